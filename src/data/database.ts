@@ -1,0 +1,347 @@
+// The one way into the local database: a raw executor, the newest-row look-up,
+// bulk upsert, keyed update, table clear, row nesting and the shared selects.
+// Every operation is one transaction; transactions run one at a time, in the
+// order in which they were requested, whoever requests them.
+import { AppConfig } from '../core/config';
+import { log, logError } from '../core/log';
+import { openDatabase, type SqlConnection, type SqlRow, type SqlTransaction, type SqlValue } from '../platform/database';
+import { keyValueStore } from '../platform/storage';
+import { isKnownColumn, isTableName, quoteIdentifier, type TableName } from './schema';
+
+export type { SqlRow, SqlValue } from '../platform/database';
+
+export type ResultSet = {
+  rows: SqlRow[];
+  rowsAffected: number;
+};
+
+export type NestedRow = { [key: string]: SqlValue | NestedRow };
+
+/** A record to write: field names must be columns of the table. */
+export type WriteRecord = Readonly<Record<string, SqlValue | boolean | undefined>>;
+
+let connection: Promise<SqlConnection> | null = null;
+let queue: Promise<unknown> = Promise.resolve();
+
+function connect(): Promise<SqlConnection> {
+  if (!connection) {
+    const opening = openDatabase(AppConfig.DB_FILENAME, { usePackagedFile: true });
+    connection = opening;
+    // A failed open is not kept: the next operation tries again.
+    opening.catch(() => {
+      if (connection === opening) connection = null;
+    });
+  }
+  return connection;
+}
+
+/** Opens the database (root component at start); rejects with the open error. */
+export async function openAppDatabase(): Promise<void> {
+  await connect();
+}
+
+/** Closes the connection after the queued work; the next operation reopens it. */
+export async function closeAppDatabase(): Promise<void> {
+  const pending = queue;
+  const current = connection;
+  connection = null;
+  await pending.catch(() => undefined);
+  if (current) await (await current.catch(() => null))?.close();
+}
+
+/**
+ * Runs `work` as one transaction after every transaction requested before it.
+ * Rejects with the open error when the database cannot be opened.
+ */
+export function runInTransaction<T>(work: (tx: SqlTransaction) => Promise<T>): Promise<T> {
+  const result = queue.then(async () => {
+    const db = await connect();
+    return db.transaction(work);
+  });
+  queue = result.catch(() => undefined);
+  return result;
+}
+
+class OpenFailure {
+  constructor(readonly cause: unknown) {}
+}
+
+/** Like runInTransaction, but tells an open failure apart from a failing statement. */
+function runTagged<T>(work: (tx: SqlTransaction) => Promise<T>): Promise<T> {
+  const result = queue.then(async () => {
+    let db: SqlConnection;
+    try {
+      db = await connect();
+    } catch (error) {
+      throw new OpenFailure(error);
+    }
+    return db.transaction(work);
+  });
+  queue = result.catch(() => undefined);
+  return result;
+}
+
+function toBound(value: SqlValue | boolean | undefined): SqlValue {
+  if (value === undefined) return null;
+  if (typeof value === 'boolean') return value ? 1 : 0;
+  return value;
+}
+
+/** Runs one statement in a transaction of its own; resolves nothing when it fails. */
+export async function exec(sql: string, params: readonly SqlValue[] = []): Promise<ResultSet | undefined> {
+  try {
+    return await runTagged((tx) => tx.run(sql, params));
+  } catch (error) {
+    if (error instanceof OpenFailure) throw error.cause;
+    logError('exec error:', sql, error);
+    return undefined;
+  }
+}
+
+/** The row with the greatest value of `column` (deleted rows included), or nothing. */
+export async function getLatestRecord(table: TableName, column: string): Promise<SqlRow | undefined> {
+  if (!isTableName(table) || !isKnownColumn(table, column)) return undefined;
+  const sql = `SELECT * FROM ${quoteIdentifier(table)} ORDER BY ${quoteIdentifier(column)} DESC LIMIT 1`;
+  try {
+    const result = await runTagged((tx) => tx.run(sql));
+    return result.rows[0];
+  } catch (error) {
+    if (error instanceof OpenFailure) {
+      logError('transaction err', error.cause);
+      throw error.cause;
+    }
+    return undefined;
+  }
+}
+
+class WriteRefused extends Error {}
+
+function insertStatement(table: TableName, record: WriteRecord): { sql: string; values: SqlValue[] } {
+  const fields = Object.keys(record);
+  if (fields.length === 0) throw new WriteRefused('a record without fields');
+  for (const field of fields) {
+    if (!isKnownColumn(table, field)) throw new WriteRefused(`unknown column ${table}.${field}`);
+  }
+  const columns = fields.map(quoteIdentifier).join(', ');
+  const placeholders = fields.map(() => '?').join(', ');
+  return {
+    sql: `INSERT OR REPLACE INTO ${quoteIdentifier(table)} (${columns}) VALUES (${placeholders})`,
+    values: fields.map((field) => toBound(record[field])),
+  };
+}
+
+/**
+ * Inserts or replaces every record, in list order, in one transaction. A record
+ * naming a column the table lacks, or without fields, fails the whole list.
+ */
+export async function writeObjectToDB(table: TableName, records: readonly WriteRecord[]): Promise<void> {
+  let statements: { sql: string; values: SqlValue[] }[];
+  try {
+    if (!isTableName(table)) throw new WriteRefused(`unknown table ${String(table)}`);
+    statements = records.map((record) => insertStatement(table, record));
+  } catch (error) {
+    logError('error transaction', error);
+    throw undefined;
+  }
+  try {
+    await runTagged(async (tx) => {
+      for (const statement of statements) {
+        try {
+          await tx.run(statement.sql, statement.values);
+        } catch (error) {
+          logError('failed statement', statement.sql, error);
+          throw error;
+        }
+      }
+    });
+  } catch (error) {
+    if (error instanceof OpenFailure) {
+      logError('db open failed', error.cause);
+      throw error.cause;
+    }
+    logError('error transaction');
+    throw undefined;
+  }
+  log('successful transaction');
+}
+
+/** Sets the fields of `changes` in every row whose key column equals `keyValue`. */
+export async function updateObjectToDB(
+  table: TableName,
+  keyColumn: string,
+  keyValue: SqlValue,
+  changes: WriteRecord,
+): Promise<void> {
+  const fields = Object.keys(changes);
+  const isValid =
+    isTableName(table) &&
+    isKnownColumn(table, keyColumn) &&
+    fields.length > 0 &&
+    fields.every((field) => isKnownColumn(table, field));
+  if (!isValid) {
+    logError('error transaction', `refused update of ${String(table)}`);
+    throw undefined;
+  }
+  const setList = fields.map((field) => `${quoteIdentifier(field)} = ?`).join(', ');
+  const sql = `UPDATE ${quoteIdentifier(table)} SET ${setList} WHERE ${quoteIdentifier(keyColumn)} = ?`;
+  const values = [...fields.map((field) => toBound(changes[field])), keyValue];
+  try {
+    await runTagged((tx) => tx.run(sql, values));
+  } catch (error) {
+    if (error instanceof OpenFailure) {
+      logError('db open failed', error.cause);
+      throw error.cause;
+    }
+    logError('error transaction', error);
+    throw undefined;
+  }
+}
+
+/** Deletes every row of the table in one transaction. */
+export async function clearTableFromDB(table: TableName): Promise<void> {
+  if (!isTableName(table)) {
+    logError('err', `unknown table ${String(table)}`);
+    throw undefined;
+  }
+  try {
+    await runTagged((tx) => tx.run(`DELETE FROM ${quoteIdentifier(table)}`));
+  } catch (error) {
+    if (error instanceof OpenFailure) {
+      logError('db open failed', error.cause);
+      throw error.cause;
+    }
+    logError('err', error);
+    throw undefined;
+  }
+}
+
+/** Turns dotted column aliases ("Stats.a") into nested records. */
+export function convertToNestedObject(row: Readonly<Record<string, SqlValue>>): NestedRow {
+  const nested: NestedRow = {};
+  for (const [name, value] of Object.entries(row)) {
+    const parts = name.split('.');
+    let target = nested;
+    for (const part of parts.slice(0, -1)) {
+      const existing = target[part];
+      if (existing !== null && typeof existing === 'object') {
+        target = existing;
+      } else {
+        const next: NestedRow = {};
+        target[part] = next;
+        target = next;
+      }
+    }
+    target[parts[parts.length - 1]] = value;
+  }
+  return nested;
+}
+
+/** Removes the free-trial answers; never fails. */
+export async function clearTrialStorage(): Promise<void> {
+  try {
+    await keyValueStore.removeItem('TrialAnswers');
+  } catch (error) {
+    logError('clearTrialStorage', error);
+  }
+}
+
+// ---------------------------------------------------------------------------
+// Shared selects
+
+async function selectRows(name: string, sql: string, params: readonly SqlValue[]): Promise<SqlRow[]> {
+  const result = await exec(sql, params);
+  if (!result) throw new Error(`${name}: Results not found!`);
+  return result.rows;
+}
+
+export type MatrixArg = number | string | null | undefined;
+
+function isUncategorised(matrixId: MatrixArg): boolean {
+  return matrixId === undefined || matrixId === null || matrixId === '' || matrixId === 'u';
+}
+
+export async function selectCategoryRecord(categoryId: number, matrixId?: MatrixArg): Promise<SqlRow | undefined> {
+  const rows = isUncategorised(matrixId)
+    ? await selectRows(
+        'selectCategoryRecord',
+        'SELECT * FROM crecords WHERE deletedAt IS NULL AND category_id = ? AND matrix_id IS NULL LIMIT 1',
+        [categoryId],
+      )
+    : await selectRows(
+        'selectCategoryRecord',
+        'SELECT * FROM crecords WHERE deletedAt IS NULL AND category_id = ? AND matrix_id = ? LIMIT 1',
+        [categoryId, Number(matrixId)],
+      );
+  return rows[0];
+}
+
+export async function selectMockRecordById(id: number): Promise<SqlRow | undefined> {
+  const rows = await selectRows(
+    'selectMockRecordById',
+    'SELECT * FROM crecords WHERE deletedAt IS NULL AND category_id IS NULL AND id = ?',
+    [id],
+  );
+  return rows[rows.length - 1];
+}
+
+export function selectMockRecords(): Promise<SqlRow[]> {
+  return selectRows(
+    'selectMockRecords',
+    'SELECT * FROM crecords WHERE deletedAt IS NULL AND category_id IS NULL ORDER BY id ASC',
+    [],
+  );
+}
+
+export async function selectQuestionRecordId(questionId: number): Promise<SqlRow | undefined> {
+  const rows = await selectRows(
+    'selectQuestionRecordId',
+    'SELECT pa_record_id, pa_category_id FROM canswers WHERE deletedAt IS NULL AND pa_question_id = ?',
+    [questionId],
+  );
+  return rows[0];
+}
+
+export type CategoryAnswers = Record<string, NestedRow[]>;
+
+export async function selectCategoryAnswers(categoryId: number): Promise<CategoryAnswers> {
+  const rows = await selectRows(
+    'selectCategoryAnswers',
+    `SELECT canswers.*, q.correct AS "Question.correct", q.code AS "Question.code", q.status AS "Question.status"
+       FROM canswers
+       LEFT JOIN cquestions q ON q.id = canswers.pa_question_id AND q.deletedAt IS NULL
+      WHERE canswers.deletedAt IS NULL AND canswers.pa_record_id IS NOT NULL AND canswers.pa_category_id = ?
+      ORDER BY canswers.createdAt ASC, canswers.id ASC`,
+    [categoryId],
+  );
+  const byMatrix: CategoryAnswers = {};
+  for (const row of rows) {
+    const matrix = row.matrix_id === null || row.matrix_id === 0 ? 'u' : String(row.matrix_id);
+    (byMatrix[matrix] ??= []).push(convertToNestedObject(row));
+  }
+  return byMatrix;
+}
+
+export function selectUnsyncAnswers(): Promise<SqlRow[]> {
+  return selectRows('selectUnsyncAnswers', 'SELECT * FROM canswers WHERE synced = 0', []);
+}
+
+export function selectUnsyncMockanswers(): Promise<SqlRow[]> {
+  return selectRows('selectUnsyncMockanswers', 'SELECT * FROM cmockanswers WHERE synced = 0', []);
+}
+
+export async function selectZintsRecordByZintsId(zintsId: number): Promise<SqlRow | undefined> {
+  const rows = await selectRows(
+    'selectZintsRecordByZintsId',
+    'SELECT * FROM czintsrecords WHERE deletedAt IS NULL AND zints_id = ?',
+    [zintsId],
+  );
+  return rows[rows.length - 1];
+}
+
+export function selectUnsyncZintsRecords(): Promise<SqlRow[]> {
+  return selectRows(
+    'selectUnsyncZintsRecords',
+    'SELECT * FROM czintsrecords WHERE deletedAt IS NULL AND synced = 0',
+    [],
+  );
+}

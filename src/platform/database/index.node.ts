@@ -1,0 +1,62 @@
+// Node driver (unit tests, benchmarks, scripts): better-sqlite3 on a file in a
+// configurable folder, copied from the packaged database on first open.
+import Database from 'better-sqlite3';
+import fs from 'node:fs';
+import path from 'node:path';
+
+import type { OpenDatabase, SqlConnection, SqlValue, StatementResult } from './types';
+
+export type * from './types';
+
+type NodeDatabaseSettings = { directory: string; packagedFile: string };
+
+const settings: NodeDatabaseSettings = {
+  directory: process.env.DB_DIR ?? path.join(process.cwd(), '.expo', 'sqlite'),
+  packagedFile: path.join(__dirname, '..', '..', '..', 'assets', 'v2db.db'),
+};
+
+/** Points the driver at another folder or packaged file (tests, benchmarks). */
+export function configureNodeDatabase(next: Partial<NodeDatabaseSettings>): void {
+  Object.assign(settings, next);
+}
+
+export function nodeDatabasePath(name: string): string {
+  return path.join(settings.directory, name);
+}
+
+export function wrapNodeDatabase(db: Database.Database): SqlConnection {
+  const run = async (sql: string, params: readonly SqlValue[] = []): Promise<StatementResult> => {
+    const statement = db.prepare(sql);
+    if (statement.reader) {
+      return { rows: statement.all(...params) as StatementResult['rows'], rowsAffected: 0 };
+    }
+    const info = statement.run(...params);
+    return { rows: [], rowsAffected: info.changes };
+  };
+  return {
+    async transaction(work) {
+      db.exec('BEGIN');
+      try {
+        const value = await work({ run });
+        db.exec('COMMIT');
+        return value;
+      } catch (error) {
+        if (db.inTransaction) db.exec('ROLLBACK');
+        throw error;
+      }
+    },
+    async close() {
+      db.close();
+    },
+  };
+}
+
+export const openDatabase: OpenDatabase = async (name, options = {}) => {
+  const { usePackagedFile = true } = options;
+  const file = nodeDatabasePath(name);
+  fs.mkdirSync(settings.directory, { recursive: true });
+  if (usePackagedFile && !fs.existsSync(file) && fs.existsSync(settings.packagedFile)) {
+    fs.copyFileSync(settings.packagedFile, file);
+  }
+  return wrapNodeDatabase(new Database(file));
+};

@@ -1,0 +1,49 @@
+import * as SQLite from 'expo-sqlite';
+
+import type { OpenDatabase, SqlConnection, SqlRow, SqlValue, StatementResult } from './types';
+
+export type * from './types';
+
+// The pre-populated database shipped in the app package.
+const PACKAGED_DATABASE: number = require('../../../assets/v2db.db');
+
+function wrap(db: SQLite.SQLiteDatabase): SqlConnection {
+  const run = async (sql: string, params: readonly SqlValue[] = []): Promise<StatementResult> => {
+    const statement = await db.prepareAsync(sql);
+    try {
+      const result = await statement.executeAsync<SqlRow>(params as SqlValue[]);
+      const rows = await result.getAllAsync();
+      return { rows, rowsAffected: result.changes };
+    } finally {
+      await statement.finalizeAsync();
+    }
+  };
+  return {
+    async transaction(work) {
+      await db.execAsync('BEGIN');
+      try {
+        const value = await work({ run });
+        await db.execAsync('COMMIT');
+        return value;
+      } catch (error) {
+        try {
+          await db.execAsync('ROLLBACK');
+        } catch {
+          // nothing to roll back
+        }
+        throw error;
+      }
+    },
+    close: () => db.closeAsync(),
+  };
+}
+
+export const openDatabase: OpenDatabase = async (name, options = {}) => {
+  const { usePackagedFile = true } = options;
+  if (usePackagedFile) {
+    // Copies the packaged file only when no database of that name exists yet.
+    await SQLite.importDatabaseFromAssetAsync(name, { assetId: PACKAGED_DATABASE });
+  }
+  const db = await SQLite.openDatabaseAsync(name);
+  return wrap(db);
+};

@@ -1,0 +1,29 @@
+export type SqlValue = string | number | null;
+export type SqlRow = Record<string, SqlValue>;
+
+export type StatementResult = {
+  rows: SqlRow[];
+  /** Rows changed by the statement (0 for a select). */
+  rowsAffected: number;
+};
+
+/** A transaction in progress: statements run one after another on it. */
+export type SqlTransaction = {
+  run(sql: string, params?: readonly SqlValue[]): Promise<StatementResult>;
+};
+
+export type SqlConnection = {
+  /**
+   * Runs `work` inside BEGIN ... COMMIT; a rejection of `work` rolls back and
+   * rejects with the same reason. Callers serialise transactions themselves.
+   */
+  transaction<T>(work: (tx: SqlTransaction) => Promise<T>): Promise<T>;
+  close(): Promise<void>;
+};
+
+export type OpenOptions = {
+  /** Copy the packaged pre-populated file when no database of that name exists. */
+  usePackagedFile?: boolean;
+};
+
+export type OpenDatabase = (name: string, options?: OpenOptions) => Promise<SqlConnection>;
