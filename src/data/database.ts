@@ -4,7 +4,13 @@
 // order in which they were requested, whoever requests them.
 import { AppConfig } from '../core/config';
 import { log, logError } from '../core/log';
-import { openDatabase, type SqlConnection, type SqlRow, type SqlTransaction, type SqlValue } from '../platform/database';
+import {
+  openDatabase,
+  type SqlConnection,
+  type SqlRow,
+  type SqlTransaction,
+  type SqlValue,
+} from '../platform/database';
 import { keyValueStore } from '../platform/storage';
 import { isKnownColumn, isTableName, quoteIdentifier, type TableName } from './schema';
 
@@ -88,7 +94,10 @@ function toBound(value: SqlValue | boolean | undefined): SqlValue {
 }
 
 /** Runs one statement in a transaction of its own; resolves nothing when it fails. */
-export async function exec(sql: string, params: readonly SqlValue[] = []): Promise<ResultSet | undefined> {
+export async function exec(
+  sql: string,
+  params: readonly SqlValue[] = [],
+): Promise<ResultSet | undefined> {
   try {
     return await runTagged((tx) => tx.run(sql, params));
   } catch (error) {
@@ -99,7 +108,10 @@ export async function exec(sql: string, params: readonly SqlValue[] = []): Promi
 }
 
 /** The row with the greatest value of `column` (deleted rows included), or nothing. */
-export async function getLatestRecord(table: TableName, column: string): Promise<SqlRow | undefined> {
+export async function getLatestRecord(
+  table: TableName,
+  column: string,
+): Promise<SqlRow | undefined> {
   if (!isTableName(table) || !isKnownColumn(table, column)) return undefined;
   const sql = `SELECT * FROM ${quoteIdentifier(table)} ORDER BY ${quoteIdentifier(column)} DESC LIMIT 1`;
   try {
@@ -116,7 +128,10 @@ export async function getLatestRecord(table: TableName, column: string): Promise
 
 class WriteRefused extends Error {}
 
-function insertStatement(table: TableName, record: WriteRecord): { sql: string; values: SqlValue[] } {
+function insertStatement(
+  table: TableName,
+  record: WriteRecord,
+): { sql: string; values: SqlValue[] } {
   const fields = Object.keys(record);
   if (fields.length === 0) throw new WriteRefused('a record without fields');
   for (const field of fields) {
@@ -134,7 +149,10 @@ function insertStatement(table: TableName, record: WriteRecord): { sql: string; 
  * Inserts or replaces every record, in list order, in one transaction. A record
  * naming a column the table lacks, or without fields, fails the whole list.
  */
-export async function writeObjectToDB(table: TableName, records: readonly WriteRecord[]): Promise<void> {
+export async function writeObjectToDB(
+  table: TableName,
+  records: readonly WriteRecord[],
+): Promise<void> {
   let statements: { sql: string; values: SqlValue[] }[];
   try {
     if (!isTableName(table)) throw new WriteRefused(`unknown table ${String(table)}`);
@@ -248,7 +266,11 @@ export async function clearTrialStorage(): Promise<void> {
 // ---------------------------------------------------------------------------
 // Shared selects
 
-async function selectRows(name: string, sql: string, params: readonly SqlValue[]): Promise<SqlRow[]> {
+async function selectRows(
+  name: string,
+  sql: string,
+  params: readonly SqlValue[],
+): Promise<SqlRow[]> {
   const result = await exec(sql, params);
   if (!result) throw new Error(`${name}: Results not found!`);
   return result.rows;
@@ -260,7 +282,10 @@ function isUncategorised(matrixId: MatrixArg): boolean {
   return matrixId === undefined || matrixId === null || matrixId === '' || matrixId === 'u';
 }
 
-export async function selectCategoryRecord(categoryId: number, matrixId?: MatrixArg): Promise<SqlRow | undefined> {
+export async function selectCategoryRecord(
+  categoryId: number,
+  matrixId?: MatrixArg,
+): Promise<SqlRow | undefined> {
   const rows = isUncategorised(matrixId)
     ? await selectRows(
         'selectCategoryRecord',

@@ -158,3 +158,7 @@ export const INDEX_STATEMENTS: readonly string[] = [
   'CREATE INDEX IF NOT EXISTS idx_cdefinitions_answer ON cdefinitions (answer)',
   'CREATE INDEX IF NOT EXISTS idx_crevisionscategories ON crevisionscategories (pa_category_id)',
 ];
+
+/** SQL expression of a question's search text: the seven texts joined by single blanks. */
+export const SEARCH_TEXT_SQL =
+  "coalesce(app_title, '') || ' ' || coalesce(app_description, '') || ' ' || coalesce(a, '') || ' ' || coalesce(b, '') || ' ' || coalesce(c, '') || ' ' || coalesce(d, '') || ' ' || coalesce(e, '')";

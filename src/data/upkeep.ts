@@ -1,6 +1,6 @@
 // Schema upkeep: brings an older database file up to the current schema in place.
 import { exec, type ResultSet } from './database';
-import { isKnownColumn, quoteIdentifier, type TableName } from './schema';
+import { isKnownColumn, quoteIdentifier, SEARCH_TEXT_SQL, type TableName } from './schema';
 
 export async function createZintsRecordsTable(): Promise<void> {
   await exec(
@@ -15,16 +15,15 @@ export async function createUsersRevisionsTable(): Promise<void> {
 }
 
 /** Adds a text column; resolves the result set when added, nothing when it exists already. */
-export async function addColumnText(table: TableName, column: string): Promise<ResultSet | undefined> {
+export async function addColumnText(
+  table: TableName,
+  column: string,
+): Promise<ResultSet | undefined> {
   if (!isKnownColumn(table, column)) return undefined;
   return exec(
     `ALTER TABLE ${quoteIdentifier(table)} ADD COLUMN ${quoteIdentifier(column)} TEXT default null`,
   );
 }
-
-/** SQL expression of a question's search text: the seven texts joined by single blanks. */
-export const SEARCH_TEXT_SQL =
-  "coalesce(app_title, '') || ' ' || coalesce(app_description, '') || ' ' || coalesce(a, '') || ' ' || coalesce(b, '') || ' ' || coalesce(c, '') || ' ' || coalesce(d, '') || ' ' || coalesce(e, '')";
 
 /** Fills the search text of every question that has none yet, deleted rows included. */
 export async function updateQuestionsSearchText(): Promise<void> {
