@@ -12,4 +12,9 @@ module.exports = defineConfig([
       'import/no-unresolved': 'off',
     },
   },
+  {
+    // Test helpers named use... are not React hooks.
+    files: ['**/*.test.ts', 'src/test/**/*.ts', 'bench/**/*.ts'],
+    rules: { 'react-hooks/rules-of-hooks': 'off' },
+  },
 ]);

@@ -6,6 +6,7 @@ import { AppConfig } from '../core/config';
 import { log, logError } from '../core/log';
 import {
   openDatabase,
+  type BoundStatement,
   type SqlConnection,
   type SqlRow,
   type SqlTransaction,
@@ -128,21 +129,48 @@ export async function getLatestRecord(
 
 class WriteRefused extends Error {}
 
-function insertStatement(
-  table: TableName,
-  record: WriteRecord,
-): { sql: string; values: SqlValue[] } {
-  const fields = Object.keys(record);
-  if (fields.length === 0) throw new WriteRefused('a record without fields');
-  for (const field of fields) {
-    if (!isKnownColumn(table, field)) throw new WriteRefused(`unknown column ${table}.${field}`);
+/** Statement text per table and field list, built and checked once. */
+const insertTexts = new Map<string, string>();
+
+function insertText(table: TableName, fields: readonly string[]): string {
+  const signature = `${table}\u0000${fields.join('\u0000')}`;
+  let sql = insertTexts.get(signature);
+  if (sql === undefined) {
+    if (fields.length === 0) throw new WriteRefused('a record without fields');
+    for (const field of fields) {
+      if (!isKnownColumn(table, field)) throw new WriteRefused(`unknown column ${table}.${field}`);
+    }
+    const columns = fields.map(quoteIdentifier).join(', ');
+    const placeholders = fields.map(() => '?').join(', ');
+    sql = `INSERT OR REPLACE INTO ${quoteIdentifier(table)} (${columns}) VALUES (${placeholders})`;
+    insertTexts.set(signature, sql);
   }
-  const columns = fields.map(quoteIdentifier).join(', ');
-  const placeholders = fields.map(() => '?').join(', ');
-  return {
-    sql: `INSERT OR REPLACE INTO ${quoteIdentifier(table)} (${columns}) VALUES (${placeholders})`,
-    values: fields.map((field) => toBound(record[field])),
-  };
+  return sql;
+}
+
+function sameFields(a: readonly string[], b: readonly string[]): boolean {
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i += 1) if (a[i] !== b[i]) return false;
+  return true;
+}
+
+function insertStatements(table: TableName, records: readonly WriteRecord[]): BoundStatement[] {
+  const statements: BoundStatement[] = new Array(records.length);
+  let lastFields: readonly string[] | null = null;
+  let lastSql = '';
+  for (let r = 0; r < records.length; r += 1) {
+    const record = records[r];
+    const fields = Object.keys(record);
+    // Consecutive records usually share their fields: reuse the checked text.
+    if (lastFields === null || !sameFields(fields, lastFields)) {
+      lastSql = insertText(table, fields);
+      lastFields = fields;
+    }
+    const params: SqlValue[] = new Array(fields.length);
+    for (let i = 0; i < fields.length; i += 1) params[i] = toBound(record[fields[i]]);
+    statements[r] = { sql: lastSql, params };
+  }
+  return statements;
 }
 
 /**
@@ -153,30 +181,22 @@ export async function writeObjectToDB(
   table: TableName,
   records: readonly WriteRecord[],
 ): Promise<void> {
-  let statements: { sql: string; values: SqlValue[] }[];
+  let statements: BoundStatement[];
   try {
     if (!isTableName(table)) throw new WriteRefused(`unknown table ${String(table)}`);
-    statements = records.map((record) => insertStatement(table, record));
+    statements = insertStatements(table, records);
   } catch (error) {
     logError('error transaction', error);
     throw undefined;
   }
   try {
-    await runTagged(async (tx) => {
-      for (const statement of statements) {
-        try {
-          await tx.run(statement.sql, statement.values);
-        } catch (error) {
-          logError('failed statement', statement.sql, error);
-          throw error;
-        }
-      }
-    });
+    await runTagged((tx) => tx.runMany(statements));
   } catch (error) {
     if (error instanceof OpenFailure) {
       logError('db open failed', error.cause);
       throw error.cause;
     }
+    logError('failed statement', error);
     logError('error transaction');
     throw undefined;
   }

@@ -4,7 +4,13 @@ import Database from 'better-sqlite3';
 import fs from 'node:fs';
 import path from 'node:path';
 
-import type { OpenDatabase, SqlConnection, SqlValue, StatementResult } from './types';
+import type {
+  BoundStatement,
+  OpenDatabase,
+  SqlConnection,
+  SqlValue,
+  StatementResult,
+} from './types';
 
 export type * from './types';
 
@@ -24,20 +30,43 @@ export function nodeDatabasePath(name: string): string {
   return path.join(settings.directory, name);
 }
 
+const STATEMENT_CACHE_SIZE = 200;
+
 export function wrapNodeDatabase(db: Database.Database): SqlConnection {
+  const cache = new Map<string, Database.Statement>();
+  const prepare = (sql: string): Database.Statement => {
+    let statement = cache.get(sql);
+    if (!statement) {
+      statement = db.prepare(sql);
+      if (cache.size >= STATEMENT_CACHE_SIZE) cache.delete(cache.keys().next().value as string);
+      cache.set(sql, statement);
+    }
+    return statement;
+  };
   const run = async (sql: string, params: readonly SqlValue[] = []): Promise<StatementResult> => {
-    const statement = db.prepare(sql);
+    const statement = prepare(sql);
     if (statement.reader) {
       return { rows: statement.all(...params) as StatementResult['rows'], rowsAffected: 0 };
     }
     const info = statement.run(...params);
     return { rows: [], rowsAffected: info.changes };
   };
+  const runMany = async (statements: readonly BoundStatement[]): Promise<void> => {
+    let lastSql = '';
+    let statement: Database.Statement | null = null;
+    for (const { sql, params } of statements) {
+      if (statement === null || sql !== lastSql) {
+        statement = prepare(sql);
+        lastSql = sql;
+      }
+      statement.run(params);
+    }
+  };
   return {
     async transaction(work) {
       db.exec('BEGIN');
       try {
-        const value = await work({ run });
+        const value = await work({ run, runMany });
         db.exec('COMMIT');
         return value;
       } catch (error) {

@@ -1,6 +1,13 @@
 import * as SQLite from 'expo-sqlite';
 
-import type { OpenDatabase, SqlConnection, SqlRow, SqlValue, StatementResult } from './types';
+import type {
+  BoundStatement,
+  OpenDatabase,
+  SqlConnection,
+  SqlRow,
+  SqlValue,
+  StatementResult,
+} from './types';
 
 export type * from './types';
 
@@ -18,11 +25,27 @@ function wrap(db: SQLite.SQLiteDatabase): SqlConnection {
       await statement.finalizeAsync();
     }
   };
+  const runMany = async (statements: readonly BoundStatement[]): Promise<void> => {
+    // One prepared statement per distinct text, finalised when the batch ends.
+    const prepared = new Map<string, SQLite.SQLiteStatement>();
+    try {
+      for (const { sql, params } of statements) {
+        let statement = prepared.get(sql);
+        if (!statement) {
+          statement = await db.prepareAsync(sql);
+          prepared.set(sql, statement);
+        }
+        await statement.executeAsync(params as SqlValue[]);
+      }
+    } finally {
+      for (const statement of prepared.values()) await statement.finalizeAsync();
+    }
+  };
   return {
     async transaction(work) {
       await db.execAsync('BEGIN');
       try {
-        const value = await work({ run });
+        const value = await work({ run, runMany });
         await db.execAsync('COMMIT');
         return value;
       } catch (error) {

@@ -10,7 +10,11 @@ export type StatementResult = {
 /** A transaction in progress: statements run one after another on it. */
 export type SqlTransaction = {
   run(sql: string, params?: readonly SqlValue[]): Promise<StatementResult>;
+  /** Runs many writes in order; the first failure rejects (the caller rolls back). */
+  runMany(statements: readonly BoundStatement[]): Promise<void>;
 };
+
+export type BoundStatement = { sql: string; params: readonly SqlValue[] };
 
 export type SqlConnection = {
   /**
