@@ -61,3 +61,10 @@ export function createQuizSequencer(
     },
   };
 }
+
+/** Shows the first text, then the next one every 8000 ms; returns the stop function. */
+export function runQuiz(sequencer: QuizSequencer, show: (html: string) => void): () => void {
+  show(sequencer.first);
+  const timer = setInterval(() => show(sequencer.next()), QUIZ_INTERVAL_MS);
+  return () => clearInterval(timer);
+}
