@@ -2,8 +2,8 @@ import { createQuizSequencer, QUIZ_INTERVAL_MS, runQuiz, type Randomize } from '
 import { StartupQuiz } from './quizEntries';
 
 const PHRASES = Array.from({ length: 15 }, (_, i) => `P${i}`);
-const identity: Randomize = (items) => [...items];
-const reversed: Randomize = (items) => [...items].reverse();
+const identity: Randomize = (length) => Array.from({ length }, (_, i) => i);
+const reversed: Randomize = (length) => identity(length).reverse();
 
 describe('loading quiz', () => {
   afterEach(() => jest.useRealTimers());
