@@ -18,6 +18,7 @@ import {
   UPDATES_UNTIL,
   catalogueColumns,
   catalogueImages,
+  catalogueWithOrigin,
   generateCatalogue,
   generateServerUpdates,
   mergeCatalogue,
@@ -338,6 +339,25 @@ describe('origin, pages and images', () => {
     const linked = rowWithOrigin(row!, DEFAULT_ORIGIN);
     expect(linked.app_title).toContain(`${DEFAULT_ORIGIN}/images/`);
     expect(linked.id).toBe(row!.id);
+  });
+
+  test('a whole catalogue can be linked to another origin', () => {
+    const linked = catalogueWithOrigin(catalogue, 'http://127.0.0.1:9999');
+    const text = JSON.stringify(linked);
+    expect(text).not.toContain(ORIGIN_TOKEN);
+    expect(text).toContain('http://127.0.0.1:9999/images/');
+    expect(linked.cquestions).toHaveLength(catalogue.cquestions.length);
+  });
+
+  test('the catalogue modules need nothing beyond Node, the schema and each other', () => {
+    const allowed = /^(\.\/[\w-]+|\.\.\/\.\.\/src\/data\/schema|node:[\w/]+|better-sqlite3)$/;
+    for (const file of fs
+      .readdirSync(__dirname)
+      .filter((name) => /\.ts$/.test(name) && !name.endsWith('.test.ts'))) {
+      const source = fs.readFileSync(path.join(__dirname, file), 'utf8');
+      for (const match of source.matchAll(/from '([^']+)'/g))
+        expect([file, match[1]]).toEqual([file, expect.stringMatching(allowed)]);
+    }
   });
 
   test('the lab values page has header, footer and groups of tagged entries', () => {

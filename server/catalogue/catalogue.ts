@@ -7,7 +7,7 @@
 import { TABLES, type ColumnName } from '../../src/data/schema';
 import { MAIN_TOPICS, MORE_TOPICS, type Condition, type Topic } from './knowledge';
 import { imageLink, type ImageName } from './images';
-import { ORIGIN_TOKEN } from './origin';
+import { DEFAULT_ORIGIN, ORIGIN_TOKEN, rowWithOrigin } from './origin';
 import { createRandom, type Random } from './prng';
 
 export const CONTENT_TABLES = [
@@ -234,6 +234,18 @@ function patient(
   return { age, noun, pronoun: sex === 'male' ? 'He' : 'She' };
 }
 
+/** "An" before a number read with a leading vowel sound (8, 11, 18, 80 to 89), else "A". */
+function article(noun: string): string {
+  return /^(8|11-|18-)/.test(noun) ? 'An' : 'A';
+}
+
+/** A condition name inside a sentence: lower case unless it begins with a proper name. */
+function inSentence(name: string): string {
+  const first = name.split(' ')[0];
+  if (first.includes('\u2019') || ['Kawasaki', 'Lyme'].includes(first)) return name;
+  return `${name[0].toLowerCase()}${name.slice(1)}`;
+}
+
 /** The finding sentence with the patient's pronoun in place of the condition's. */
 function adaptFinding(finding: string, pronoun: string): string {
   const lower = pronoun === 'He' ? 'his' : 'her';
@@ -287,11 +299,11 @@ function distractors(
 
 function vitalsTable(random: Random): string {
   const rows = [
-    ['Heart rate', `${random.int(58, 118)} bpm`],
-    ['Blood pressure', `${random.int(100, 165)}/${random.int(60, 98)} mmHg`],
-    ['Respiratory rate', `${random.int(12, 24)}/min`],
-    ['SpO<sub>2</sub>', `${random.int(92, 99)}% on air`],
-    ['Temperature', `${(36 + random.int(2, 25) / 10).toFixed(1)} &deg;C`],
+    ['Heart rate', `${random.int(62, 96)} bpm`],
+    ['Blood pressure', `${random.int(112, 142)}/${random.int(66, 88)} mmHg`],
+    ['Respiratory rate', `${random.int(12, 18)}/min`],
+    ['SpO<sub>2</sub>', `${random.int(96, 99)}% on air`],
+    ['Temperature', `${(36.4 + random.int(0, 9) / 10).toFixed(1)} &deg;C`],
   ];
   const body = rows.map(([name, value]) => `<tr><td>${name}</td><td>${value}</td></tr>`).join('');
   return `<table><thead><tr><th>Observation</th><th>Value</th></tr></thead><tbody>${body}</tbody></table>`;
@@ -316,14 +328,16 @@ function questionTitle(
     ` ${who.pronoun} has no significant past medical history.`,
     ` ${who.pronoun} takes no regular medication.`,
   ]);
-  const parts = [`<p>A ${who.noun} ${setting} with ${condition.history}.${context}</p>`];
+  const parts = [
+    `<p>${article(who.noun)} ${who.noun} ${setting} with ${condition.history}.${context}</p>`,
+  ];
   parts.push(`<p>${adaptFinding(condition.finding, who.pronoun)}</p>`);
   if (random.chance(0.2)) parts.push(`<p>Observations:</p>${vitalsTable(random)}`);
   if (withImage) parts.push(imageParagraph(topic.image as ImageName, `${topic.name} image`));
   if (kind === 'investigation')
-    parts.push(`<p>A diagnosis of ${condition.name.toLowerCase()} is suspected.</p>`);
+    parts.push(`<p>A diagnosis of ${inSentence(condition.name)} is suspected.</p>`);
   if (kind === 'management')
-    parts.push(`<p>A diagnosis of ${condition.name.toLowerCase()} is made.</p>`);
+    parts.push(`<p>A diagnosis of ${inSentence(condition.name)} is made.</p>`);
   parts.push(`<p><strong>${random.pick(PROMPTS[kind])}</strong></p>`);
   return parts.join('\n');
 }
@@ -878,25 +892,39 @@ export function generateServerUpdates(catalogue: Catalogue): Catalogue {
     cquestions.push({ ...row, updatedAt: at, deletedAt: at });
   }
   const firstNewQuestion = maxId(catalogue.cquestions) + 1;
-  const template = random.sample(
-    catalogue.cquestions.filter(
-      (row) => row.deletedAt === null && row.status === 1 && row.is_trial !== 1,
-    ),
-    8,
-  );
-  template.forEach((row, index) => {
-    const isCardiomyopathy = index === 0 && row.pa_use === 1;
+  const newSpecs = random.sample(questionSpecs(plans, 120), 7);
+  newSpecs.forEach((spec, index) => {
+    const prefix = spec.plan.bank === 'more' ? 'MQ' : 'PA';
+    const code = `${prefix}-${spec.plan.topic.abbr}-${pad(9001 + index, 4)}`;
+    cquestions.push(
+      buildQuestion(random, firstNewQuestion + index, spec, code, pickMatrix(random, 9), later()),
+    );
+  });
+  if (cardiology) {
     cquestions.push({
-      ...row,
-      id: firstNewQuestion + index,
-      child_category_id: isCardiomyopathy && cardiology ? newChildId : row.child_category_id,
-      category_id: isCardiomyopathy && cardiology ? cardiology.topId : row.category_id,
-      code: `${String(row.code).replace(/[\s-]?\d[\d\s]*$/, '')}-${pad(9000 + index, 4)}`,
-      app_title: `${row.app_title}\n<p><em>New question.</em></p>`,
+      id: firstNewQuestion + newSpecs.length,
+      category_id: cardiology.topId,
+      child_category_id: newChildId,
+      matrix_id: 2,
+      code: 'PA-CAR-9100',
+      app_title:
+        '<p>A 19-year-old footballer collapses during a match and recovers within a minute. His father died suddenly at the age of 40.</p>\n<p>There is an ejection systolic murmur that gets louder on standing from squatting.</p>\n<p><strong>What is the most likely diagnosis?</strong></p>',
+      app_description:
+        '<p>The correct answer is <strong>Hypertrophic cardiomyopathy</strong>.</p>\n<p>The murmur of left ventricular outflow obstruction increases when venous return falls (standing, Valsalva). First-degree relatives are offered screening with ECG and echocardiography.</p>',
+      a: 'Aortic stenosis',
+      b: 'Hypertrophic cardiomyopathy',
+      c: 'Vasovagal syncope',
+      d: 'Atrial fibrillation',
+      e: 'Dilated cardiomyopathy',
+      correct: 2,
+      is_trial: 0,
+      pa_use: 1,
+      is_kest: 0,
+      status: 1,
       updatedAt: later(),
       deletedAt: null,
     });
-  });
+  }
 
   // Statistics: new counts for some questions and rows for the new ones.
   const cstats: CatalogueRow<'cstats'>[] = [];
@@ -1065,5 +1093,23 @@ export function mergeCatalogue(catalogue: Catalogue, updates: Catalogue): Catalo
     crevisions: merge('crevisions'),
     crevisionscategories: merge('crevisionscategories'),
     cwhatsappgroups: merge('cwhatsappgroups'),
+  };
+}
+
+/** A copy of `catalogue` whose texts link to images at `origin`. */
+export function catalogueWithOrigin(
+  catalogue: Catalogue,
+  origin: string = DEFAULT_ORIGIN,
+): Catalogue {
+  const link = <T extends ContentTable>(table: T): CatalogueRow<T>[] =>
+    catalogue[table].map((row) => rowWithOrigin(row, origin));
+  return {
+    ccategories: link('ccategories'),
+    cquestions: link('cquestions'),
+    cstats: link('cstats'),
+    cdefinitions: link('cdefinitions'),
+    crevisions: link('crevisions'),
+    crevisionscategories: link('crevisionscategories'),
+    cwhatsappgroups: link('cwhatsappgroups'),
   };
 }

@@ -9,6 +9,7 @@ export {
   TRIAL_QUESTION_COUNT,
   UPDATES_UNTIL,
   catalogueColumns,
+  catalogueWithOrigin,
   generateCatalogue,
   generateServerUpdates,
   mergeCatalogue,
