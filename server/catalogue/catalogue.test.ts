@@ -18,6 +18,7 @@ import {
   UPDATES_UNTIL,
   catalogueColumns,
   catalogueImages,
+  catalogueSeed,
   catalogueWithOrigin,
   generateCatalogue,
   generateServerUpdates,
@@ -347,6 +348,16 @@ describe('origin, pages and images', () => {
     expect(text).not.toContain(ORIGIN_TOKEN);
     expect(text).toContain('http://127.0.0.1:9999/images/');
     expect(linked.cquestions).toHaveLength(catalogue.cquestions.length);
+  });
+
+  test('the seed holds rows, updates and pages linked to the given origin', () => {
+    const seed = catalogueSeed('http://127.0.0.1:4321');
+    expect(seed.tables.cquestions).toHaveLength(catalogue.cquestions.length);
+    expect(seed.updates.cquestions).toHaveLength(updates.cquestions.length);
+    expect(Object.keys(seed.pages).sort()).toEqual(Object.keys(CATALOGUE_PAGES).sort());
+    const text = JSON.stringify(seed);
+    expect(text).not.toContain(ORIGIN_TOKEN);
+    expect(text).toContain('http://127.0.0.1:4321/images/');
   });
 
   test('the catalogue modules need nothing beyond Node, the schema and each other', () => {

@@ -29,3 +29,5 @@ export { CATALOGUE_PAGES, LAB_VALUES_PAGE, LAB_VALUES_TAG, pageValue } from './p
 export type { InfoPage, LabValuesEntry, LabValuesGroup, LabValuesPage } from './pages';
 export { createRandom } from './prng';
 export type { Random } from './prng';
+export { catalogueSeed } from './seed';
+export type { CatalogueSeed } from './seed';
