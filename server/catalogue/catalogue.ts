@@ -896,9 +896,17 @@ export function generateServerUpdates(catalogue: Catalogue): Catalogue {
   newSpecs.forEach((spec, index) => {
     const prefix = spec.plan.bank === 'more' ? 'MQ' : 'PA';
     const code = `${prefix}-${spec.plan.topic.abbr}-${pad(9001 + index, 4)}`;
-    cquestions.push(
-      buildQuestion(random, firstNewQuestion + index, spec, code, pickMatrix(random, 9), later()),
+    const row = buildQuestion(
+      random,
+      firstNewQuestion + index,
+      spec,
+      code,
+      pickMatrix(random, 9),
+      later(),
     );
+    // Sister-edition questions carry their own code prefix.
+    if (row.is_kest === 1) row.code = code.replace(/^MQ/, 'KE');
+    cquestions.push(row);
   });
   if (cardiology) {
     cquestions.push({
