@@ -141,7 +141,7 @@ function buildCategories(
     });
   }
   let nextChild = Math.max(...plans.flatMap((plan) => plan.childIds)) + 1;
-  HIDDEN_TOPS.forEach((hidden, index) => {
+  for (const hidden of HIDDEN_TOPS) {
     const topId =
       hidden.bank === 'main' ? MAIN_TOP_ID + MAIN_TOPICS.length : MORE_TOP_ID + MORE_TOPICS.length;
     const masterId = hidden.bank === 'main' ? 0 : MORE_MASTER_ID;
@@ -165,7 +165,7 @@ function buildCategories(
         deletedAt: null,
       });
     }
-  });
+  }
   // A subcategory withdrawn before the file was shipped.
   const deletedAt = stamp();
   rows.push({
