@@ -194,6 +194,10 @@ export type SearchTextSource = {
 const SEARCH_TEXT_FIELDS = ['app_title', 'app_description', 'a', 'b', 'c', 'd', 'e'] as const;
 
 /** Gives each question row its search text, in place; returns the same list. */
+export function generateSearchTextFromQuestions<T extends SearchTextSource>(rows: T[]): T[];
+export function generateSearchTextFromQuestions<T extends SearchTextSource>(
+  rows: T[] | null | undefined,
+): T[] | null | undefined;
 export function generateSearchTextFromQuestions<T extends SearchTextSource>(
   rows: T[] | null | undefined,
 ): T[] | null | undefined {
