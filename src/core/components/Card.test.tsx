@@ -1,7 +1,7 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { Text, useColorScheme } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { QuestionBankText, type CardEntry } from '../texts';
@@ -75,5 +75,20 @@ describe('Card', () => {
     await fireEvent.press(screen.getByTestId(`card-${decking.route}-info`));
     await fireEvent.press(screen.getByTestId(`card-${decking.route}-${control}`));
     expect(screen.queryByText('DISMISS')).not.toBeOnTheScreen();
+  });
+
+  test('follows the dark scheme: dark card and the dark info sheet', async () => {
+    // The test preset's scheme hook is a mock that answers "light".
+    jest.mocked(useColorScheme).mockReturnValue('dark');
+    try {
+      await renderHub(decking);
+      expect(screen.getByTestId(`card-${decking.route}`).children[0]).toHaveStyle({
+        backgroundColor: '#202A39',
+      });
+      await fireEvent.press(screen.getByTestId(`card-${decking.route}-info`));
+      expect(screen.getByText(/Decking is a feature/)).toHaveStyle({ color: '#f5f5f4' });
+    } finally {
+      jest.mocked(useColorScheme).mockReturnValue('light');
+    }
   });
 });
