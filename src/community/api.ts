@@ -14,7 +14,10 @@ async function send(name: string, path: string, method: string, signal?: AbortSi
 }
 
 /** GET "app/virovedad/new/<id>": the item on "success", nothing on any other reply. */
-export async function onGetNews(newsId: number, signal?: AbortSignal): Promise<NewsRecord | undefined> {
+export async function onGetNews(
+  newsId: number,
+  signal?: AbortSignal,
+): Promise<NewsRecord | undefined> {
   const reply = await send('onGetNews', `app/virovedad/new/${newsId}`, 'GET', signal);
   return isSuccessReply(reply) ? (reply.data as NewsRecord | undefined) : undefined;
 }

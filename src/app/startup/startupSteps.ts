@@ -62,7 +62,10 @@ export async function loadScoreSettings(getScore: () => Promise<unknown>): Promi
 async function requestPermissions(): Promise<boolean> {
   const { os, apiLevel } = permissions.platform();
   if (os !== 'android' || apiLevel >= 29) return true;
-  const results = await permissions.requestMany(['READ_EXTERNAL_STORAGE', 'WRITE_EXTERNAL_STORAGE']);
+  const results = await permissions.requestMany([
+    'READ_EXTERNAL_STORAGE',
+    'WRITE_EXTERNAL_STORAGE',
+  ]);
   return (
     results.READ_EXTERNAL_STORAGE === 'granted' && results.WRITE_EXTERNAL_STORAGE === 'granted'
   );

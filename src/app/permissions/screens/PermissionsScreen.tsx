@@ -3,7 +3,10 @@ import { useCallback, useMemo, useState } from 'react';
 import { StyleSheet, useColorScheme, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
-import { permissions as defaultPermissions, type PermissionsPort } from '../../../platform/permissions';
+import {
+  permissions as defaultPermissions,
+  type PermissionsPort,
+} from '../../../platform/permissions';
 import { keyValueStore } from '../../../platform/storage';
 import { resetRoot, type ResettableNavigation, type RouteTarget } from '../../navigation';
 import {
@@ -64,7 +67,9 @@ export function PermissionsScreen({ permissions = defaultPermissions }: Props) {
 
   const background = isDark ? '#121C25' : '#ffffff';
   if (page === 'none') {
-    return <View style={[styles.page, { backgroundColor: background }]} testID="permissions-screen" />;
+    return (
+      <View style={[styles.page, { backgroundColor: background }]} testID="permissions-screen" />
+    );
   }
   const title = page === 'refused' ? PermissionsText.deniedTitle : PermissionsText.allowTitle;
   const lines =

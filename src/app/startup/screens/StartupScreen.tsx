@@ -63,7 +63,10 @@ export function StartupScreen({ steps = startupSteps }: Props) {
     controller.subscribe(setView);
     const offFocus = navigation.addListener('focus', () => controller.onFocus());
     const offBlur = navigation.addListener('blur', () => controller.onBlur());
-    const stopQuiz = runQuiz(createQuizSequencer(StartupQuiz, AppConfig.LOADING_PHRASES), setMessage);
+    const stopQuiz = runQuiz(
+      createQuizSequencer(StartupQuiz, AppConfig.LOADING_PHRASES),
+      setMessage,
+    );
     void controller.start();
     return () => {
       offFocus();
