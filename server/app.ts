@@ -10,6 +10,7 @@ import { Settings } from '../src/core/settings';
 import { RATE_LIMIT_TEXT, ServerControl } from './control';
 import { fail, Router, type RouteFamily, type RouteReply, type ServerSettings } from './router';
 import { registerContentRoutes } from './routes/content';
+import { registerGuideRoutes } from './routes/guides';
 import { registerPageRoutes } from './routes/pages';
 import { registerSyncRoutes } from './routes/sync';
 import { registerUserDataRoutes } from './routes/userdata';
@@ -26,6 +27,7 @@ const ROUTE_FAMILIES: readonly RouteFamily[] = [
   registerContentRoutes,
   registerUserDataRoutes,
   registerSyncRoutes,
+  registerGuideRoutes,
   registerPageRoutes,
 ];
 

@@ -1,5 +1,5 @@
 import { memo, useMemo, type ReactNode } from 'react';
-import { Linking, useWindowDimensions } from 'react-native';
+import { useWindowDimensions } from 'react-native';
 import RenderHTML, {
   defaultHTMLElementModels,
   defaultSystemFonts,
@@ -13,6 +13,7 @@ import RenderHTML, {
   type TNode,
 } from 'react-native-render-html';
 
+import { links } from '../links';
 import { isSafeLink } from './links';
 import type { HtmlElementNode, HtmlRule, HtmlViewProps } from './types';
 
@@ -32,7 +33,7 @@ const TEXT_PROPS = { allowFontScaling: false } as const;
 
 function openLink(_event: unknown, href: string): void {
   if (!isSafeLink(href)) return;
-  void Linking.openURL(href).catch(() => undefined);
+  void links.openURL(href).catch(() => undefined);
 }
 
 const RENDERERS_PROPS = { a: { onPress: openLink } } as const;

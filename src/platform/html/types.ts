@@ -1,5 +1,4 @@
 import type { ReactNode } from 'react';
-import type { TextStyle, ViewStyle } from 'react-native';
 
 /** A parsed HTML node as the renderer hands it to node rules (DOM shape). */
 export type HtmlNode = HtmlElementNode | HtmlTextNode | HtmlOtherNode;
@@ -24,7 +23,7 @@ export type HtmlOtherNode = {
   children?: HtmlNode[];
 };
 
-export type HtmlTagStyles = Readonly<Record<string, TextStyle & ViewStyle>>;
+export type HtmlTagStyles = Readonly<Record<string, object>>;
 
 /** What a node rule receives for one element. */
 export type HtmlRuleContext = {
