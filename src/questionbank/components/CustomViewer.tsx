@@ -65,6 +65,7 @@ function drawImage(node: HtmlElementNode, ctx: DrawContext, key?: string): React
       onPress={() => ctx.onImageClick(source)}
       accessibilityRole="imagebutton"
       accessibilityLabel={node.attribs.alt || 'Image'}
+      accessibilityValue={{ text: source }}
       testID="viewer-image"
     >
       <Image
