@@ -12,6 +12,8 @@ import { useStandInServer } from '../../test/server';
 import { LAB_VALUES_KEY } from '../labvalues';
 import { LabValuesScreen } from './LabValuesScreen';
 
+// A test helper named use..., not a React hook.
+// eslint-disable-next-line react-hooks/rules-of-hooks
 const stand = useStandInServer();
 const Stack = createNativeStackNavigator();
 
