@@ -2,6 +2,7 @@
 // each catalogue table, pulls everything newer, and starts the writes without
 // waiting for them (the database runs them in the order they were started).
 import { logError } from '../core/log';
+import { generateSearchTextFromQuestions } from '../core/text';
 import { isNetworkConnected } from '../platform/network';
 import {
   onGetLatestCategories,
@@ -12,7 +13,13 @@ import {
   onGetLatestRevisionsCategories,
   onGetLatestStudygroupV2,
 } from './api';
-import { getLatestRecord, replaceTableInDB, writeObjectToDB, type WriteRecord } from './database';
+import {
+  getLatestRecord,
+  replaceTableInDB,
+  writeObjectToDB,
+  type SqlValue,
+  type WriteRecord,
+} from './database';
 import type { TableName } from './schema';
 
 /** The cursor of a table: the newest `updatedAt`, deleted rows included; none for an empty table. */
@@ -41,16 +48,6 @@ function checkedRows(table: TableName, data: unknown): WriteRecord[] {
   return data;
 }
 
-/** Each question row's search text: its seven texts joined by single blanks. */
-function withSearchText(rows: WriteRecord[]): WriteRecord[] {
-  return rows.map((row) => ({
-    ...row,
-    searchtext: [row.app_title, row.app_description, row.a, row.b, row.c, row.d, row.e]
-      .map((field) => (field === null || field === undefined ? '' : String(field)))
-      .join(' '),
-  }));
-}
-
 /** Starts a write and does not wait for it; a failed write is only logged. */
 function startWrite(write: Promise<void>, table: TableName): void {
   write.catch((error: unknown) => logError(`write of ${table} failed`, error));
@@ -59,7 +56,9 @@ function startWrite(write: Promise<void>, table: TableName): void {
 function startRowsWrite(table: TableName, data: unknown): void {
   let rows = checkedRows(table, data);
   if (rows.length === 0) return;
-  if (table === 'cquestions') rows = withSearchText(rows);
+  if (table === 'cquestions') {
+    rows = generateSearchTextFromQuestions(rows as Record<string, SqlValue>[]) ?? rows;
+  }
   startWrite(writeObjectToDB(table, rows), table);
 }
 
