@@ -7,6 +7,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { createStandInServer, type StandInServer } from '../server/app';
+import { catalogueWithOrigin, DEFAULT_ORIGIN, generateCatalogue } from '../server/catalogue';
 import type { ContentTable, Row } from '../server/store';
 import { setApiBaseUrlOverride } from '../src/core/settings';
 import { generateSearchTextFromQuestions } from '../src/core/text';
@@ -15,28 +16,15 @@ import { createTableStatement, type TableName } from '../src/data/schema';
 import { syncDatabase } from '../src/data/sync';
 import { network } from '../src/platform/network';
 import { useFreshDatabase } from '../src/test/database';
-import { categoryRow, definitionRow, questionRow, statRow, T } from '../src/test/rows';
 import { median, report, timeIt } from './report';
 
 const QUESTIONS = 10000;
-const DEFINITIONS = 5000;
 const RUNS = 5;
 const INCREMENTAL_RUNS = 15;
 
+/** The sample catalogue at 10,000 questions, with its statistics, definitions and guides. */
 function catalogue(): Partial<Record<ContentTable, Row[]>> {
-  return {
-    ccategories: Array.from({ length: 12 }, (_, i) => categoryRow(i + 1, T(1))),
-    cquestions: Array.from({ length: QUESTIONS }, (_, i) =>
-      questionRow(i + 1, T(1, i % 60), {
-        category_id: (i % 12) + 1,
-        app_title: `<p>A patient presents with finding number ${i}. What is the most likely diagnosis?</p>`,
-        app_description: `<p>Explanation ${i}: the key feature points to option ${(i % 5) + 1}.</p>`,
-        e: `Option E ${i}`,
-      }),
-    ),
-    cstats: Array.from({ length: QUESTIONS }, (_, i) => statRow(i + 1, T(1, i % 60))),
-    cdefinitions: Array.from({ length: DEFINITIONS }, (_, i) => definitionRow(i + 1, T(1, i % 60))),
-  };
+  return catalogueWithOrigin(generateCatalogue({ questionCount: QUESTIONS }), DEFAULT_ORIGIN);
 }
 
 /** The plain baseline: one prepared insert per table, one transaction, same rows. */
@@ -46,6 +34,7 @@ function plainInsert(tables: Partial<Record<ContentTable, Row[]>>): void {
   try {
     for (const [table, rows] of Object.entries(tables)) {
       db.exec(createTableStatement(table as TableName));
+      if (rows.length === 0) continue;
       const prepared =
         table === 'cquestions'
           ? (generateSearchTextFromQuestions(rows.map((row) => ({ ...row }))) ?? [])
