@@ -118,6 +118,13 @@ describe('syncUserAnswers', () => {
     ]);
   });
 
+  test('two runs started together send each row once', async () => {
+    await writeObjectToDB('canswers', [answerRow(1, 2), answerRow(2, 3)]);
+    standIn.server.control.set('dezez/sync/answers', { mode: 'slow', delayMs: 50 });
+    await Promise.all([syncUserAnswers(), syncUserAnswers()]);
+    expect(pushedBodies('dezez/sync/answers')).toHaveLength(1);
+  });
+
   test('a failed push rejects with no value and marks nothing of its table', async () => {
     await writeObjectToDB('canswers', [answerRow(1, 2)]);
     await writeObjectToDB('cmockanswers', [mockAnswerRow(1, 3)]);

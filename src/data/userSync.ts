@@ -185,7 +185,17 @@ async function markSent(table: PushedTable, rows: readonly SqlRow[]): Promise<vo
  * select's error, or with no value when a push failed (the rows of that push
  * stay unsent and go again next time).
  */
-export async function syncUserAnswers(): Promise<void> {
+export function syncUserAnswers(): Promise<void> {
+  // One run at a time: a run started while another pushes waits for it, and
+  // then finds only what is still unsent, so no row goes out twice.
+  const run = pushRuns.catch(() => undefined).then(pushUnsentRows);
+  pushRuns = run;
+  return run;
+}
+
+let pushRuns: Promise<void> = Promise.resolve();
+
+async function pushUnsentRows(): Promise<void> {
   if (!(await isNetworkConnected())) return;
   const [answers, mockanswers, zintsrecords] = await Promise.all([
     selectUnsyncAnswers(),
