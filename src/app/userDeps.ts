@@ -1,0 +1,69 @@
+// What the user service uses of the rest of the app, in one record so that
+// tests can replace a part of it.
+import type { WriteRecord } from '../data/database';
+
+export type FlagRecord = {
+  type: number;
+  uid?: unknown;
+  pa_question_ids?: unknown[];
+  [field: string]: unknown;
+};
+export type GuideFlagRecord = { type: number; revision_ids?: unknown[] };
+
+type Rows = readonly WriteRecord[] | null | undefined;
+
+export type AlertButton = {
+  text: string;
+  style?: 'default' | 'cancel' | 'destructive';
+  onPress?: () => void;
+};
+export type AlertOptions = { cancelable?: boolean };
+
+export type UserDeps = {
+  now(): number;
+  checkUpdate(): Promise<unknown>;
+  alert(title: string, message?: string, buttons?: AlertButton[], options?: AlertOptions): void;
+  syncUserAnswers(): Promise<unknown>;
+  syncFlaggedQuestions(): Promise<unknown>;
+  syncFlaggedGuides(id?: number): Promise<unknown>;
+  syncUsersRevisions(): Promise<unknown>;
+  pulls: {
+    onGetLatestRecords(): Promise<Rows>;
+    onGetLatestAnswers(): Promise<Rows>;
+    onGetLatestMocks(): Promise<Rows>;
+    onGetLatestZintsRecords(): Promise<Rows>;
+    onGetLatestUsersRevisions(): Promise<Rows>;
+    onGetLatestScores(): Promise<Rows>;
+    onGetLatestFlags(): Promise<FlagRecord[] | null | undefined>;
+    onGetLatestGuideFlags(): Promise<GuideFlagRecord[] | null | undefined>;
+  };
+};
+
+function missing(name: string): () => Promise<never> {
+  return () => Promise.reject(new Error(`${name} is not available`));
+}
+
+export const userDeps: UserDeps = {
+  now: () => Date.now(),
+  checkUpdate: missing('checkUpdate'),
+  alert: () => undefined,
+  syncUserAnswers: missing('syncUserAnswers'),
+  syncFlaggedQuestions: missing('syncFlaggedQuestions'),
+  syncFlaggedGuides: missing('syncFlaggedGuides'),
+  syncUsersRevisions: missing('syncUsersRevisions'),
+  pulls: {
+    onGetLatestRecords: missing('onGetLatestRecords'),
+    onGetLatestAnswers: missing('onGetLatestAnswers'),
+    onGetLatestMocks: missing('onGetLatestMocks'),
+    onGetLatestZintsRecords: missing('onGetLatestZintsRecords'),
+    onGetLatestUsersRevisions: missing('onGetLatestUsersRevisions'),
+    onGetLatestScores: missing('onGetLatestScores'),
+    onGetLatestFlags: missing('onGetLatestFlags'),
+    onGetLatestGuideFlags: missing('onGetLatestGuideFlags'),
+  },
+};
+
+/** Replaces parts of the user service's collaborators (tests, and wiring at start). */
+export function configureUserDeps(next: Partial<UserDeps>): void {
+  Object.assign(userDeps, next);
+}
