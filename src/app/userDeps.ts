@@ -1,5 +1,6 @@
 // What the user service uses of the rest of the app, in one record so that
 // tests can replace a part of it.
+import * as dataApi from '../data/api';
 import type { WriteRecord } from '../data/database';
 
 export type FlagRecord = {
@@ -51,15 +52,16 @@ export const userDeps: UserDeps = {
   syncFlaggedQuestions: missing('syncFlaggedQuestions'),
   syncFlaggedGuides: missing('syncFlaggedGuides'),
   syncUsersRevisions: missing('syncUsersRevisions'),
+  // The full contents: no cursor.
   pulls: {
-    onGetLatestRecords: missing('onGetLatestRecords'),
-    onGetLatestAnswers: missing('onGetLatestAnswers'),
-    onGetLatestMocks: missing('onGetLatestMocks'),
-    onGetLatestZintsRecords: missing('onGetLatestZintsRecords'),
-    onGetLatestUsersRevisions: missing('onGetLatestUsersRevisions'),
-    onGetLatestScores: missing('onGetLatestScores'),
-    onGetLatestFlags: missing('onGetLatestFlags'),
-    onGetLatestGuideFlags: missing('onGetLatestGuideFlags'),
+    onGetLatestRecords: () => dataApi.onGetLatestRecords(),
+    onGetLatestAnswers: () => dataApi.onGetLatestAnswers(),
+    onGetLatestMocks: () => dataApi.onGetLatestMocks(),
+    onGetLatestZintsRecords: () => dataApi.onGetLatestZintsRecords(),
+    onGetLatestUsersRevisions: () => dataApi.onGetLatestUsersRevisions(),
+    onGetLatestScores: () => dataApi.onGetLatestScores(),
+    onGetLatestFlags: () => dataApi.onGetLatestFlags(),
+    onGetLatestGuideFlags: () => dataApi.onGetLatestGuideFlags(),
   },
 };
 
