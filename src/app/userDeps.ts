@@ -2,6 +2,7 @@
 // tests can replace a part of it.
 import * as dataApi from '../data/api';
 import type { WriteRecord } from '../data/database';
+import { alerts, type AlertButton, type AlertOptions } from '../platform/alerts';
 
 export type FlagRecord = {
   type: number;
@@ -13,12 +14,7 @@ export type GuideFlagRecord = { type: number; revision_ids?: unknown[] };
 
 type Rows = readonly WriteRecord[] | null | undefined;
 
-export type AlertButton = {
-  text: string;
-  style?: 'default' | 'cancel' | 'destructive';
-  onPress?: () => void;
-};
-export type AlertOptions = { cancelable?: boolean };
+export type { AlertButton, AlertOptions } from '../platform/alerts';
 
 export type UserDeps = {
   now(): number;
@@ -47,7 +43,7 @@ function missing(name: string): () => Promise<never> {
 export const userDeps: UserDeps = {
   now: () => Date.now(),
   checkUpdate: missing('checkUpdate'),
-  alert: () => undefined,
+  alert: (title, message, buttons, options) => alerts.show(title, message, buttons, options),
   syncUserAnswers: missing('syncUserAnswers'),
   syncFlaggedQuestions: missing('syncFlaggedQuestions'),
   syncFlaggedGuides: missing('syncFlaggedGuides'),
