@@ -156,6 +156,7 @@ export function onClientResendVerification(
   );
 }
 
+/** Rejects with the reply on an error reply ("Email already exists."), with the error on a failed request. */
 export function onClientChangeEmail(
   body: { email: string },
   signal?: AbortSignal,
@@ -165,8 +166,8 @@ export function onClientChangeEmail(
     'dezez/pausers/changeemail',
     'POST',
     body,
-    'nothing',
-    'nothing',
+    'reply',
+    'error',
     signal,
   );
 }

@@ -331,7 +331,10 @@ describe('account operations', () => {
   test('an e-mail change to a registered address rejects and keeps the stored record', async () => {
     await signUpAndLogIn();
     const stored = await keyValueStore.getItem('details');
-    await expect(User.changeEmail(TEST_USER.email)).rejects.toBeUndefined();
+    await expect(User.changeEmail(TEST_USER.email)).rejects.toMatchObject({
+      status: 'error',
+      error: 'Email already exists.',
+    });
     expect(await keyValueStore.getItem('details')).toBe(stored);
   });
 
