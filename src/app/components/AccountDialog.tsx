@@ -33,7 +33,12 @@ export function AccountDialog({ record, isOpen, isYesBusy, onClose, onYes, child
           <Dialog.Title style={styles.title} testID="account-dialog-title">
             {record.title}
           </Dialog.Title>
-          <IconButton icon="close" onPress={onClose} testID="account-dialog-close" accessibilityLabel="Close" />
+          <IconButton
+            icon="close"
+            onPress={onClose}
+            testID="account-dialog-close"
+            accessibilityLabel="Close"
+          />
         </View>
         <Dialog.Content>
           {record.desc !== '' ? <Text testID="account-dialog-desc">{record.desc}</Text> : children}
@@ -67,6 +72,11 @@ export function AccountDialog({ record, isOpen, isYesBusy, onClose, onYes, child
 }
 
 const styles = StyleSheet.create({
-  header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingRight: 8 },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingRight: 8,
+  },
   title: { flex: 1 },
 });

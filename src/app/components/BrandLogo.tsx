@@ -8,7 +8,10 @@ export function BrandLogo({ widthRatio = 0.7 }: Props) {
   const isDark = useColorScheme() === 'dark';
   return (
     <View style={[styles.box, { width: `${Math.round(widthRatio * 100)}%` }]} testID="brand-logo">
-      <Text variant="headlineMedium" style={[styles.mark, { color: isDark ? '#f5f5f4' : '#01B3BB' }]}>
+      <Text
+        variant="headlineMedium"
+        style={[styles.mark, { color: isDark ? '#f5f5f4' : '#01B3BB' }]}
+      >
         Corvane for PA
       </Text>
     </View>

@@ -91,9 +91,12 @@ export function AccountHomeScreen() {
       await User.requestAccountDeletion();
       setDialog(RECEIVED_DIALOG);
     } catch (error) {
-      const rejection = error as { isConnected?: unknown; title?: unknown; description?: unknown } | undefined;
+      const rejection = error as
+        { isConnected?: unknown; title?: unknown; description?: unknown } | undefined;
       if (rejection && rejection.isConnected === false) {
-        alerts.show(String(rejection.title), String(rejection.description), undefined, { cancelable: false });
+        alerts.show(String(rejection.title), String(rejection.description), undefined, {
+          cancelable: false,
+        });
       }
       log('AccountHomeScreen: the deletion request failed', error);
     } finally {
@@ -119,13 +122,28 @@ export function AccountHomeScreen() {
       <Text variant="titleMedium" testID="account-email">
         {user.email}
       </Text>
-      <Button testID="account-reset" mode="outlined" onPress={() => void onResetClick()} style={styles.button}>
+      <Button
+        testID="account-reset"
+        mode="outlined"
+        onPress={() => void onResetClick()}
+        style={styles.button}
+      >
         RESET PASSWORD
       </Button>
-      <Button testID="account-delete" mode="outlined" onPress={onDeleteAccountClick} style={styles.button}>
+      <Button
+        testID="account-delete"
+        mode="outlined"
+        onPress={onDeleteAccountClick}
+        style={styles.button}
+      >
         DELETE ACCOUNT
       </Button>
-      <Button testID="account-logout" mode="contained" onPress={() => void onLogOut()} style={styles.button}>
+      <Button
+        testID="account-logout"
+        mode="contained"
+        onPress={() => void onLogOut()}
+        style={styles.button}
+      >
         LOG OUT
       </Button>
       <AccountDialog

@@ -36,7 +36,11 @@ export function AccountStack() {
         component={AccountHomeScreen}
         options={{ title: 'Profile', headerLeft: () => <MenuButton /> }}
       />
-      <Stack.Screen name="Verification" component={VerificationScreen} options={{ title: 'Verify Account' }} />
+      <Stack.Screen
+        name="Verification"
+        component={VerificationScreen}
+        options={{ title: 'Verify Account' }}
+      />
     </Stack.Navigator>
   );
 }

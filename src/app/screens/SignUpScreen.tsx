@@ -118,13 +118,21 @@ const EMPTY_FORM: SignUpForm = {
   isTermsAccepted: false,
 };
 
-const FIELDS: { control: Exclude<SignUpControl, 'isTermsAccepted'>; placeholder: string; testID: string }[] = [
+const FIELDS: {
+  control: Exclude<SignUpControl, 'isTermsAccepted'>;
+  placeholder: string;
+  testID: string;
+}[] = [
   { control: 'firstName', placeholder: 'First Name', testID: 'signup-first-name' },
   { control: 'lastName', placeholder: 'Last Name', testID: 'signup-last-name' },
   { control: 'email', placeholder: 'Email', testID: 'signup-email' },
   { control: 'confirmEmail', placeholder: 'Confirm Email', testID: 'signup-confirm-email' },
   { control: 'password', placeholder: 'Password', testID: 'signup-password' },
-  { control: 'confirmPassword', placeholder: 'Confirm Password', testID: 'signup-confirm-password' },
+  {
+    control: 'confirmPassword',
+    placeholder: 'Confirm Password',
+    testID: 'signup-confirm-password',
+  },
 ];
 
 function SignUpFormScreen() {
@@ -170,7 +178,10 @@ function SignUpFormScreen() {
           opt_in: isOptIn ? 1 : 0,
         });
         await User.login(email, form.password);
-        void addLog({ name: 'Sign Up', data: `email: ${form.email}, device-info: ${deviceInfo()}` });
+        void addLog({
+          name: 'Sign Up',
+          data: `email: ${form.email}, device-info: ${deviceInfo()}`,
+        });
         navigation.navigate('SignupVerification');
         return;
       }
@@ -229,11 +240,17 @@ function SignUpFormScreen() {
             status={form.isTermsAccepted ? 'checked' : 'unchecked'}
             color={invalid.isTermsAccepted ? '#F44D51' : undefined}
             uncheckedColor={invalid.isTermsAccepted ? '#F44D51' : undefined}
-            onPress={() => setForm((current) => ({ ...current, isTermsAccepted: !current.isTermsAccepted }))}
+            onPress={() =>
+              setForm((current) => ({ ...current, isTermsAccepted: !current.isTermsAccepted }))
+            }
           />
           <Text style={styles.rowText}>
             {SignUpText.ios.Agree}
-            <Text testID="signup-terms-link" style={styles.link} onPress={() => void openPage(Settings.termsUrl)}>
+            <Text
+              testID="signup-terms-link"
+              style={styles.link}
+              onPress={() => void openPage(Settings.termsUrl)}
+            >
               {SignUpText.ios.TnC}
             </Text>
           </Text>

@@ -38,14 +38,32 @@ export const VerificationTexts = {
   nameFailed: 'Something went wrong, please try again.',
 } as const;
 
-type Rejection = { isConnected?: unknown; title?: unknown; description?: unknown; error?: unknown; errorTitle?: unknown };
+type Rejection = {
+  isConnected?: unknown;
+  title?: unknown;
+  description?: unknown;
+  error?: unknown;
+  errorTitle?: unknown;
+};
 
 function asRejection(value: unknown): Rejection {
   return value !== null && typeof value === 'object' ? (value as Rejection) : {};
 }
 
-const EMAIL_DIALOG: DialogRecord = { title: 'Change Email Address', desc: '', email: true, yes: 'Yes', cancel: 'Cancel' };
-const NAME_DIALOG: DialogRecord = { title: 'Change Name', desc: '', name: true, yes: 'Yes', cancel: 'Cancel' };
+const EMAIL_DIALOG: DialogRecord = {
+  title: 'Change Email Address',
+  desc: '',
+  email: true,
+  yes: 'Yes',
+  cancel: 'Cancel',
+};
+const NAME_DIALOG: DialogRecord = {
+  title: 'Change Name',
+  desc: '',
+  name: true,
+  yes: 'Yes',
+  cancel: 'Cancel',
+};
 
 function result(title: 'Success' | 'Error', desc: string): DialogRecord {
   return { title, desc, ok: 'OK' };
@@ -59,14 +77,19 @@ function result(title: 'Success' | 'Error', desc: string): DialogRecord {
 export function emailChangeFailure(error: unknown): DialogRecord | null {
   const rejection = asRejection(error);
   if (rejection.isConnected === false) {
-    alerts.show(String(rejection.title), String(rejection.description), undefined, { cancelable: false });
+    alerts.show(String(rejection.title), String(rejection.description), undefined, {
+      cancelable: false,
+    });
     return null;
   }
   if (isConnectionFailure(error)) {
-    alerts.show(ConnectionErrorAlert.title, ConnectionErrorAlert.message, undefined, { cancelable: false });
+    alerts.show(ConnectionErrorAlert.title, ConnectionErrorAlert.message, undefined, {
+      cancelable: false,
+    });
     return null;
   }
-  if (rejection.error === VerificationTexts.emailTaken) return result('Error', VerificationTexts.emailTaken);
+  if (rejection.error === VerificationTexts.emailTaken)
+    return result('Error', VerificationTexts.emailTaken);
   return result('Error', VerificationTexts.nameFailed);
 }
 
@@ -128,7 +151,9 @@ export function VerificationScreen() {
     } catch (error) {
       const rejection = asRejection(error);
       if (rejection.isConnected === false) {
-        alerts.show(String(rejection.title), String(rejection.description), undefined, { cancelable: false });
+        alerts.show(String(rejection.title), String(rejection.description), undefined, {
+          cancelable: false,
+        });
       } else if (rejection.error && rejection.errorTitle) {
         alerts.show('Alert', String(rejection.error));
       } else {
@@ -193,7 +218,11 @@ export function VerificationScreen() {
         return;
       }
       setInvalid((marks) => ({ ...marks, email: false }));
-      await runChange(() => User.changeEmail(dialogEmail), VerificationTexts.emailChanged, emailChangeFailure);
+      await runChange(
+        () => User.changeEmail(dialogEmail),
+        VerificationTexts.emailChanged,
+        emailChangeFailure,
+      );
       return;
     }
     if (firstName === '') {
@@ -263,21 +292,31 @@ export function VerificationScreen() {
       </Button>
       <Divider style={styles.divider} />
       <Text>Wrong email address?</Text>
-      <Button testID="verification-change-email" mode="outlined" onPress={() => openDialog(EMAIL_DIALOG)} style={styles.button}>
+      <Button
+        testID="verification-change-email"
+        mode="outlined"
+        onPress={() => openDialog(EMAIL_DIALOG)}
+        style={styles.button}
+      >
         Change Email Address
       </Button>
       <Text style={styles.gap}>Wrong name?</Text>
-      <Button testID="verification-change-name" mode="outlined" onPress={() => openDialog(NAME_DIALOG)} style={styles.button}>
+      <Button
+        testID="verification-change-name"
+        mode="outlined"
+        onPress={() => openDialog(NAME_DIALOG)}
+        style={styles.button}
+      >
         Change Name
       </Button>
       <View style={styles.note}>
         <Text>
-          Please use your formal name for this account, as the General Medical Council (GMC) may ask us to confirm the
-          details it holds.
+          Please use your formal name for this account, as the General Medical Council (GMC) may ask
+          us to confirm the details it holds.
         </Text>
         <Text style={styles.gap}>
-          We will only supply this information with your written request provided your name on the account matches the
-          name provided by the GMC.
+          We will only supply this information with your written request provided your name on the
+          account matches the name provided by the GMC.
         </Text>
       </View>
       <AccountDialog
