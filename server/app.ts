@@ -10,6 +10,7 @@ import { Settings } from '../src/core/settings';
 import { catalogueImages, catalogueSeed } from './catalogue';
 import { RATE_LIMIT_TEXT, ServerControl } from './control';
 import { fail, Router, type RouteFamily, type RouteReply, type ServerSettings } from './router';
+import { registerAccountRoutes } from './routes/account';
 import { registerContentRoutes } from './routes/content';
 import { registerPageRoutes } from './routes/pages';
 import { registerSyncRoutes } from './routes/sync';
@@ -28,6 +29,7 @@ const ROUTE_FAMILIES: readonly RouteFamily[] = [
   registerUserDataRoutes,
   registerSyncRoutes,
   registerPageRoutes,
+  registerAccountRoutes,
 ];
 
 export const API_PREFIX = '/api/v1/';
