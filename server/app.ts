@@ -10,7 +10,9 @@ import { Settings } from '../src/core/settings';
 import { catalogueImages, catalogueSeed } from './catalogue';
 import { RATE_LIMIT_TEXT, ServerControl } from './control';
 import { fail, Router, type RouteFamily, type RouteReply, type ServerSettings } from './router';
+import { registerAccountRoutes } from './routes/account';
 import { registerContentRoutes } from './routes/content';
+import { registerGuideRoutes } from './routes/guides';
 import { registerPageRoutes } from './routes/pages';
 import { registerSyncRoutes } from './routes/sync';
 import { registerUserDataRoutes } from './routes/userdata';
@@ -27,7 +29,9 @@ const ROUTE_FAMILIES: readonly RouteFamily[] = [
   registerContentRoutes,
   registerUserDataRoutes,
   registerSyncRoutes,
+  registerGuideRoutes,
   registerPageRoutes,
+  registerAccountRoutes,
 ];
 
 export const API_PREFIX = '/api/v1/';

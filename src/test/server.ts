@@ -6,6 +6,7 @@ import {
   type StandInOptions,
   type StandInServer,
 } from '../../server/app';
+import { removeLoginToken, setLoginToken } from '../app/credentials';
 import { setApiBaseUrlOverride } from '../core/settings';
 import { keyValueStore } from '../platform/storage';
 
@@ -48,6 +49,12 @@ export function useStandInServer(options: StandInOptions = {}): StandInHandle {
 
 /** Stores the test user's login token and id as a log-in would. */
 export async function signInTestUser(): Promise<void> {
-  await keyValueStore.setItem('token', TEST_USER.token);
+  await setLoginToken(TEST_USER.token);
   await keyValueStore.setItem('uid', String(TEST_USER.id));
+}
+
+/** Removes the stored login token and user id. */
+export async function signOutTestUser(): Promise<void> {
+  await removeLoginToken();
+  await keyValueStore.multiRemove(['token', 'uid']);
 }
