@@ -21,12 +21,14 @@ export type StandInHandle = {
 /**
  * Starts a stand-in before the file's tests (beforeAll) and closes it after
  * (afterAll); the app's API base URL points at it meanwhile. The control's
- * rules and request log are reset before each test.
+ * rules and request log are reset before each test. The store starts with the
+ * test user only; pass `seed: undefined` for the sample catalogue, or a seed
+ * of your own.
  */
 export function useStandInServer(options: StandInOptions = {}): StandInHandle {
   let current: StandInServer | null = null;
   beforeAll(async () => {
-    current = await createStandInServer({ seed: false, ...options });
+    current = await createStandInServer('seed' in options ? options : { ...options, seed: false });
     setApiBaseUrlOverride(current.url);
   });
   beforeEach(() => {
