@@ -66,8 +66,12 @@ export async function launchApp(options: LaunchOptions = {}): Promise<AppUnderTe
       }) as Promise<T[]>;
     },
     async signInBeforeStart(token = TEST_USER.token) {
-      // AsyncStorage on the web is localStorage; set before the bundle runs.
-      await context.addInitScript((value) => window.localStorage.setItem('token', value), token);
+      // The web build keeps the login token in local storage under "secure:token";
+      // set before the bundle runs.
+      await context.addInitScript(
+        (value) => window.localStorage.setItem('secure:token', value),
+        token,
+      );
     },
     async screenshot(name) {
       fs.mkdirSync(OUTPUT_DIR, { recursive: true });

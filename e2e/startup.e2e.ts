@@ -26,19 +26,22 @@ async function waitForHome() {
 
 test('a fresh start goes through the start-up screen, pulls the newer rows and lands on Home', async () => {
   app = await launchApp();
-  // A slow version check keeps the start-up screen up long enough to look at it.
-  app.server.control.set(VERSION_CHECK, { mode: 'slow', delayMs: 1500 });
+  // A slow question pull keeps the start-up screen up long enough to look at it.
+  app.server.control.set('dezez/get/questions', { mode: 'slow', delayMs: 2500 });
   await app.open();
   await app.page.getByTestId('startup-screen').waitFor({ state: 'visible' });
   await app.page.getByTestId('startup-progress').waitFor({ state: 'attached' });
   await app.page.getByTestId('startup-quiz').getByText(/\w/).first().waitFor();
   await app.screenshot('startup-screen');
   await app.page.getByText('Updating...').waitFor({ state: 'visible', timeout: 20000 });
+  await app.page.getByTestId('startup-skip').waitFor({ state: 'visible' });
+  await app.screenshot('startup-updating');
   await waitForHome();
 
   const paths = askedPaths();
-  expect(paths).toContain(VERSION_CHECK.slice(1));
-  expect(paths.length).toBeGreaterThan(3);
+  expect(paths).toEqual(
+    expect.arrayContaining([VERSION_CHECK.slice(1), 'dezez/get/questions', 'dezez/get/categories']),
+  );
   const [{ newest }] = await app.query<{ newest: string }>(
     'SELECT max(updatedAt) AS newest FROM cquestions',
   );
@@ -84,7 +87,7 @@ test('a forced update with a stored token shows the Update alert, which cannot b
   await app.page.waitForTimeout(300);
   expect(await dialog.isVisible()).toBe(true);
   await waitForHome();
-  expect(await app.page.evaluate(() => window.localStorage.getItem('token'))).toBeNull();
+  expect(await app.page.evaluate(() => window.localStorage.getItem('secure:token'))).toBeNull();
   await app.screenshot('forced-update');
 });
 
@@ -100,4 +103,20 @@ test.each(['light', 'dark'] as const)('Home in the %s scheme', async (colorSchem
     .getByTestId('home-screen')
     .evaluate((element) => getComputedStyle(element).backgroundColor);
   expect(background).toBe(rgb(colorScheme === 'dark' ? '#121C25' : '#eeeeee'));
+});
+
+test('a signed-in start pushes and pulls the user data and opens the drawer', async () => {
+  app = await launchApp();
+  await app.signInBeforeStart();
+  await app.open();
+  await app.page
+    .getByTestId('home-screen')
+    .or(app.page.getByText('Account').first())
+    .first()
+    .waitFor({ timeout: 60000 });
+  expect(await app.page.getByTestId('home-screen').count()).toBe(0);
+  const paths = askedPaths();
+  expect(paths).toEqual(
+    expect.arrayContaining(['dezez/pausers/islogin', 'dezez/update/answersv2']),
+  );
 });

@@ -18,6 +18,7 @@ import { fcmService, onRegister } from './push/fcmService';
 import { onOpenNotification } from './push/openNotification';
 import { RootNavigator } from './RootNavigator';
 import { installTestHooks } from './testHooks';
+import { wireAppServices } from './wiring';
 
 type WithDefaults = { defaultProps?: Record<string, unknown> };
 
@@ -31,6 +32,7 @@ export function switchOffFontScaling(): void {
 switchOffFontScaling();
 splash.preventAutoHide();
 installTestHooks();
+wireAppServices();
 
 export const DATABASE_OPEN_FAILED = 'Pre-populate failed.';
 

@@ -7,12 +7,12 @@ import { permissions } from '../../platform/permissions';
 import { isNetworkConnected } from '../../platform/network';
 import { keyValueStore } from '../../platform/storage';
 import { selectAllQuestions } from '../../questionbank/queries';
-import { onClientIsLogin } from '../account/api';
+import { onClientIsLogin } from '../api';
+import { getLoginToken } from '../credentials';
 import { onCheckUpdate } from '../update/api';
 import { checkUpdate, downloadResources } from '../update/service';
 import type { StartupSteps, Tick } from './pipeline';
 
-const TOKEN_KEY = 'token';
 const RESET_ATTEMPT_KEY = 'resetAttempt';
 const RESET_WA_KEY = 'resetWA';
 const SETTINGS_SCORE_KEY = 'settingsscore';
@@ -20,6 +20,7 @@ const STOP_CHECK_KEY = 'stopCheck';
 
 /** Steps whose modules come from other parts of the app. */
 export type ExternalSteps = {
+  logout(): Promise<void>;
   syncDatabase(tick: Tick): Promise<void>;
   syncUserAnswers(): Promise<unknown>;
   syncFlaggedQuestions(): Promise<unknown>;
@@ -28,12 +29,6 @@ export type ExternalSteps = {
   getCorvaneCategoriesScore(): Promise<unknown>;
   selectAllRevisions(): Promise<readonly Readonly<Record<string, unknown>>[]>;
 };
-
-/** Log-out for the update check: the stored token, then the user details. */
-async function logout(): Promise<void> {
-  await keyValueStore.removeItem(TOKEN_KEY);
-  await keyValueStore.removeItem('details');
-}
 
 /** One-time fixes, each started once per installation; the key is set without waiting. */
 export async function setupFirstLaunchOnly(): Promise<void> {
@@ -73,14 +68,14 @@ async function requestPermissions(): Promise<boolean> {
 
 export function createStartupSteps(external: ExternalSteps): StartupSteps {
   return {
-    readToken: () => keyValueStore.getItem(TOKEN_KEY),
+    readToken: getLoginToken,
     isConnected: isNetworkConnected,
     requestPermissions,
     clearTrialStorage,
     setupFirstLaunchOnly,
     loadScoreSettings: () => loadScoreSettings(external.getCorvaneCategoriesScore),
     removeStopCheck: () => keyValueStore.removeItem(STOP_CHECK_KEY),
-    checkUpdate: () => checkUpdate({ onCheckUpdate, logout }),
+    checkUpdate: () => checkUpdate({ onCheckUpdate, logout: external.logout }),
     setupDB: runSchemaUpkeep,
     syncDatabase: external.syncDatabase,
     onClientIsLogin: () => onClientIsLogin(),

@@ -1,4 +1,12 @@
 // Where the start-up pipeline meets the synchronisation and content modules.
+import { syncDatabase } from '../../data/sync';
+import {
+  onGetLatestUserData,
+  syncFlaggedGuides,
+  syncFlaggedQuestions,
+  syncUserAnswers,
+} from '../../data/userSync';
+import { User } from '../user';
 import { createStartupSteps, type ExternalSteps } from './startupSteps';
 
 function missing(name: string): () => Promise<never> {
@@ -6,11 +14,12 @@ function missing(name: string): () => Promise<never> {
 }
 
 const external: ExternalSteps = {
-  syncDatabase: missing('syncDatabase'),
-  syncUserAnswers: missing('syncUserAnswers'),
-  syncFlaggedQuestions: missing('syncFlaggedQuestions'),
-  syncFlaggedGuides: missing('syncFlaggedGuides'),
-  onGetLatestUserData: missing('onGetLatestUserData'),
+  logout: () => User.logout(),
+  syncDatabase,
+  syncUserAnswers,
+  syncFlaggedQuestions,
+  syncFlaggedGuides: () => syncFlaggedGuides(),
+  onGetLatestUserData,
   getCorvaneCategoriesScore: missing('getCorvaneCategoriesScore'),
   selectAllRevisions: async () => [],
 };

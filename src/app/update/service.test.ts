@@ -40,10 +40,11 @@ describe('checkUpdate', () => {
     reply: unknown,
     { token, rejects }: { token?: string; rejects?: boolean } = {},
   ) {
-    if (token) await keyValueStore.setItem('token', token);
+    let storedToken = token ?? null;
+    const readToken = async () => storedToken;
     const alerts = fakeAlerts();
     const logout = jest.fn(async () => {
-      await keyValueStore.multiRemove(['token', 'details']);
+      storedToken = null;
     });
     const onCheckUpdate: CheckRequest = jest.fn(async () => {
       if (rejects) throw undefined;
@@ -56,6 +57,7 @@ describe('checkUpdate', () => {
     const outcome = await checkUpdate({
       onCheckUpdate,
       logout,
+      readToken,
       alerts: alerts.port,
       links,
       store: keyValueStore,
@@ -63,7 +65,7 @@ describe('checkUpdate', () => {
     })
       .then(() => 'resolved')
       .catch(() => 'rejected');
-    return { outcome, alerts: alerts.shown, logout, onCheckUpdate, links };
+    return { outcome, alerts: alerts.shown, logout, onCheckUpdate, links, readToken };
   }
 
   test.each([
@@ -117,7 +119,8 @@ describe('checkUpdate', () => {
   test('the forced alert cannot be dismissed; its button opens the store page; the token is gone', async () => {
     const result = await run({ force: true, update: true, message: 'Must update' }, { token: 'T' });
     expect(result.alerts[0].options?.cancelable).toBe(false);
-    expect(await keyValueStore.getItem('token')).toBeNull();
+    expect(result.logout).toHaveBeenCalled();
+    expect(await result.readToken()).toBeNull();
     result.alerts[0].buttons?.[0].onPress?.();
     await new Promise((resolve) => setImmediate(resolve));
     expect(result.links.openURL).toHaveBeenCalledWith(

@@ -6,6 +6,7 @@ import { Button, ProgressBar, Text } from 'react-native-paper';
 import RenderHtml from 'react-native-render-html';
 
 import { AppConfig } from '../../../core/config';
+import { htmlStylesFor } from '../../../core/styles';
 import { alerts } from '../../../platform/alerts';
 import { Logo } from '../../components/Logo';
 import { resetRoot, type ResettableNavigation } from '../../navigation';
@@ -28,11 +29,6 @@ export const StartupText = {
   confirmDownload:
     'Skip download for offline use? You can download the images for offline use at a later time by closing and reopening the app.',
 } as const;
-
-const QUIZ_STYLES = {
-  light: { body: { color: '#3c3c3c', fontSize: 16, textAlign: 'center' as const } },
-  dark: { body: { color: '#ffffff', fontSize: 16, textAlign: 'center' as const } },
-};
 
 type NavigationWithFocus = ResettableNavigation & {
   addListener(event: 'focus' | 'blur', listener: () => void): () => void;
@@ -111,17 +107,19 @@ export function StartupScreen({ steps = startupSteps }: Props) {
           </Text>
         )}
       </View>
-      <ProgressBar
-        progress={view.progress / 100}
-        color="#01B3BB"
-        style={styles.bar}
-        testID="startup-progress"
-      />
+      <View style={styles.bar}>
+        <ProgressBar
+          progress={view.progress / 100}
+          color="#01B3BB"
+          style={styles.barFill}
+          testID="startup-progress"
+        />
+      </View>
       <View style={styles.quiz} testID="startup-quiz">
         <RenderHtml
           contentWidth={Math.min(width, 600) - 48}
           source={{ html: message }}
-          tagsStyles={isDark ? QUIZ_STYLES.dark : QUIZ_STYLES.light}
+          tagsStyles={htmlStylesFor('word', isDark)}
         />
       </View>
       {(view.showDownloadSkip || view.showUpdateSkip) && (
@@ -142,7 +140,8 @@ const styles = StyleSheet.create({
   page: { flexGrow: 1, alignItems: 'center', padding: 24, gap: 16 },
   status: { minHeight: 48, alignItems: 'center' },
   statusText: { fontSize: 16, fontWeight: '600' },
-  bar: { width: 260, height: 8, borderRadius: 4 },
+  bar: { width: 260, height: 8 },
+  barFill: { height: 8, borderRadius: 4 },
   quiz: { width: '100%', maxWidth: 600, minHeight: 160, justifyContent: 'center' },
   skip: { alignItems: 'center', gap: 8, maxWidth: 420 },
   note: { textAlign: 'center', fontSize: 13 },

@@ -1,0 +1,22 @@
+// Connects the user service to the update check and the user-data pushes; run
+// once when the root component's module loads.
+import {
+  syncFlaggedGuides,
+  syncFlaggedQuestions,
+  syncUserAnswers,
+  syncUsersRevisions,
+} from '../data/userSync';
+import { onCheckUpdate } from './update/api';
+import { checkUpdate } from './update/service';
+import { User } from './user';
+import { configureUserDeps } from './userDeps';
+
+export function wireAppServices(): void {
+  configureUserDeps({
+    checkUpdate: () => checkUpdate({ onCheckUpdate, logout: () => User.logout() }),
+    syncUserAnswers,
+    syncFlaggedQuestions,
+    syncFlaggedGuides: (id?: number) => syncFlaggedGuides(id),
+    syncUsersRevisions,
+  });
+}
