@@ -1,0 +1,72 @@
+/**
+ * @jest-environment node
+ */
+// Cold start of the web build: milliseconds from page load to the "Home"
+// screen in headless Chromium with the shipped database (a fresh browser
+// context each run, so the database is imported from the package every time;
+// the app starts offline, so the figure is the app's own start, not the
+// server's pulls), median of 5, beside loading a blank page of the same server.
+import fs from 'node:fs';
+import path from 'node:path';
+import { chromium, type Browser } from 'playwright-core';
+
+import type { StandInServer } from '../server/app';
+import { buildWebExport, chromiumLaunchOptions, ROOT, startAppServer } from '../scripts/web';
+import { median, report } from './report';
+
+const RUNS = 5;
+const WEB_DIR = path.join(ROOT, 'dist', 'bench-web');
+
+let server: StandInServer;
+let browser: Browser;
+
+beforeAll(async () => {
+  buildWebExport({ outDir: WEB_DIR, hasTestHooks: true });
+  fs.writeFileSync(path.join(WEB_DIR, 'blank.html'), '<!doctype html><title>blank</title>');
+  server = await startAppServer({ staticDir: WEB_DIR });
+  browser = await chromium.launch(chromiumLaunchOptions());
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await server?.close();
+});
+
+async function timeColdStart(): Promise<number> {
+  const context = await browser.newContext({ viewport: { width: 420, height: 860 } });
+  await context.addInitScript(() => {
+    (window as unknown as { __appTestOffline: boolean }).__appTestOffline = true;
+  });
+  const page = await context.newPage();
+  const started = Date.now();
+  await page.goto(`${server.origin}/`);
+  await page.getByTestId('home-screen').waitFor({ state: 'visible', timeout: 60000 });
+  const elapsed = Date.now() - started;
+  await context.close();
+  return elapsed;
+}
+
+async function timeBlankPage(): Promise<number> {
+  const context = await browser.newContext();
+  const page = await context.newPage();
+  const started = Date.now();
+  await page.goto(`${server.origin}/blank.html`, { waitUntil: 'load' });
+  const elapsed = Date.now() - started;
+  await context.close();
+  return elapsed;
+}
+
+test('web cold start', async () => {
+  await timeColdStart(); // warms the server's file reads, not the browser (new context each run)
+  const starts: number[] = [];
+  const blanks: number[] = [];
+  for (let i = 0; i < RUNS; i += 1) {
+    starts.push(await timeColdStart());
+    blanks.push(await timeBlankPage());
+  }
+  const start = median(starts);
+  const blank = Math.max(median(blanks), 1);
+  report('web-cold-start', start, 'ms');
+  report('web-cold-start-ratio', start / blank, 'x');
+  expect(start).toBeGreaterThan(0);
+});
