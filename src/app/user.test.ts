@@ -156,6 +156,13 @@ describe('login', () => {
     expect(await keyValueStore.getItem('verified')).toBe('1');
   });
 
+  test('a token left in the plain store by an earlier version moves into secure storage', async () => {
+    await keyValueStore.setItem('token', 'older-token');
+    await expect(getLoginToken()).resolves.toBe('older-token');
+    expect(await keyValueStore.getItem('token')).toBeNull();
+    await expect(getLoginToken()).resolves.toBe('older-token');
+  });
+
   test('offline it rejects with the no-connection error and sends nothing', async () => {
     network.setOverride(false);
     await expect(User.login(TEST_USER.email, TEST_USER.password)).rejects.toMatchObject({
