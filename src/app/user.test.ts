@@ -172,6 +172,17 @@ describe('login', () => {
     expect(paths()).toEqual([]);
   });
 
+  test('a blocked account is refused with the banned mark', async () => {
+    const { email, password } = SEEDED_ACCOUNTS.banned;
+    await expect(User.login(email, password)).rejects.toMatchObject({
+      status: 'error',
+      data: { banned: true, by_admin: true },
+    });
+    await expect(User.logincheck(email, password)).rejects.toMatchObject({
+      data: { banned: true },
+    });
+  });
+
   test('wrong credentials reject with the server reply', async () => {
     await expect(User.login(TEST_USER.email, 'wrong')).rejects.toMatchObject({
       status: 'error',
