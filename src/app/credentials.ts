@@ -1,11 +1,24 @@
 // The login token lives in the secure credential storage, never in the plain
 // key-value store. The request frame, start-up and the drawer read it here.
 import { SecureKeys, secureStore } from '../platform/securestore';
+import { keyValueStore } from '../platform/storage';
 
+/** Where earlier versions of the app kept the token, in the plain key-value store. */
+const LEGACY_TOKEN_KEY = 'token';
+
+/**
+ * The login token, or null when nobody is signed in. A token left in the plain
+ * key-value store by an earlier version moves into secure storage on first read.
+ */
 export async function getLoginToken(): Promise<string | null> {
   try {
     const token = await secureStore.getItem(SecureKeys.token);
-    return token === '' ? null : token;
+    if (token !== null && token !== '') return token;
+    const legacy = await keyValueStore.getItem(LEGACY_TOKEN_KEY);
+    if (legacy === null || legacy === '') return null;
+    await secureStore.setItem(SecureKeys.token, legacy);
+    await keyValueStore.removeItem(LEGACY_TOKEN_KEY);
+    return legacy;
   } catch {
     return null;
   }
@@ -21,6 +34,7 @@ export async function removeLoginToken(): Promise<void> {
   } catch {
     // Nothing stored, nothing to remove.
   }
+  await keyValueStore.removeItem(LEGACY_TOKEN_KEY);
 }
 
 /** The password remembered by the log-in screen's "Remember me". */

@@ -1,8 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { activationCodeFor, SEEDED_ACCOUNTS } from '../../server/routes/account';
-import { onSyncAnswers, onSyncOfflineFlags } from '../data/api';
-import { exec, selectUnsyncAnswers, writeObjectToDB } from '../data/database';
+import { exec, writeObjectToDB } from '../data/database';
 import { network } from '../platform/network';
 import { keyValueStore } from '../platform/storage';
 import { useFreshDatabase } from '../test/database';
@@ -18,19 +17,6 @@ type AlertCall = { title: string; message?: string; buttons?: AlertButton[] };
 let alerts: AlertCall[] = [];
 let now = Date.UTC(2026, 0, 10);
 
-async function pushUnsentAnswers(): Promise<void> {
-  const rows = await selectUnsyncAnswers();
-  if (rows.length === 0) return;
-  await onSyncAnswers(rows);
-  await exec('UPDATE canswers SET synced = 1 WHERE synced = 0');
-}
-
-async function pushQueuedPracticeFlags(): Promise<void> {
-  const queued = await keyValueStore.getItem('toaddpracticeflags');
-  if (queued === null) return;
-  await onSyncOfflineFlags({ addprac: JSON.parse(queued) as unknown[] });
-}
-
 beforeEach(async () => {
   await useFreshDatabase();
   await AsyncStorage.clear();
@@ -45,10 +31,6 @@ beforeEach(async () => {
     alert: (title, message, buttons) => {
       alerts.push({ title, message, buttons });
     },
-    syncUserAnswers: pushUnsentAnswers,
-    syncFlaggedQuestions: pushQueuedPracticeFlags,
-    syncFlaggedGuides: async () => undefined,
-    syncUsersRevisions: async () => undefined,
   });
 });
 
@@ -174,6 +156,13 @@ describe('login', () => {
     expect(await keyValueStore.getItem('verified')).toBe('1');
   });
 
+  test('a token left in the plain store by an earlier version moves into secure storage', async () => {
+    await keyValueStore.setItem('token', 'older-token');
+    await expect(getLoginToken()).resolves.toBe('older-token');
+    expect(await keyValueStore.getItem('token')).toBeNull();
+    await expect(getLoginToken()).resolves.toBe('older-token');
+  });
+
   test('offline it rejects with the no-connection error and sends nothing', async () => {
     network.setOverride(false);
     await expect(User.login(TEST_USER.email, TEST_USER.password)).rejects.toMatchObject({
@@ -181,6 +170,17 @@ describe('login', () => {
       title: 'No internet connection',
     });
     expect(paths()).toEqual([]);
+  });
+
+  test('a blocked account is refused with the banned mark', async () => {
+    const { email, password } = SEEDED_ACCOUNTS.banned;
+    await expect(User.login(email, password)).rejects.toMatchObject({
+      status: 'error',
+      data: { banned: true, by_admin: true },
+    });
+    await expect(User.logincheck(email, password)).rejects.toMatchObject({
+      data: { banned: true },
+    });
   });
 
   test('wrong credentials reject with the server reply', async () => {

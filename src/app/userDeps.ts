@@ -2,6 +2,7 @@
 // tests can replace a part of it.
 import * as dataApi from '../data/api';
 import type { WriteRecord } from '../data/database';
+import * as userSync from '../data/userSync';
 import { alerts, type AlertButton, type AlertOptions } from '../platform/alerts';
 
 export type FlagRecord = {
@@ -44,10 +45,10 @@ export const userDeps: UserDeps = {
   now: () => Date.now(),
   checkUpdate: missing('checkUpdate'),
   alert: (title, message, buttons, options) => alerts.show(title, message, buttons, options),
-  syncUserAnswers: missing('syncUserAnswers'),
-  syncFlaggedQuestions: missing('syncFlaggedQuestions'),
-  syncFlaggedGuides: missing('syncFlaggedGuides'),
-  syncUsersRevisions: missing('syncUsersRevisions'),
+  syncUserAnswers: () => userSync.syncUserAnswers(),
+  syncFlaggedQuestions: () => userSync.syncFlaggedQuestions(),
+  syncFlaggedGuides: (id) => userSync.syncFlaggedGuides(id),
+  syncUsersRevisions: () => userSync.syncUsersRevisions(),
   // The full contents: no cursor.
   pulls: {
     onGetLatestRecords: () => dataApi.onGetLatestRecords(),

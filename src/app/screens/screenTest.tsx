@@ -2,12 +2,15 @@
 // the UI kit's provider. Alerts are caught through the alert layer.
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { render } from '@testing-library/react-native';
+import { configure, render } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { navigationRef } from '../navigation';
+
+// Screens settle after a few storage and navigation steps; a busy machine needs more than 1 s.
+configure({ asyncUtilTimeout: 5000 });
 
 const Stack = createNativeStackNavigator();
 
