@@ -46,7 +46,9 @@ export async function launchApp(options: LaunchOptions = {}): Promise<AppUnderTe
   const page = await context.newPage();
   page.on('pageerror', (error) => process.stderr.write(`page error: ${error.message}\n`));
   page.on('console', (message) => {
-    if (message.type() === 'error') process.stderr.write(`console: ${message.text()}\n`);
+    // Images linked to the shipped file's default origin are refused here; that is expected.
+    if (message.type() === 'error' && !message.text().includes('ERR_CONNECTION_REFUSED'))
+      process.stderr.write(`console: ${message.text()}\n`);
   });
   const app: AppUnderTest = {
     server,

@@ -46,6 +46,12 @@ test('a fresh start goes through the start-up screen, pulls the newer rows and l
     'SELECT max(updatedAt) AS newest FROM cquestions',
   );
   expect(Date.parse(newest)).toBeGreaterThan(Date.parse(SHIPPED_AT));
+  // Images of the newer rows (linked to this server) are kept for offline viewing.
+  // A text expression: the test transform would rewrite an async function into helpers.
+  const kept = (await app.page.evaluate(
+    "caches.open('app-documents').then((cache) => cache.keys()).then((keys) => keys.map((r) => r.url))",
+  )) as string[];
+  expect(kept.some((url) => url.endsWith('.png'))).toBe(true);
 });
 
 test('a start without a connection goes to Home at once and asks the server nothing', async () => {

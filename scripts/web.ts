@@ -7,7 +7,7 @@ import net from 'node:net';
 import path from 'node:path';
 
 import { createStandInServer, type StandInServer } from '../server/app';
-import { catalogueSeed } from '../server/catalogue';
+import { registerNewsRoutes } from '../server/routes/news';
 import { registerStartupRoutes } from '../server/routes/startup';
 
 export const ROOT = path.resolve(__dirname, '..');
@@ -104,12 +104,12 @@ export type AppServerOptions = {
 
 /** The stand-in with the catalogue, serving the web export on the same origin. */
 export async function startAppServer(options: AppServerOptions): Promise<StandInServer> {
-  const port = options.port || (await freePort());
+  // The default seed is the sample catalogue, linked to the server's own origin.
   return createStandInServer({
-    port,
+    port: options.port ?? 0,
     dataDir: options.dataDir,
     staticDir: options.staticDir,
-    seed: catalogueSeed(`http://127.0.0.1:${port}`),
-    routes: [registerStartupRoutes],
+    // Not yet among the server's own route families.
+    routes: [registerStartupRoutes, registerNewsRoutes],
   });
 }

@@ -32,6 +32,7 @@ export const StartupText = {
 
 type NavigationWithFocus = ResettableNavigation & {
   addListener(event: 'focus' | 'blur', listener: () => void): () => void;
+  isFocused(): boolean;
   getState(): { routeNames?: readonly string[] } | undefined;
 };
 
@@ -59,6 +60,8 @@ export function StartupScreen({ steps = startupSteps }: Props) {
     controller.subscribe(setView);
     const offFocus = navigation.addListener('focus', () => controller.onFocus());
     const offBlur = navigation.addListener('blur', () => controller.onBlur());
+    // Mounted under a news view (a notice opened the app): not focused yet.
+    if (!navigation.isFocused()) controller.onBlur();
     const stopQuiz = runQuiz(
       createQuizSequencer(StartupQuiz, AppConfig.LOADING_PHRASES),
       setMessage,
