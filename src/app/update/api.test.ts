@@ -1,0 +1,44 @@
+import { network } from '../../platform/network';
+import { keyValueStore } from '../../platform/storage';
+import { useStandInServer } from '../../test/server';
+import { startupStateOf, registerStartupRoutes } from '../../../server/routes/startup';
+import { onCheckUpdate } from './api';
+import { checkUpdate } from './service';
+
+const stand = useStandInServer({ routes: [registerStartupRoutes] });
+
+beforeAll(() => network.setOverride(true));
+afterAll(() => network.setOverride(null));
+
+describe('onCheckUpdate against the stand-in', () => {
+  test('asks the double-slash path with the platform, version and build', async () => {
+    startupStateOf(stand.server.store).version = { force: false, update: true, message: 'v3' };
+    await expect(onCheckUpdate('ios', '2.36.0', '2 33')).resolves.toEqual({
+      force: false,
+      update: true,
+      message: 'v3',
+    });
+    const [request] = stand.server.control.requests;
+    expect(request.path).toBe('/dezez/settings/checkupdate');
+  });
+
+  test.each([
+    ['an error reply', { mode: 'error' as const }],
+    ['HTTP 429', { mode: 'rateLimit' as const }],
+    ['a reply that is not JSON', { mode: 'notJson' as const }],
+  ])('%s rejects with nothing', async (_, rule) => {
+    stand.server.control.set('/dezez/settings/checkupdate', rule);
+    await expect(onCheckUpdate('ios', '1', '1')).rejects.toBeUndefined();
+  });
+
+  test('no answer within 5000 ms rejects and keeps the stored status', async () => {
+    await keyValueStore.setItem('check_version', '{"update":false}');
+    stand.server.control.set('/dezez/settings/checkupdate', { mode: 'slow', delayMs: 6000 });
+    const started = Date.now();
+    await expect(
+      checkUpdate({ onCheckUpdate, logout: async () => undefined, readToken: async () => null }),
+    ).rejects.toBeUndefined();
+    expect(Date.now() - started).toBeLessThan(5900);
+    expect(await keyValueStore.getItem('check_version')).toBe('{"update":false}');
+  }, 15000);
+});

@@ -1,0 +1,95 @@
+import { useNavigation } from '@react-navigation/native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { addNewsNotification } from '../../../server/routes/account';
+import { addNewsItem, registerNewsRoutes } from '../../../server/routes/news';
+import { alerts, type AlertButton } from '../../platform/alerts';
+import { network } from '../../platform/network';
+import { keyValueStore } from '../../platform/storage';
+import { renderScreen } from '../../test/render';
+import {
+  signInTestUser,
+  signOutTestUser,
+  TEST_USER,
+  useStandInServer as startStandInForFile,
+} from '../../test/server';
+import { NewsText, NotificationsNews } from './NotificationsNews';
+
+const stand = startStandInForFile({ routes: [registerNewsRoutes] });
+
+let show: jest.SpyInstance;
+beforeEach(() => {
+  show = jest.spyOn(alerts, 'show').mockImplementation(() => undefined);
+});
+afterEach(async () => {
+  show.mockRestore();
+  network.setOverride(null);
+  await signOutTestUser();
+  await keyValueStore.removeItem('read-news');
+});
+
+function Previous() {
+  const navigation = useNavigation() as unknown as { navigate(name: string, params: object): void };
+  return (
+    <Text
+      testID="previous"
+      onPress={() => navigation.navigate('News', { id: 5, notificationId: 1 })}
+    >
+      previous
+    </Text>
+  );
+}
+
+describe('NotificationsNews', () => {
+  test.each([
+    { reload: true, stored: (id: number) => String(-id) },
+    { reload: false, stored: (id: number) => String(id) },
+  ])('shows the item and stores the read mark (reload $reload)', async ({ reload, stored }) => {
+    network.setOverride(true);
+    await signInTestUser();
+    addNewsItem(stand.server.store, {
+      id: 5,
+      title: 'Exam dates',
+      content: '<p>In May.</p>',
+      url: 'https://x.org/n',
+    });
+    const notificationId = addNewsNotification(stand.server.store, TEST_USER.id, 5, 'Exam dates');
+    await renderScreen(NotificationsNews, {
+      name: 'News',
+      params: { id: 5, notificationId, reload },
+    });
+    expect(await screen.findByText('Exam dates')).toBeTruthy();
+    expect(screen.getByText(NewsText.moreDetails)).toBeTruthy();
+    await waitFor(async () =>
+      expect(await keyValueStore.getItem('read-news')).toBe(stored(notificationId)),
+    );
+  });
+
+  test('an item that no longer exists shows the alert and no read mark without a token', async () => {
+    network.setOverride(true);
+    await renderScreen(NotificationsNews, { name: 'News', params: { id: 99, notificationId: 1 } });
+    await waitFor(() => expect(show).toHaveBeenCalledWith('Alert', NewsText.gone));
+    expect(await keyValueStore.getItem('read-news')).toBeNull();
+  });
+
+  test('offline: the no-connection alert, not cancelable, whose OK goes back', async () => {
+    network.setOverride(false);
+    await renderScreen(Previous, {
+      name: 'Previous',
+      routes: [{ name: 'News', component: NotificationsNews }],
+    });
+    await fireEvent.press(await screen.findByTestId('previous'));
+    await waitFor(() => expect(show).toHaveBeenCalled());
+    const [title, message, buttons, options] = show.mock.calls[0];
+    expect([title, message]).toEqual([
+      'No internet connection',
+      'Please check your internet connection or try again later.',
+    ]);
+    expect(options).toEqual({ cancelable: false });
+    await act(async () => (buttons as AlertButton[])[0].onPress?.());
+    await waitFor(() => expect(screen.queryByTestId('news-loading')).toBeNull());
+    expect(screen.getByTestId('previous')).toBeTruthy();
+    expect(stand.server.control.requests).toEqual([]);
+  });
+});
