@@ -1,7 +1,6 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { useFonts } from 'expo-font';
 import { useEffect } from 'react';
-import { Text, TextInput } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -13,6 +12,7 @@ import { AlertHost, alerts } from '../platform/alerts';
 import { HeaderMenuProvider } from '../platform/menus';
 import { splash } from '../platform/splash';
 import { ToastHost } from '../platform/toast';
+import { switchOffFontScaling } from './fontScaling';
 import { navigationRef } from './navigation';
 import { fcmService, onRegister } from './push/fcmService';
 import { onOpenNotification } from './push/openNotification';
@@ -20,21 +20,36 @@ import { RootNavigator } from './RootNavigator';
 import { installTestHooks } from './testHooks';
 import { wireAppServices } from './wiring';
 
-type WithDefaults = { defaultProps?: Record<string, unknown> };
-
-/** The system font-size setting never changes the app's type sizes. */
-export function switchOffFontScaling(): void {
-  for (const component of [Text, TextInput] as unknown as WithDefaults[]) {
-    component.defaultProps = { ...component.defaultProps, allowFontScaling: false };
-  }
-}
-
 switchOffFontScaling();
 splash.preventAutoHide();
 installTestHooks();
 wireAppServices();
 
 export const DATABASE_OPEN_FAILED = 'Pre-populate failed.';
+
+type OpenDeps = {
+  open: () => Promise<void>;
+  hideSplash: () => void;
+  alert: (title: string, message: string) => void;
+};
+
+/** Opens the database; hides the launch screen on success, alerts and keeps it up on failure. */
+export async function openDatabaseAtStart(
+  deps: OpenDeps = {
+    open: openAppDatabase,
+    hideSplash: () => splash.hide(),
+    alert: (title, message) => alerts.show(title, message),
+  },
+): Promise<void> {
+  try {
+    await deps.open();
+    log('App: database open');
+    deps.hideSplash();
+  } catch (error) {
+    logError('App: database open failed', error);
+    deps.alert('Alert', DATABASE_OPEN_FAILED);
+  }
+}
 
 export default function App() {
   const theme = useAppTheme();
@@ -51,15 +66,7 @@ export default function App() {
   // Opened again whenever the root redraws for a new colour scheme; opening an
   // open database succeeds at once.
   useEffect(() => {
-    openAppDatabase()
-      .then(() => {
-        log('App: database open');
-        splash.hide();
-      })
-      .catch((error: unknown) => {
-        logError('App: database open failed', error);
-        alerts.show('Alert', DATABASE_OPEN_FAILED);
-      });
+    void openDatabaseAtStart();
   }, [theme]);
 
   return (
