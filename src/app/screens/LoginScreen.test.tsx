@@ -28,7 +28,12 @@ beforeEach(async () => {
   jest.spyOn(api, 'addLog').mockResolvedValue(undefined);
 });
 
-afterEach(() => jest.restoreAllMocks());
+afterEach(async () => {
+  // A log-in of an unverified user moves on to the account section after a short
+  // delay; let it land here, not in the next test's navigator.
+  await new Promise((resolve) => setTimeout(resolve, 350));
+  jest.restoreAllMocks();
+});
 afterAll(() => network.setOverride(null));
 
 async function fill(email: string, password: string) {
