@@ -183,6 +183,23 @@ describe('log-in', () => {
     expect(await getRememberedPassword()).toBe('');
   });
 
+  test.each([
+    [true, 'Drawer'],
+    [false, 'Drawer {"screen":"Account"}'],
+  ])('verified %p: the drawer shows %p', async (isVerified, shown) => {
+    jest.spyOn(User, 'logincheck').mockResolvedValue(true);
+    jest.spyOn(User, 'login').mockResolvedValue(undefined);
+    jest
+      .spyOn(User, 'getUserDetails')
+      .mockResolvedValue({ ...VERIFIED_USER, verified: isVerified });
+    await fill('a@example.org', 'secret');
+    await fireEvent.press(screen.getByTestId('login-proceed'));
+    await screen.findByTestId('route-Drawer');
+    await waitFor(() => expect(screen.getByTestId('route-Drawer')).toHaveTextContent(shown));
+    await new Promise((resolve) => setTimeout(resolve, 400));
+    expect(screen.getByTestId('route-Drawer')).toHaveTextContent(shown, { exact: true });
+  });
+
   test('changing the address away from the remembered one empties the password once', async () => {
     await rememberPassword('Kept');
     await AsyncStorage.setItem('email', 'a@example.org');
