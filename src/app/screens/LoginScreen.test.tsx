@@ -4,21 +4,36 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { alerts } from '../../platform/alerts';
 import { network } from '../../platform/network';
 import * as api from '../api';
-import { getRememberedPassword, rememberPassword } from '../credentials';
+import { forgetPassword, getRememberedPassword, rememberPassword } from '../credentials';
 import { User } from '../user';
 import { LoginScreen } from './LoginScreen';
 import { renderScreens } from './screenTest';
 
 let shown: jest.SpyInstance;
 
+const VERIFIED_USER = {
+  email: 'a@example.org',
+  id: 7,
+  firstname: 'A',
+  lastname: 'B',
+  token: 't',
+  verified: true,
+};
+
 beforeEach(async () => {
   await AsyncStorage.clear();
+  await forgetPassword();
   network.setOverride(true);
   shown = jest.spyOn(alerts, 'show').mockImplementation(() => undefined);
   jest.spyOn(api, 'addLog').mockResolvedValue(undefined);
 });
 
-afterEach(() => jest.restoreAllMocks());
+afterEach(async () => {
+  // A log-in of an unverified user moves on to the account section after a short
+  // delay; let it land here, not in the next test's navigator.
+  await new Promise((resolve) => setTimeout(resolve, 350));
+  jest.restoreAllMocks();
+});
 afterAll(() => network.setOverride(null));
 
 async function fill(email: string, password: string) {
@@ -153,7 +168,7 @@ describe('log-in', () => {
     await AsyncStorage.setItem('email', 'a@example.org');
     jest.spyOn(User, 'logincheck').mockResolvedValue(true);
     jest.spyOn(User, 'login').mockResolvedValue(undefined);
-    jest.spyOn(User, 'getUserDetails').mockResolvedValue(null);
+    jest.spyOn(User, 'getUserDetails').mockResolvedValue(VERIFIED_USER);
     await renderScreens({ Login: LoginScreen }, 'Login', ['Drawer']);
     await waitFor(() => expect(screen.getByTestId('login-password').props.value).toBe('Kept'));
     expect(screen.getByTestId('login-email').props.value).toBe('a@example.org');
@@ -166,6 +181,23 @@ describe('log-in', () => {
     await fireEvent.press(screen.getByTestId('login-proceed'));
     await screen.findByTestId('route-Drawer');
     expect(await getRememberedPassword()).toBe('');
+  });
+
+  test.each([
+    [true, 'Drawer'],
+    [false, 'Drawer {"screen":"Account"}'],
+  ])('verified %p: the drawer shows %p', async (isVerified, shown) => {
+    jest.spyOn(User, 'logincheck').mockResolvedValue(true);
+    jest.spyOn(User, 'login').mockResolvedValue(undefined);
+    jest
+      .spyOn(User, 'getUserDetails')
+      .mockResolvedValue({ ...VERIFIED_USER, verified: isVerified });
+    await fill('a@example.org', 'secret');
+    await fireEvent.press(screen.getByTestId('login-proceed'));
+    await screen.findByTestId('route-Drawer');
+    await waitFor(() => expect(screen.getByTestId('route-Drawer')).toHaveTextContent(shown));
+    await new Promise((resolve) => setTimeout(resolve, 400));
+    expect(screen.getByTestId('route-Drawer')).toHaveTextContent(shown, { exact: true });
   });
 
   test('changing the address away from the remembered one empties the password once', async () => {

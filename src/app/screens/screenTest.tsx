@@ -14,8 +14,12 @@ configure({ asyncUtilTimeout: 5000 });
 
 const Stack = createNativeStackNavigator();
 
-function Placeholder({ route }: { route: { name: string } }) {
-  return <Text testID={`route-${route.name}`}>{route.name}</Text>;
+function Placeholder({ route }: { route: { name: string; params?: object } }) {
+  return (
+    <Text testID={`route-${route.name}`}>
+      {route.params ? `${route.name} ${JSON.stringify(route.params)}` : route.name}
+    </Text>
+  );
 }
 
 export function renderScreens(
