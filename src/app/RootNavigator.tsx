@@ -2,6 +2,8 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useColorScheme } from 'react-native';
 
 import { NotificationsNews } from '../community/screens/NotificationsNews';
+import { GuideViewScreen } from '../guides/screens/GuideViewScreen';
+import { LabValuesScreen } from '../questionbank/screens/LabValuesScreen';
 import { HomeScreen } from './home/screens/HomeScreen';
 import type { RootStackParamList } from './navigation';
 import { PermissionsScreen } from './permissions/screens/PermissionsScreen';
@@ -40,6 +42,16 @@ export function RootNavigator() {
         options={{ headerShown: false }}
       />
       <Stack.Screen name="Home" component={HomeScreen} options={{ headerShown: false }} />
+      <Stack.Screen
+        name="LabValues"
+        component={LabValuesScreen}
+        options={{ ...header, title: 'Lab Values' }}
+      />
+      <Stack.Screen
+        name="TrialGuideView"
+        component={GuideViewScreen}
+        options={{ ...header, title: '' }}
+      />
       <Stack.Screen
         name="StartupNews"
         component={NotificationsNews}
