@@ -4,9 +4,13 @@ import { useColorScheme } from 'react-native';
 import { NotificationsNews } from '../community/screens/NotificationsNews';
 import { GuideViewScreen } from '../guides/screens/GuideViewScreen';
 import { LabValuesScreen } from '../questionbank/screens/LabValuesScreen';
+import { DrawerApp } from './drawer/DrawerApp';
 import { HomeScreen } from './home/screens/HomeScreen';
 import type { RootStackParamList } from './navigation';
 import { PermissionsScreen } from './permissions/screens/PermissionsScreen';
+import { LoginScreen } from './screens/LoginScreen';
+import { SignUpScreen } from './screens/SignUpScreen';
+import { VerificationScreen } from './screens/VerificationScreen';
 import { StartupScreen } from './startup/screens/StartupScreen';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -42,6 +46,23 @@ export function RootNavigator() {
         options={{ headerShown: false }}
       />
       <Stack.Screen name="Home" component={HomeScreen} options={{ headerShown: false }} />
+      <Stack.Screen name="Login" component={LoginScreen} options={{ ...header, title: 'Login' }} />
+      <Stack.Screen
+        name="SignUp"
+        component={SignUpScreen}
+        options={{ ...header, title: 'Sign Up' }}
+      />
+      <Stack.Screen
+        name="SignupVerification"
+        component={VerificationScreen}
+        options={{
+          ...header,
+          title: 'Verify Account',
+          headerBackVisible: false,
+          headerLeft: () => null,
+          gestureEnabled: false,
+        }}
+      />
       <Stack.Screen
         name="LabValues"
         component={LabValuesScreen}
@@ -57,6 +78,7 @@ export function RootNavigator() {
         component={NotificationsNews}
         options={{ ...header, title: 'News' }}
       />
+      <Stack.Screen name="Drawer" component={DrawerApp} options={{ headerShown: false }} />
     </Stack.Navigator>
   );
 }

@@ -167,7 +167,7 @@ class UserService {
   /** Whether this address may log in here; false when the user chose the sister edition. */
   async logincheck(email: string, password: string): Promise<boolean> {
     if (!(await isNetworkConnected())) throw offline();
-    await userDeps.checkUpdate();
+    await userDeps.checkUpdate(() => this.logout());
     const status = await readUpdateStatus();
     if (status?.force) {
       userDeps.alert('Alert', String(status.message ?? ''));

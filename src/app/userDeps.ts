@@ -3,6 +3,8 @@
 import * as dataApi from '../data/api';
 import type { WriteRecord } from '../data/database';
 import * as userSync from '../data/userSync';
+import { onCheckUpdate } from './update/api';
+import { checkUpdate } from './update/service';
 import { alerts, type AlertButton, type AlertOptions } from '../platform/alerts';
 
 export type FlagRecord = {
@@ -19,7 +21,8 @@ export type { AlertButton, AlertOptions } from '../platform/alerts';
 
 export type UserDeps = {
   now(): number;
-  checkUpdate(): Promise<unknown>;
+  /** The version check; `logout` signs the user out when an update is forced. */
+  checkUpdate(logout: () => Promise<void>): Promise<unknown>;
   alert(title: string, message?: string, buttons?: AlertButton[], options?: AlertOptions): void;
   syncUserAnswers(): Promise<unknown>;
   syncFlaggedQuestions(): Promise<unknown>;
@@ -37,13 +40,9 @@ export type UserDeps = {
   };
 };
 
-function missing(name: string): () => Promise<never> {
-  return () => Promise.reject(new Error(`${name} is not available`));
-}
-
 export const userDeps: UserDeps = {
   now: () => Date.now(),
-  checkUpdate: missing('checkUpdate'),
+  checkUpdate: (logout) => checkUpdate({ onCheckUpdate, logout }),
   alert: (title, message, buttons, options) => alerts.show(title, message, buttons, options),
   syncUserAnswers: () => userSync.syncUserAnswers(),
   syncFlaggedQuestions: () => userSync.syncFlaggedQuestions(),

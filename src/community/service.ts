@@ -1,4 +1,5 @@
 // The notification counters and the messages switch that the drawer reads.
+import { getLoginToken } from '../app/credentials';
 import { OfflineError } from '../core/config';
 import { log } from '../core/log';
 import { isNetworkConnected } from '../platform/network';
@@ -203,7 +204,7 @@ export async function getNews(newsId: number): Promise<NewsRecord | undefined> {
 /** Marks a news notification read; needs a connection and a signed-in user. */
 export async function readNewsNotification(id: number): Promise<void> {
   if (!(await isNetworkConnected())) throw new OfflineError('NoInternetConnection');
-  const token = await keyValueStore.getItem('token');
+  const token = await getLoginToken();
   if (!token) throw undefined;
   try {
     await onReadNewsNotification(id);

@@ -1,17 +1,21 @@
 import { DrawerActions, useNavigation } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useColorScheme } from 'react-native';
 import { IconButton } from 'react-native-paper';
+
+import { rootHeaderScheme } from '../RootNavigator';
 
 import { AccountHomeScreen } from './AccountHomeScreen';
 import { VerificationScreen } from './VerificationScreen';
 
 const Stack = createNativeStackNavigator();
 
-function MenuButton() {
+function MenuButton({ color }: { color?: string }) {
   const navigation = useNavigation();
   return (
     <IconButton
       icon="menu"
+      iconColor={color}
       testID="account-menu"
       accessibilityLabel="Menu"
       onPress={() => navigation.dispatch(DrawerActions.toggleDrawer())}
@@ -21,10 +25,12 @@ function MenuButton() {
 
 /** The drawer's "Account" section. */
 export function AccountStack() {
+  const isDark = useColorScheme() === 'dark';
   return (
     <Stack.Navigator
       initialRouteName="AccountHome"
       screenOptions={{
+        ...rootHeaderScheme(isDark),
         headerTitleAlign: 'center',
         headerBackTitle: '',
         headerShadowVisible: false,
@@ -34,7 +40,10 @@ export function AccountStack() {
       <Stack.Screen
         name="AccountHome"
         component={AccountHomeScreen}
-        options={{ title: 'Profile', headerLeft: () => <MenuButton /> }}
+        options={{
+          title: 'Profile',
+          headerLeft: ({ tintColor }) => <MenuButton color={tintColor} />,
+        }}
       />
       <Stack.Screen
         name="Verification"

@@ -4,15 +4,25 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { alerts } from '../../platform/alerts';
 import { network } from '../../platform/network';
 import * as api from '../api';
-import { getRememberedPassword, rememberPassword } from '../credentials';
+import { forgetPassword, getRememberedPassword, rememberPassword } from '../credentials';
 import { User } from '../user';
 import { LoginScreen } from './LoginScreen';
 import { renderScreens } from './screenTest';
 
 let shown: jest.SpyInstance;
 
+const VERIFIED_USER = {
+  email: 'a@example.org',
+  id: 7,
+  firstname: 'A',
+  lastname: 'B',
+  token: 't',
+  verified: true,
+};
+
 beforeEach(async () => {
   await AsyncStorage.clear();
+  await forgetPassword();
   network.setOverride(true);
   shown = jest.spyOn(alerts, 'show').mockImplementation(() => undefined);
   jest.spyOn(api, 'addLog').mockResolvedValue(undefined);
@@ -153,7 +163,7 @@ describe('log-in', () => {
     await AsyncStorage.setItem('email', 'a@example.org');
     jest.spyOn(User, 'logincheck').mockResolvedValue(true);
     jest.spyOn(User, 'login').mockResolvedValue(undefined);
-    jest.spyOn(User, 'getUserDetails').mockResolvedValue(null);
+    jest.spyOn(User, 'getUserDetails').mockResolvedValue(VERIFIED_USER);
     await renderScreens({ Login: LoginScreen }, 'Login', ['Drawer']);
     await waitFor(() => expect(screen.getByTestId('login-password').props.value).toBe('Kept'));
     expect(screen.getByTestId('login-email').props.value).toBe('a@example.org');

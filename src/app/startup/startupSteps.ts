@@ -7,12 +7,13 @@ import { permissions } from '../../platform/permissions';
 import { isNetworkConnected } from '../../platform/network';
 import { keyValueStore } from '../../platform/storage';
 import { selectAllQuestions } from '../../questionbank/queries';
-import { onClientIsLogin } from '../account/api';
+import { onClientIsLogin } from '../api';
+import { getLoginToken } from '../credentials';
+import { User } from '../user';
 import { onCheckUpdate } from '../update/api';
 import { checkUpdate, downloadResources } from '../update/service';
 import type { StartupSteps, Tick } from './pipeline';
 
-const TOKEN_KEY = 'token';
 const RESET_ATTEMPT_KEY = 'resetAttempt';
 const RESET_WA_KEY = 'resetWA';
 const SETTINGS_SCORE_KEY = 'settingsscore';
@@ -29,10 +30,9 @@ export type ExternalSteps = {
   selectAllRevisions(): Promise<readonly Readonly<Record<string, unknown>>[]>;
 };
 
-/** Log-out for the update check: the stored token, then the user details. */
-async function logout(): Promise<void> {
-  await keyValueStore.removeItem(TOKEN_KEY);
-  await keyValueStore.removeItem('details');
+/** Log-out for the update check, through the user service. */
+function logout(): Promise<void> {
+  return User.logout();
 }
 
 /** One-time fixes, each started once per installation; the key is set without waiting. */
@@ -73,7 +73,7 @@ async function requestPermissions(): Promise<boolean> {
 
 export function createStartupSteps(external: ExternalSteps): StartupSteps {
   return {
-    readToken: () => keyValueStore.getItem(TOKEN_KEY),
+    readToken: getLoginToken,
     isConnected: isNetworkConnected,
     requestPermissions,
     clearTrialStorage,

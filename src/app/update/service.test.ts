@@ -8,6 +8,7 @@ import { AppConfig } from '../../core/config';
 import type { AlertButton, AlertOptions, AlertPort } from '../../platform/alerts';
 import { configureNodeFiles, files } from '../../platform/files/index.node';
 import { keyValueStore } from '../../platform/storage';
+import { getLoginToken, removeLoginToken, setLoginToken } from '../credentials';
 import {
   checkUpdate,
   downloadResources,
@@ -34,16 +35,18 @@ function fakeAlerts() {
 describe('checkUpdate', () => {
   beforeEach(async () => {
     await keyValueStore.multiRemove(await keyValueStore.getAllKeys());
+    await removeLoginToken();
   });
 
   async function run(
     reply: unknown,
     { token, rejects }: { token?: string; rejects?: boolean } = {},
   ) {
-    if (token) await keyValueStore.setItem('token', token);
+    if (token) await setLoginToken(token);
     const alerts = fakeAlerts();
     const logout = jest.fn(async () => {
-      await keyValueStore.multiRemove(['token', 'details']);
+      await removeLoginToken();
+      await keyValueStore.removeItem('details');
     });
     const onCheckUpdate: CheckRequest = jest.fn(async () => {
       if (rejects) throw undefined;
@@ -117,7 +120,7 @@ describe('checkUpdate', () => {
   test('the forced alert cannot be dismissed; its button opens the store page; the token is gone', async () => {
     const result = await run({ force: true, update: true, message: 'Must update' }, { token: 'T' });
     expect(result.alerts[0].options?.cancelable).toBe(false);
-    expect(await keyValueStore.getItem('token')).toBeNull();
+    expect(await getLoginToken()).toBeNull();
     result.alerts[0].buttons?.[0].onPress?.();
     await new Promise((resolve) => setImmediate(resolve));
     expect(result.links.openURL).toHaveBeenCalledWith(

@@ -8,6 +8,7 @@ import { alerts as defaultAlerts, type AlertPort } from '../../platform/alerts';
 import { files as defaultFiles, type FilesPort } from '../../platform/files';
 import { links as defaultLinks, type LinksPort } from '../../platform/links';
 import { keyValueStore, type KeyValueStore } from '../../platform/storage';
+import { getLoginToken } from '../credentials';
 
 export type UpdateStatus = { force?: boolean; update?: boolean; message?: string };
 
@@ -21,13 +22,13 @@ export type CheckRequest = (
 export type CheckUpdateDeps = {
   onCheckUpdate: CheckRequest;
   logout: () => Promise<void>;
+  /** The login token; by default the user service's, from secure storage. */
+  readToken?: () => Promise<string | null>;
   store?: KeyValueStore;
   alerts?: AlertPort;
   links?: LinksPort;
   os?: string;
 };
-
-const TOKEN_KEY = 'token';
 
 /** The app's page in the platform's store, opened in the store app itself. */
 export function storeLink(os: string): string {
@@ -79,7 +80,7 @@ export async function checkUpdate(deps: CheckUpdateDeps): Promise<void> {
   }
   if (!status) return;
   const message = status.message ?? '';
-  if (status.force === true && (await store.getItem(TOKEN_KEY))) {
+  if (status.force === true && (await (deps.readToken ?? getLoginToken)())) {
     alerts.show(
       'Alert',
       message,
