@@ -23,6 +23,7 @@ export function rootHeaderScheme(isDark: boolean) {
   };
 }
 
+/** The root stack; routes are registered in this order once their screens exist. */
 export function RootNavigator() {
   const isDark = useColorScheme() === 'dark';
   const header = {
@@ -46,6 +47,16 @@ export function RootNavigator() {
         options={{ headerShown: false }}
       />
       <Stack.Screen name="Home" component={HomeScreen} options={{ headerShown: false }} />
+      <Stack.Screen
+        name="LabValues"
+        component={LabValuesScreen}
+        options={{ ...header, title: 'Lab Values' }}
+      />
+      <Stack.Screen
+        name="TrialGuideView"
+        component={GuideViewScreen}
+        options={{ ...header, title: '' }}
+      />
       <Stack.Screen name="Login" component={LoginScreen} options={{ ...header, title: 'Login' }} />
       <Stack.Screen
         name="SignUp"
@@ -62,16 +73,6 @@ export function RootNavigator() {
           headerLeft: () => null,
           gestureEnabled: false,
         }}
-      />
-      <Stack.Screen
-        name="LabValues"
-        component={LabValuesScreen}
-        options={{ ...header, title: 'Lab Values' }}
-      />
-      <Stack.Screen
-        name="TrialGuideView"
-        component={GuideViewScreen}
-        options={{ ...header, title: '' }}
       />
       <Stack.Screen
         name="StartupNews"
