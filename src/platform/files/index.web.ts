@@ -10,8 +10,10 @@ export type * from './types';
 const CACHE_NAME = 'app-documents';
 const objectUrls = new Map<string, string>();
 
+/** The cache key of a path; each segment is escaped, so "?" and "#" stay part of the name. */
 function keyOf(path: string): string {
-  return `${window.location.origin}/__documents${encodeURI(path)}`;
+  const escaped = path.split('/').map(encodeURIComponent).join('/');
+  return `${window.location.origin}/__documents${escaped}`;
 }
 
 function openCache(): Promise<Cache> {
