@@ -77,6 +77,21 @@ test('a start whose API calls are refused ends the pipeline and lands on Home', 
   ).toEqual([]);
 });
 
+test('a start whose content pull is refused ends before the login check and the images', async () => {
+  app = await launchApp();
+  await app.signInBeforeStart();
+  app.server.control.set('dezez/get/questions', { mode: 'error', httpStatus: 500 });
+  await app.open();
+  // Signed in, the start ends in the drawer (which checks the login itself); no
+  // user-data push or pull followed the refused pull.
+  await app.page.getByText('Account').first().waitFor({ timeout: 60000 });
+  const paths = askedPaths();
+  expect(paths).toContain('dezez/get/questions');
+  expect(paths.filter((p) => p.startsWith('dezez/sync/') || p.startsWith('dezez/update/'))).toEqual(
+    [],
+  );
+});
+
 test('a forced update with a stored token shows the Update alert, which cannot be dismissed', async () => {
   app = await launchApp();
   app.startup.version = { force: true, update: true, message: 'Please update to continue.' };
