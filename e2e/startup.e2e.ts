@@ -77,7 +77,7 @@ test('a start whose API calls are refused ends the pipeline and lands on Home', 
   ).toEqual([]);
 });
 
-test('a start whose content pull is refused ends before the login check and the images', async () => {
+test('a start whose content pull is refused ends before the user data', async () => {
   app = await launchApp();
   await app.signInBeforeStart();
   app.server.control.set('dezez/get/questions', { mode: 'error', httpStatus: 500 });
