@@ -2,6 +2,8 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useColorScheme } from 'react-native';
 
 import { NotificationsNews } from '../community/screens/NotificationsNews';
+import { GuideViewScreen } from '../guides/screens/GuideViewScreen';
+import { LabValuesScreen } from '../questionbank/screens/LabValuesScreen';
 import { DrawerApp } from './drawer/DrawerApp';
 import { HomeScreen } from './home/screens/HomeScreen';
 import type { RootStackParamList } from './navigation';
@@ -60,6 +62,16 @@ export function RootNavigator() {
           headerLeft: () => null,
           gestureEnabled: false,
         }}
+      />
+      <Stack.Screen
+        name="LabValues"
+        component={LabValuesScreen}
+        options={{ ...header, title: 'Lab Values' }}
+      />
+      <Stack.Screen
+        name="TrialGuideView"
+        component={GuideViewScreen}
+        options={{ ...header, title: '' }}
       />
       <Stack.Screen
         name="StartupNews"
