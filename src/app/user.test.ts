@@ -331,6 +331,18 @@ describe('account operations', () => {
     await expect(User.checkIsLogin()).resolves.toBeUndefined();
   });
 
+  test('the server keeps a salted hash of the password, never the password', async () => {
+    await signUpAndLogIn();
+    const { password_hash: hash } = standIn.server.store.db
+      .prepare('SELECT password_hash FROM users WHERE email = ?')
+      .get(email) as { password_hash: string };
+    expect(hash).toMatch(/^scrypt\$[0-9a-f]{32}\$[0-9a-f]{64}$/);
+    expect(hash).not.toContain('New-Pass-1');
+    await expect(
+      User.signup({ email, password: 'x', first_name: 'A', last_name: 'B', opt_in: 0 }),
+    ).rejects.toBeUndefined();
+  });
+
   test('an e-mail change to a registered address rejects and keeps the stored record', async () => {
     await signUpAndLogIn();
     const stored = await keyValueStore.getItem('details');

@@ -1,24 +1,31 @@
+import { useState } from 'react';
 import { StyleSheet, useColorScheme, View } from 'react-native';
-import { Text } from 'react-native-paper';
 
-type Props = { widthRatio?: number };
+import { Logo } from './Logo';
 
-/** The app's name mark, in the light or dark variant after the system scheme. */
-export function BrandLogo({ widthRatio = 0.7 }: Props) {
+type Props = {
+  /** Share of the available width the logo takes. */
+  widthRatio?: number;
+  /** Largest size in points. */
+  maxSize?: number;
+};
+
+/** The app logo in its light or dark variant, sized to a share of the space it is given. */
+export function BrandLogo({ widthRatio = 0.4, maxSize = 120 }: Props) {
   const isDark = useColorScheme() === 'dark';
+  const [width, setWidth] = useState(0);
+  const size = Math.min(maxSize, Math.round(width * widthRatio));
   return (
-    <View style={[styles.box, { width: `${Math.round(widthRatio * 100)}%` }]} testID="brand-logo">
-      <Text
-        variant="headlineMedium"
-        style={[styles.mark, { color: isDark ? '#f5f5f4' : '#01B3BB' }]}
-      >
-        Corvane for PA
-      </Text>
+    <View
+      style={styles.box}
+      testID="brand-logo"
+      onLayout={(event) => setWidth(event.nativeEvent.layout.width)}
+    >
+      {size > 0 ? <Logo isDark={isDark} size={size} /> : null}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  box: { alignSelf: 'center', alignItems: 'center', paddingVertical: 16 },
-  mark: { fontWeight: '700', textAlign: 'center' },
+  box: { alignSelf: 'stretch', alignItems: 'center', paddingVertical: 16 },
 });

@@ -19,7 +19,7 @@ export function CustomDrawerContent(props: Props) {
   return (
     <DrawerContentScrollView {...props} contentContainerStyle={styles.container}>
       <View>
-        <BrandLogo widthRatio={0.7} />
+        <BrandLogo widthRatio={0.7} maxSize={140} />
         <Divider style={styles.divider} />
         <DrawerItems {...props} />
       </View>

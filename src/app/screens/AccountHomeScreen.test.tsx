@@ -1,5 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Platform } from 'react-native';
 
 import { OfflineError } from '../../core/config';
 import { alerts } from '../../platform/alerts';
@@ -42,6 +43,13 @@ test('an unverified user is sent to verification', async () => {
   jest.spyOn(User, 'getUserDetails').mockResolvedValue({ ...USER, verified: false });
   await renderScreens({ AccountHome: AccountHomeScreen }, 'AccountHome', ['Verification']);
   await screen.findByTestId('route-Verification', { includeHiddenElements: true });
+});
+
+test('on Android an unverified user stays on the account home', async () => {
+  jest.replaceProperty(Platform, 'OS', 'android');
+  await open({ ...USER, verified: false });
+  await new Promise((resolve) => setTimeout(resolve, 100));
+  expect(screen.queryByTestId('route-Verification', { includeHiddenElements: true })).toBeNull();
 });
 
 test('LOG OUT logs out and shows Home', async () => {

@@ -212,6 +212,7 @@ export function LoginScreen() {
           position="leading"
           mode="android"
           style={styles.remember}
+          labelStyle={styles.rememberLabel}
         />
         <Button
           testID="login-proceed"
@@ -239,6 +240,7 @@ const styles = StyleSheet.create({
   intro: { textAlign: 'center', marginBottom: 16 },
   field: { marginBottom: 12 },
   remember: { paddingHorizontal: 0 },
+  rememberLabel: { textAlign: 'left' },
   button: { marginTop: 8 },
   linkRow: { alignItems: 'center', marginTop: 16 },
   link: { color: '#01B3BB', textDecorationLine: 'underline' },

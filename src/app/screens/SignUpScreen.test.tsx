@@ -1,5 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Platform } from 'react-native';
 
 import { AlertTexts } from '../../core/config';
 import { alerts } from '../../platform/alerts';
@@ -153,6 +154,13 @@ describe('SignUpScreen', () => {
     expect(signup).not.toHaveBeenCalled();
     await waitFor(() => expect(screen.getByTestId('signup-create')).not.toBeDisabled());
     expect(screen.getByTestId('signup-email').props.value).toBe('ann@example.org');
+  });
+
+  test('on Android the page only links to the website sign-up', async () => {
+    jest.replaceProperty(Platform, 'OS', 'android');
+    await renderScreens({ SignUp: SignUpScreen }, 'SignUp');
+    expect(await screen.findByTestId('signup-web')).toHaveTextContent('SIGN UP NOW');
+    expect(screen.queryByTestId('signup-first-name')).toBeNull();
   });
 
   test('a failed creation gives no message and re-enables the form', async () => {
