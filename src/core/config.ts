@@ -1,6 +1,7 @@
 import { Platform } from 'react-native';
 
 import { getDirectories, type Directories } from '../platform/paths';
+import { SCALE } from './scale';
 import { resolveApiBaseUrl, Settings } from './settings';
 
 export type FlagKind = 'practice' | 'mock' | 'morepractice';
@@ -33,7 +34,7 @@ export const AppConfig = {
   IOS_VERSION: '2.36.0',
   IOS_BUILD: '233',
   UPDATE: 'check_version',
-  SCALE: 1,
+  SCALE,
   DB_FILENAME: 'v2db',
   /** Folder of the database file: documents, or on iOS library + "/LocalDatabase". */
   DB_PATH(os: string = Platform.OS, dirs: Directories = getDirectories()): string {

@@ -13,7 +13,10 @@ export const Settings = {
   apiBaseUrl: process.env.EXPO_PUBLIC_API_BASE_URL ?? '',
   authKey: pick(process.env.EXPO_PUBLIC_AUTH_KEY, 'dev-auth-key-0123456789'),
   contentKey: pick(process.env.EXPO_PUBLIC_CONTENT_KEY, 'DevContentKey0123456789abcdefABC'),
-  appStoreUrl: pick(process.env.EXPO_PUBLIC_APP_STORE_URL, 'https://apps.apple.com/app/id0000000001'),
+  appStoreUrl: pick(
+    process.env.EXPO_PUBLIC_APP_STORE_URL,
+    'https://apps.apple.com/app/id0000000001',
+  ),
   playStoreUrl: pick(
     process.env.EXPO_PUBLIC_PLAY_STORE_URL,
     'https://play.google.com/store/apps/details?id=uk.example.sister',
@@ -35,8 +38,15 @@ export const Settings = {
  * The API base URL, always ending in "/". An empty setting on the web means the
  * origin the page was served from; elsewhere it falls back to the local default.
  */
+let apiBaseUrlOverride: string | null = null;
+
+/** Points the app at another API base URL (tests); null restores the setting. */
+export function setApiBaseUrlOverride(url: string | null): void {
+  apiBaseUrlOverride = url;
+}
+
 export function resolveApiBaseUrl(
-  setting: string = Settings.apiBaseUrl,
+  setting: string = apiBaseUrlOverride ?? Settings.apiBaseUrl,
   origin: string | undefined = typeof window !== 'undefined' && window.location
     ? window.location.origin
     : undefined,

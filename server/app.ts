@@ -1,0 +1,246 @@
+// The local stand-in of the REST server: the API under "/api/v1/" and, when a
+// folder is given, the web build at the web root.
+import fs from 'node:fs';
+import http, { type IncomingMessage, type ServerResponse } from 'node:http';
+import type { AddressInfo, Socket } from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+
+import { Settings } from '../src/core/settings';
+import { RATE_LIMIT_TEXT, ServerControl } from './control';
+import { fail, Router, type RouteFamily, type RouteReply, type ServerSettings } from './router';
+import { registerContentRoutes } from './routes/content';
+import { registerPageRoutes } from './routes/pages';
+import { registerSyncRoutes } from './routes/sync';
+import { registerUserDataRoutes } from './routes/userdata';
+import { seedStore, type SeedData } from './seed';
+import { serveStatic } from './static';
+import { Store, TEST_USER } from './store';
+
+export { TEST_USER } from './store';
+export type { ServerControl } from './control';
+export type { Store } from './store';
+
+/** The endpoint families; each adds its routes in one line here. */
+const ROUTE_FAMILIES: readonly RouteFamily[] = [
+  registerContentRoutes,
+  registerUserDataRoutes,
+  registerSyncRoutes,
+  registerPageRoutes,
+];
+
+export const API_PREFIX = '/api/v1/';
+const MAX_BODY_BYTES = 64 * 1024 * 1024;
+
+export type StandInOptions = {
+  /** 0 or absent: a free port. */
+  port?: number;
+  /** Folder of the store; absent: a new temporary folder, removed on close. */
+  dataDir?: string;
+  /** Folder of the web build to serve at the web root. */
+  staticDir?: string;
+  /** What a fresh store is filled with; false for nothing (the test user is always there). */
+  seed?: SeedData | false;
+  settings?: Partial<ServerSettings>;
+  /** Extra route families (tests, tools). */
+  routes?: readonly RouteFamily[];
+};
+
+export type StandInServer = {
+  /** The API base URL, ending in "/api/v1/". */
+  url: string;
+  origin: string;
+  port: number;
+  store: Store;
+  control: ServerControl;
+  close(): Promise<void>;
+};
+
+function sendJson(res: ServerResponse, reply: RouteReply): void {
+  const text = JSON.stringify(reply.body);
+  res.writeHead(reply.status ?? 200, {
+    'Content-Type': 'application/json; charset=utf-8',
+    'Content-Length': Buffer.byteLength(text),
+  });
+  res.end(text);
+}
+
+function readBody(req: IncomingMessage): Promise<Buffer> {
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    let size = 0;
+    req.on('data', (chunk: Buffer) => {
+      size += chunk.length;
+      if (size > MAX_BODY_BYTES) {
+        reject(new Error('body too large'));
+        req.destroy();
+        return;
+      }
+      chunks.push(chunk);
+    });
+    req.on('end', () => resolve(Buffer.concat(chunks)));
+    req.on('error', reject);
+  });
+}
+
+function delay(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
+export async function createStandInServer(options: StandInOptions = {}): Promise<StandInServer> {
+  const isTemporary = options.dataDir === undefined;
+  const dataDir = options.dataDir ?? fs.mkdtempSync(path.join(os.tmpdir(), 'stand-in-'));
+  const settings: ServerSettings = {
+    authKey: options.settings?.authKey ?? Settings.authKey,
+    contentKey: options.settings?.contentKey ?? Settings.contentKey,
+  };
+  const store = new Store(dataDir);
+  const control = new ServerControl();
+  const router = new Router();
+  for (const register of [...ROUTE_FAMILIES, ...(options.routes ?? [])]) register(router);
+
+  const sockets = new Set<Socket>();
+  let origin = '';
+
+  async function handleApi(
+    req: IncomingMessage,
+    res: ServerResponse,
+    apiPath: string,
+    query: URLSearchParams,
+  ) {
+    const method = (req.method ?? 'GET').toUpperCase();
+    const raw = await readBody(req);
+    let body: unknown;
+    let isBadJson = false;
+    if (raw.length > 0) {
+      try {
+        body = JSON.parse(raw.toString('utf8'));
+      } catch {
+        isBadJson = true;
+      }
+    }
+    const behaviour = control.behaviourFor(apiPath);
+    control.requests.push({
+      method,
+      path: apiPath,
+      headers: req.headers,
+      body,
+      outcome: behaviour && behaviour.mode !== 'slow' ? behaviour.mode : 'handled',
+    });
+    if (behaviour) {
+      switch (behaviour.mode) {
+        case 'slow':
+          await delay(behaviour.delayMs);
+          break;
+        case 'error':
+          sendJson(
+            res,
+            fail(
+              behaviour.error ?? 'Something went wrong',
+              behaviour.httpStatus ?? 500,
+              behaviour.errorTitle,
+            ),
+          );
+          return;
+        case 'rateLimit':
+          res.writeHead(429, { 'Content-Type': 'text/plain; charset=utf-8' });
+          res.end(RATE_LIMIT_TEXT);
+          return;
+        case 'notJson':
+          res.writeHead(behaviour.httpStatus ?? 502, {
+            'Content-Type': 'text/html; charset=utf-8',
+          });
+          res.end('<html><body><h1>502 Bad Gateway</h1></body></html>');
+          return;
+        case 'silent':
+          // Never answers; the socket is destroyed when the server closes.
+          return;
+      }
+    }
+    if (req.headers['auth-key'] !== settings.authKey) {
+      sendJson(res, fail('Invalid auth key', 401));
+      return;
+    }
+    if (isBadJson) {
+      sendJson(res, fail('Invalid JSON body'));
+      return;
+    }
+    const found = router.match(method, apiPath);
+    if (found === undefined) {
+      sendJson(res, fail('Not found', 404));
+      return;
+    }
+    if (found === 'wrong-method') {
+      sendJson(res, fail('Method not allowed', 405));
+      return;
+    }
+    const authorization = req.headers.authorization;
+    const reply = await found.handler({
+      method,
+      path: apiPath,
+      params: found.params,
+      query,
+      headers: req.headers,
+      body,
+      store,
+      settings,
+      user: store.userByToken(typeof authorization === 'string' ? authorization : undefined),
+      origin,
+    });
+    sendJson(res, reply);
+  }
+
+  const server = http.createServer((req, res) => {
+    let url: URL;
+    try {
+      url = new URL(req.url ?? '/', 'http://localhost');
+    } catch {
+      res.writeHead(400).end();
+      return;
+    }
+    if (url.pathname.startsWith(API_PREFIX)) {
+      const apiPath = url.pathname.slice(API_PREFIX.length);
+      handleApi(req, res, apiPath, url.searchParams).catch((error: unknown) => {
+        if (!res.headersSent)
+          sendJson(res, fail(error instanceof Error ? error.message : 'Server error', 500));
+      });
+      return;
+    }
+    if (options.staticDir && serveStatic(options.staticDir, req, res)) return;
+    res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' });
+    res.end('Not found');
+  });
+  server.on('connection', (socket) => {
+    sockets.add(socket);
+    socket.on('close', () => sockets.delete(socket));
+  });
+
+  if (!store.userById(TEST_USER.id)) store.addUser(TEST_USER);
+
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(options.port ?? 0, '127.0.0.1', () => resolve());
+  });
+  const { port } = server.address() as AddressInfo;
+  origin = `http://127.0.0.1:${port}`;
+  if (options.seed !== false) seedStore(store, options.seed ?? {}, origin);
+
+  let closing: Promise<void> | null = null;
+  return {
+    url: `${origin}${API_PREFIX}`,
+    origin,
+    port,
+    store,
+    control,
+    close() {
+      closing ??= new Promise<void>((resolve) => {
+        server.close(() => resolve());
+        for (const socket of sockets) socket.destroy();
+      }).then(() => {
+        store.close();
+        if (isTemporary) fs.rmSync(dataDir, { recursive: true, force: true });
+      });
+      return closing;
+    },
+  };
+}

@@ -1,0 +1,63 @@
+// Test control of the stand-in: per path, answer slowly, with an error
+// envelope, with HTTP 429, with a body that is not JSON, or not at all; and a
+// log of every API request received.
+import type { IncomingHttpHeaders } from 'node:http';
+
+export const RATE_LIMIT_TEXT = 'Too many requests from this IP, please try again later';
+
+export type Behaviour =
+  | { mode: 'slow'; delayMs: number }
+  | { mode: 'error'; error?: string; errorTitle?: string; httpStatus?: number }
+  | { mode: 'rateLimit' }
+  | { mode: 'notJson'; httpStatus?: number }
+  | { mode: 'silent' };
+
+/** A fixed behaviour, or one chosen per request (1 for the first request after `set`). */
+export type Rule = Behaviour | ((requestNumber: number) => Behaviour | undefined);
+
+export type LoggedRequest = {
+  method: string;
+  path: string;
+  headers: IncomingHttpHeaders;
+  body: unknown;
+  /** What the stand-in did: 'handled' or the behaviour's mode. */
+  outcome: 'handled' | Behaviour['mode'];
+};
+
+export class ServerControl {
+  readonly requests: LoggedRequest[] = [];
+  private readonly rules = new Map<string, { rule: Rule; count: number }>();
+
+  /** Applies `rule` to requests of this path (after "/api/v1/", no query). */
+  set(path: string, rule: Rule): void {
+    this.rules.set(stripSlashes(path), { rule, count: 0 });
+  }
+
+  /** Removes the rule of one path, or every rule and the request log. */
+  reset(path?: string): void {
+    if (path !== undefined) {
+      this.rules.delete(stripSlashes(path));
+      return;
+    }
+    this.rules.clear();
+    this.requests.length = 0;
+  }
+
+  /** The logged requests of one path. */
+  requestsTo(path: string): LoggedRequest[] {
+    const wanted = stripSlashes(path);
+    return this.requests.filter((request) => request.path === wanted);
+  }
+
+  /** The behaviour for this request, counting it. */
+  behaviourFor(path: string): Behaviour | undefined {
+    const entry = this.rules.get(stripSlashes(path));
+    if (!entry) return undefined;
+    entry.count += 1;
+    return typeof entry.rule === 'function' ? entry.rule(entry.count) : entry.rule;
+  }
+}
+
+function stripSlashes(path: string): string {
+  return path.replace(/^\/+|\/+$/g, '');
+}

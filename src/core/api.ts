@@ -1,0 +1,164 @@
+// The request frame: every call to the app's REST server goes through ApiFetch,
+// and every REST function turns the reply envelope into a result the same way.
+import { httpSend, type HttpRequest } from '../platform/http';
+import { AppConfig } from './config';
+import { logError } from './log';
+import { getAuthHeaders } from './session';
+import { Settings } from './settings';
+
+/** Every server reply. */
+export type ApiEnvelope<T = unknown> = {
+  status: 'success' | 'error' | (string & {});
+  data?: T;
+  error?: string;
+  errorTitle?: string;
+};
+
+export type ApiOptions = {
+  /** Default "GET". */
+  method?: string;
+  /** Sent in place of the fixed header set; the per-user headers are added all the same. */
+  headers?: Readonly<Record<string, string>>;
+  /** Milliseconds; absent or 0 means the default of 10000. */
+  timeout?: number;
+};
+
+export const DEFAULT_TIMEOUT = 10000;
+/** Timeout of the content and user-data pulls. */
+export const PULL_TIMEOUT = 20000;
+export const CLIENT_SERVICE = 'corvane-frontend-client';
+/** The server's text for HTTP 429. */
+export const RATE_LIMIT_TEXT = 'Too many requests from this IP, please try again later';
+
+const ABSOLUTE_ADDRESS = /^https?:\/\//i;
+
+function originOf(url: string): string | null {
+  try {
+    return new URL(url).origin;
+  } catch {
+    return null;
+  }
+}
+
+/** True when `url` lies on the origin of the API base URL. */
+export function isApiOrigin(url: string, baseUrl: string = AppConfig.BASE_URL): boolean {
+  const origin = originOf(url);
+  return origin !== null && origin === originOf(baseUrl);
+}
+
+/** A body is sent only when it holds a value: not absent, null, false, 0 or empty text. */
+function hasBody(body: unknown): boolean {
+  return Boolean(body);
+}
+
+async function send(request: HttpRequest): Promise<ApiEnvelope> {
+  const response = await httpSend(request);
+  if (response.status === 429) {
+    return Promise.reject(await response.text());
+  }
+  const value: unknown = JSON.parse(await response.text());
+  if (typeof value === 'string') return Promise.reject(value);
+  return value as ApiEnvelope;
+}
+
+/**
+ * Sends one request and resolves the parsed reply, whatever the HTTP status.
+ * Rejects with "Timeout" (the late reply is dropped), with the body text for
+ * HTTP 429 or a JSON text reply, or with the parse, network or abort error.
+ * The `auth-key` and per-user headers go only to the API's own origin.
+ */
+export async function ApiFetch(
+  path: string,
+  body?: unknown,
+  options: ApiOptions = {},
+  signal?: AbortSignal,
+): Promise<ApiEnvelope> {
+  const method = options.method ?? 'GET';
+  const timeout = options.timeout ? options.timeout : DEFAULT_TIMEOUT;
+  const baseUrl = AppConfig.BASE_URL;
+  const url = ABSOLUTE_ADDRESS.test(path) ? path : `${baseUrl}${path}`;
+  const isOwnOrigin = isApiOrigin(url, baseUrl);
+
+  const headers: Record<string, string> = options.headers
+    ? { ...options.headers }
+    : {
+        'content-type': 'application/json',
+        'client-service': CLIENT_SERVICE,
+        ...(isOwnOrigin ? { 'auth-key': Settings.authKey } : {}),
+      };
+  if (isOwnOrigin) Object.assign(headers, await getAuthHeaders());
+
+  const request: HttpRequest = { url, method, headers, signal };
+  if (hasBody(body)) request.body = JSON.stringify(body);
+
+  return new Promise<ApiEnvelope>((resolve, reject) => {
+    let isSettled = false;
+    const timer = setTimeout(() => {
+      if (isSettled) return;
+      isSettled = true;
+      const error = new Error('Timeout');
+      logError('ApiFetch error', error);
+      reject(error);
+    }, timeout);
+    send(request).then(
+      (reply) => {
+        if (isSettled) return;
+        isSettled = true;
+        clearTimeout(timer);
+        resolve(reply);
+      },
+      (error: unknown) => {
+        if (isSettled) return;
+        isSettled = true;
+        clearTimeout(timer);
+        if (typeof error !== 'string') logError('ApiFetch error', error);
+        reject(error);
+      },
+    );
+  });
+}
+
+export function isSuccessReply(reply: unknown): reply is ApiEnvelope {
+  return (
+    typeof reply === 'object' &&
+    reply !== null &&
+    (reply as { status?: unknown }).status === 'success'
+  );
+}
+
+/**
+ * One REST call by the common convention: resolves the reply's `data` on
+ * "success"; rejects with no value otherwise; a failed call is logged as
+ * `<name> error:` with its cause and rejects with no value.
+ */
+export async function callApi<T>(
+  name: string,
+  path: string,
+  body: unknown,
+  options: ApiOptions,
+  signal?: AbortSignal,
+): Promise<T> {
+  let reply: ApiEnvelope;
+  try {
+    reply = await ApiFetch(path, body, options, signal);
+  } catch (error) {
+    logError(`${name} error:`, error);
+    throw undefined;
+  }
+  if (isSuccessReply(reply)) return reply.data as T;
+  throw undefined;
+}
+
+/** A content page: `value` holds the page content as JSON text. */
+export type PageRecord = { value: string; [field: string]: unknown };
+
+/** GET the page with this tag (the tag goes into the path as it is). */
+export function onGetPage(tag: string, signal?: AbortSignal): Promise<PageRecord> {
+  return callApi<PageRecord>(
+    'onGetPage',
+    `virovedad/page/tag/${tag}`,
+    undefined,
+    { method: 'GET' },
+    signal,
+  );
+}

@@ -1,0 +1,50 @@
+import { useEffect, useState } from 'react';
+import { Button, Dialog, Portal, Text } from 'react-native-paper';
+
+import { answerAlert, dismissAlert, enqueueAlert, pendingAlerts, subscribeAlerts } from './queue';
+import type { AlertPort } from './types';
+
+export type * from './types';
+
+export const alerts: AlertPort = {
+  show(title, message, buttons, options) {
+    enqueueAlert(title, message, buttons, options);
+  },
+};
+
+/** Draws the first waiting alert as a dialog; mounted once inside the UI kit's provider. */
+export function AlertHost() {
+  const [queue, setQueue] = useState(pendingAlerts);
+  useEffect(() => subscribeAlerts(setQueue), []);
+  const current = queue[0];
+  if (!current) return null;
+  return (
+    <Portal>
+      <Dialog
+        visible
+        dismissable={current.isCancelable}
+        dismissableBackButton={current.isCancelable}
+        onDismiss={() => dismissAlert(current.id)}
+        testID="alert-dialog"
+      >
+        {current.title !== '' && <Dialog.Title testID="alert-title">{current.title}</Dialog.Title>}
+        {current.message !== '' && (
+          <Dialog.Content>
+            <Text testID="alert-message">{current.message}</Text>
+          </Dialog.Content>
+        )}
+        <Dialog.Actions>
+          {current.buttons.map((button, index) => (
+            <Button
+              key={`${index}-${button.text}`}
+              testID={`alert-button-${button.text}`}
+              onPress={() => answerAlert(current.id, button)}
+            >
+              {button.text}
+            </Button>
+          ))}
+        </Dialog.Actions>
+      </Dialog>
+    </Portal>
+  );
+}

@@ -1,0 +1,46 @@
+// HTTP client in Node (unit tests, benchmarks, scripts): node:http and
+// node:https, so tests reach the stand-in server with real requests.
+import http from 'node:http';
+import https from 'node:https';
+
+import type { HttpSend } from './types';
+
+export type * from './types';
+
+function abortError(): Error {
+  const error = new Error('The operation was aborted.');
+  error.name = 'AbortError';
+  return error;
+}
+
+export const httpSend: HttpSend = ({ url, method, headers, body, signal }) =>
+  new Promise((resolve, reject) => {
+    if (signal?.aborted) {
+      reject(abortError());
+      return;
+    }
+    const target = new URL(url);
+    const client = target.protocol === 'https:' ? https : http;
+    const request = client.request(target, { method, headers: { ...headers } }, (response) => {
+      const chunks: Buffer[] = [];
+      const done = new Promise<string>((resolveText, rejectText) => {
+        response.on('data', (chunk: Buffer) => chunks.push(chunk));
+        response.on('end', () => resolveText(Buffer.concat(chunks).toString('utf8')));
+        response.on('error', rejectText);
+        response.on('aborted', () => rejectText(abortError()));
+      });
+      done.catch(() => undefined);
+      resolve({ status: response.statusCode ?? 0, text: () => done });
+    });
+    const onAbort = () => {
+      request.destroy(abortError());
+    };
+    signal?.addEventListener('abort', onAbort, { once: true });
+    request.on('error', (error) => {
+      signal?.removeEventListener('abort', onAbort);
+      reject(error);
+    });
+    request.on('close', () => signal?.removeEventListener('abort', onAbort));
+    if (body !== undefined) request.write(body);
+    request.end();
+  });

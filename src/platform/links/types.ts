@@ -1,0 +1,4 @@
+export type LinksPort = {
+  canOpenURL(url: string): Promise<boolean>;
+  openURL(url: string): Promise<void>;
+};

@@ -1,0 +1,51 @@
+// Jest helper: the stand-in server in-process on a free loopback port with a
+// fresh store, the app pointed at it, closed after the file's tests.
+import {
+  createStandInServer,
+  TEST_USER,
+  type StandInOptions,
+  type StandInServer,
+} from '../../server/app';
+import { setApiBaseUrlOverride } from '../core/settings';
+import { keyValueStore } from '../platform/storage';
+
+export { TEST_USER } from '../../server/app';
+export type { StandInServer } from '../../server/app';
+
+export type StandInHandle = {
+  /** The running server; read it inside tests or hooks. */
+  readonly server: StandInServer;
+};
+
+/**
+ * Starts a stand-in before the file's tests (beforeAll) and closes it after
+ * (afterAll); the app's API base URL points at it meanwhile. The control's
+ * rules and request log are reset before each test.
+ */
+export function useStandInServer(options: StandInOptions = {}): StandInHandle {
+  let current: StandInServer | null = null;
+  beforeAll(async () => {
+    current = await createStandInServer({ seed: false, ...options });
+    setApiBaseUrlOverride(current.url);
+  });
+  beforeEach(() => {
+    current?.control.reset();
+  });
+  afterAll(async () => {
+    setApiBaseUrlOverride(null);
+    await current?.close();
+    current = null;
+  });
+  return {
+    get server(): StandInServer {
+      if (!current) throw new Error('The stand-in server is not running.');
+      return current;
+    },
+  };
+}
+
+/** Stores the test user's login token and id as a log-in would. */
+export async function signInTestUser(): Promise<void> {
+  await keyValueStore.setItem('token', TEST_USER.token);
+  await keyValueStore.setItem('uid', String(TEST_USER.id));
+}
