@@ -1,5 +1,6 @@
 import { deviceInfo } from './device';
 import type { DeviceFacility } from '../platform/device';
+import { deviceFacility as webFacility } from '../platform/device/index.web';
 
 const full: DeviceFacility = {
   manufacturer: () => 'Acme',
@@ -45,5 +46,19 @@ describe('deviceInfo', () => {
 
   test('the platform facility gives one text', () => {
     expect(typeof deviceInfo()).toBe('string');
+  });
+
+  test('the browser gives its platform and user agent only', () => {
+    const original = Object.getOwnPropertyDescriptor(globalThis, 'navigator');
+    Object.defineProperty(globalThis, 'navigator', {
+      configurable: true,
+      value: { platform: 'Linux x86_64', userAgent: 'Mozilla/5.0 (X11; Linux x86_64)' },
+    });
+    try {
+      expect(deviceInfo(webFacility)).toBe('Linux x86_64, Mozilla/5.0 (X11; Linux x86_64)');
+    } finally {
+      if (original) Object.defineProperty(globalThis, 'navigator', original);
+      else delete (globalThis as { navigator?: unknown }).navigator;
+    }
   });
 });

@@ -12,6 +12,16 @@ import {
   textReplace,
 } from './text';
 
+test.each([
+  [htmlReplace, '<p></p>'],
+  [textReplace, ''],
+  [decode, ''],
+  [encodeString, ''],
+])('%p reads a missing text as empty text', (fn, expected) => {
+  expect(fn(null)).toBe(expected);
+  expect(fn(undefined)).toBe(expected);
+});
+
 describe('htmlReplace', () => {
   test.each([
     ['plain text is wrapped in a paragraph', 'abc', '<p>abc</p>'],

@@ -1,6 +1,7 @@
 // Text, HTML and duration helpers shared by screens, services, the scripts and
 // the stand-in server. Pure functions only: nothing here may import
-// react-native or expo.
+// react-native or expo. The text functions read a missing text (a null column)
+// as empty text.
 import dayjs from 'dayjs';
 import duration from 'dayjs/plugin/duration';
 import { decodeHTMLStrict } from 'entities';
@@ -29,8 +30,8 @@ function fromCodePoint(codePoint: number): string {
  * hexadecimal ones by their code point. A reference without its closing ";" or
  * with more than six digits stays as written.
  */
-export function decode(text: string): string {
-  return text.replace(REFERENCE, (whole, decimal?: string, hex?: string, name?: string) => {
+export function decode(text: string | null | undefined): string {
+  return (text ?? '').replace(REFERENCE, (whole, decimal?: string, hex?: string, name?: string) => {
     if (decimal !== undefined) return fromCodePoint(Number.parseInt(decimal, 10));
     if (hex !== undefined) return fromCodePoint(Number.parseInt(hex, 16));
     if (name !== undefined) return decodeHTMLStrict(whole);
@@ -42,8 +43,8 @@ export function decode(text: string): string {
  * Writes every UTF-16 unit from U+00A0 to U+9999, and each "<", ">" and "&", as
  * a decimal character reference.
  */
-export function encodeString(text: string): string {
-  return text.replace(/[\u00A0-\u9999<>&]/g, (unit) => `&#${unit.charCodeAt(0)};`);
+export function encodeString(text: string | null | undefined): string {
+  return (text ?? '').replace(/[\u00A0-\u9999<>&]/g, (unit) => `&#${unit.charCodeAt(0)};`);
 }
 
 // ---------------------------------------------------------------------------
@@ -72,8 +73,8 @@ function replaceSubSup(text: string): string {
 }
 
 /** Text of a table cell: sub/sup digits, then the character references. */
-export function textReplace(text: string): string {
-  return decode(replaceSubSup(text));
+export function textReplace(text: string | null | undefined): string {
+  return decode(replaceSubSup(text ?? ''));
 }
 
 // ---------------------------------------------------------------------------
@@ -87,8 +88,8 @@ function rewriteOpeningTag(tag: string, name: string): string {
 }
 
 /** Cleans the server's HTML before the HTML renderer draws it. */
-export function htmlReplace(html: string): string {
-  let text = html
+export function htmlReplace(html: string | null | undefined): string {
+  let text = (html ?? '')
     .replace(/&nbsp;/g, '')
     .replace(/\r\n|\n|\r/g, '')
     .replace(/>\s+</g, '><')
@@ -194,6 +195,10 @@ export type SearchTextSource = {
 const SEARCH_TEXT_FIELDS = ['app_title', 'app_description', 'a', 'b', 'c', 'd', 'e'] as const;
 
 /** Gives each question row its search text, in place; returns the same list. */
+export function generateSearchTextFromQuestions<T extends SearchTextSource>(rows: T[]): T[];
+export function generateSearchTextFromQuestions<T extends SearchTextSource>(
+  rows: T[] | null | undefined,
+): T[] | null | undefined;
 export function generateSearchTextFromQuestions<T extends SearchTextSource>(
   rows: T[] | null | undefined,
 ): T[] | null | undefined {

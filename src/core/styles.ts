@@ -1,0 +1,226 @@
+// Tag styles for the HTML renderer, one sheet per purpose, each with a dark twin.
+// A tag without an entry keeps the renderer's default style.
+import {
+  HTMLContentModel,
+  HTMLElementModel,
+  type HTMLElementModelRecord,
+  type MixedStyleDeclaration,
+  type MixedStyleRecord,
+} from 'react-native-render-html';
+
+import { SCALE } from './scale';
+
+export type HtmlStyleSheet = Readonly<MixedStyleRecord>;
+
+export const HTML_FONT_FAMILY = 'Open Sans';
+export const LIGHT_HTML_TEXT = '#3c3c3c';
+export const DARK_HTML_TEXT = '#f5f5f4';
+
+/** Custom tags of the server's HTML that colour the text they enclose. */
+export const COLOR_TAGS = [
+  'colorred',
+  'colorblue',
+  'colorgreen',
+  'colorcyan',
+  'coloryellow',
+  'colororange',
+  'colorgrey',
+  'colorpurple',
+  'colorwhite',
+] as const;
+export type ColorTag = (typeof COLOR_TAGS)[number];
+
+/** The highlight tag that the lab-values search wraps around a hit. */
+export const HIGHLIGHT_TAG = 'bgcoloryellow';
+
+/** Every custom tag the sheets style; the renderer must know them as text elements. */
+export const CUSTOM_HTML_TAGS: readonly string[] = [...COLOR_TAGS, HIGHLIGHT_TAG];
+
+/**
+ * Element models of the custom tags, for the renderer's
+ * `customHTMLElementModels`; without them it drops those tags and their text.
+ */
+export const customHTMLElementModels: HTMLElementModelRecord = Object.fromEntries(
+  CUSTOM_HTML_TAGS.map((tagName) => [
+    tagName,
+    HTMLElementModel.fromCustomModel({ tagName, contentModel: HTMLContentModel.textual }),
+  ]),
+);
+
+// "colorwhite" is the light sheets' dark text grey in both sets, not white.
+export const lightColorSet: Readonly<Record<ColorTag, string>> = {
+  colorred: '#ff0000',
+  colorblue: '#0000ff',
+  colorgreen: '#6aa84f',
+  colorcyan: '#45818e',
+  coloryellow: '#f1c232',
+  colororange: '#ff9900',
+  colorgrey: '#999999',
+  colorpurple: '#9900ff',
+  colorwhite: '#3c3c3c',
+};
+
+export const darkColorSet: Readonly<Record<ColorTag, string>> = {
+  colorred: '#ff0000',
+  colorblue: '#0B84FE',
+  colorgreen: '#6aa84f',
+  colorcyan: '#7BB6C6',
+  coloryellow: '#f1c232',
+  colororange: '#ff9900',
+  colorgrey: '#999999',
+  colorpurple: '#B953FD',
+  colorwhite: '#3c3c3c',
+};
+
+function colorTagStyles(set: Readonly<Record<ColorTag, string>>): MixedStyleRecord {
+  return Object.fromEntries(COLOR_TAGS.map((tag) => [tag, { color: set[tag] }]));
+}
+
+/** Font size of the sheets: the integer part of size × scale. */
+export function sheetFontSize(size: number, scale: number = SCALE): number {
+  return Math.trunc(size * scale);
+}
+
+/** Line height of the sheets (their own factors 1.7 and 2.7). */
+export function sheetLineHeight(size: number, scale: number = SCALE): number {
+  if (scale < 1.5) return Math.trunc(size * 1.7);
+  if (scale < 2.5) return Math.trunc(size * 2.7);
+  return Math.trunc(size * scale * 1.7);
+}
+
+export type HtmlStyleSheets = {
+  questionStyles: HtmlStyleSheet;
+  darkQuestionStyles: HtmlStyleSheet;
+  answerStyles: HtmlStyleSheet;
+  darkAnswerStyles: HtmlStyleSheet;
+  labValuesStyles: HtmlStyleSheet;
+  darkLabValuesStyles: HtmlStyleSheet;
+  wordStyles: HtmlStyleSheet;
+  darkWordStyles: HtmlStyleSheet;
+  infoStyles: HtmlStyleSheet;
+  darkInfoStyles: HtmlStyleSheet;
+};
+
+/** The ten sheets at a size factor. */
+export function buildHtmlStyles(scale: number = SCALE): HtmlStyleSheets {
+  const fontSize = (size: number) => sheetFontSize(size, scale);
+  const lineHeight = (size: number) => sheetLineHeight(size, scale);
+  const text = (color: string, style: MixedStyleDeclaration): MixedStyleDeclaration => ({
+    color,
+    fontFamily: HTML_FONT_FAMILY,
+    ...style,
+  });
+
+  const question = (color: string, set: Readonly<Record<ColorTag, string>>): MixedStyleRecord => {
+    const paragraph = text(color, {
+      fontSize: fontSize(17),
+      lineHeight: lineHeight(17),
+      marginBottom: 10 * scale,
+    });
+    return {
+      ...colorTagStyles(set),
+      a: { fontFamily: HTML_FONT_FAMILY, fontSize: fontSize(17), lineHeight: lineHeight(17) },
+      p: paragraph,
+      span: paragraph,
+      ul: { marginBottom: 5 * scale },
+      ol: { marginBottom: 5 * scale },
+      img: { width: '100%', height: 'auto' },
+      tbody: { borderWidth: 1, borderColor: '#000', flexDirection: 'column' },
+      tr: {
+        backgroundColor: '#333',
+        flexDirection: 'row',
+        width: '100%',
+        borderBottomWidth: 1,
+        borderBottomColor: '#000',
+      },
+      td: {
+        flexGrow: 1,
+        flexShrink: 1,
+        flexBasis: 0,
+        borderRightWidth: 1,
+        borderRightColor: '#000',
+        padding: 5 * scale,
+      },
+    };
+  };
+
+  const answer = (color: string): MixedStyleRecord => ({
+    ...colorTagStyles(lightColorSet),
+    p: text(color, { fontSize: 17 * scale }),
+  });
+
+  const labValues = (color: string): MixedStyleRecord => {
+    const paragraph = text(color, {
+      fontSize: fontSize(15),
+      lineHeight: lineHeight(15),
+      marginBottom: 0,
+    });
+    return {
+      [HIGHLIGHT_TAG]: { backgroundColor: '#f1c232' },
+      a: { fontFamily: HTML_FONT_FAMILY, fontSize: fontSize(15), lineHeight: lineHeight(15) },
+      p: paragraph,
+      span: paragraph,
+    };
+  };
+
+  const word = (color: string): MixedStyleRecord => {
+    const paragraph = text(color, { fontSize: fontSize(17), lineHeight: fontSize(24) });
+    return {
+      ...colorTagStyles(lightColorSet),
+      p: paragraph,
+      span: { ...paragraph, padding: 0, marginBottom: 8 },
+    };
+  };
+
+  const info = (color: string): MixedStyleRecord => ({
+    p: text(color, { fontSize: fontSize(15), lineHeight: fontSize(24), paddingBottom: 0 }),
+    b: { fontFamily: HTML_FONT_FAMILY, fontWeight: 'bold' },
+  });
+
+  return {
+    questionStyles: question(LIGHT_HTML_TEXT, lightColorSet),
+    darkQuestionStyles: question(DARK_HTML_TEXT, darkColorSet),
+    answerStyles: answer(LIGHT_HTML_TEXT),
+    darkAnswerStyles: answer(DARK_HTML_TEXT),
+    labValuesStyles: labValues(LIGHT_HTML_TEXT),
+    darkLabValuesStyles: labValues(DARK_HTML_TEXT),
+    wordStyles: word(LIGHT_HTML_TEXT),
+    darkWordStyles: word(DARK_HTML_TEXT),
+    infoStyles: info(LIGHT_HTML_TEXT),
+    darkInfoStyles: info(DARK_HTML_TEXT),
+  };
+}
+
+/** The ten sheets at the app's size factor, built once. */
+export const HtmlStyles: Readonly<HtmlStyleSheets> = buildHtmlStyles();
+
+export const {
+  questionStyles,
+  darkQuestionStyles,
+  answerStyles,
+  darkAnswerStyles,
+  labValuesStyles,
+  darkLabValuesStyles,
+  wordStyles,
+  darkWordStyles,
+  infoStyles,
+  darkInfoStyles,
+} = HtmlStyles;
+
+export type HtmlStylePurpose = 'question' | 'answer' | 'labValues' | 'word' | 'info';
+
+/** The sheet of a purpose for the colour scheme: its dark twin when dark. */
+export function htmlStylesFor(purpose: HtmlStylePurpose, isDark: boolean): HtmlStyleSheet {
+  switch (purpose) {
+    case 'question':
+      return isDark ? darkQuestionStyles : questionStyles;
+    case 'answer':
+      return isDark ? darkAnswerStyles : answerStyles;
+    case 'labValues':
+      return isDark ? darkLabValuesStyles : labValuesStyles;
+    case 'word':
+      return isDark ? darkWordStyles : wordStyles;
+    case 'info':
+      return isDark ? darkInfoStyles : infoStyles;
+  }
+}
