@@ -11,6 +11,7 @@ import { RATE_LIMIT_TEXT, ServerControl } from './control';
 import { fail, Router, type RouteFamily, type RouteReply, type ServerSettings } from './router';
 import { registerContentRoutes } from './routes/content';
 import { registerPageRoutes } from './routes/pages';
+import { registerPracticeRoutes } from './routes/practice';
 import { registerSyncRoutes } from './routes/sync';
 import { registerUserDataRoutes } from './routes/userdata';
 import { seedStore, type SeedData } from './seed';
@@ -27,6 +28,7 @@ const ROUTE_FAMILIES: readonly RouteFamily[] = [
   registerUserDataRoutes,
   registerSyncRoutes,
   registerPageRoutes,
+  registerPracticeRoutes,
 ];
 
 export const API_PREFIX = '/api/v1/';
