@@ -93,12 +93,12 @@ async function runStage(stage: Stage, bank: number): Promise<SearchQuestionRow[]
 /** Every matching row with the number of the first stage it meets; nothing when the statement fails. */
 async function runAllStages(list: readonly Stage[], bank: number): Promise<SqlRow[] | undefined> {
   const firstStage = list.map((stage, index) => `WHEN ${stage.where} THEN ${index + 1}`).join(' ');
+  // The stage column is named in the filter as well: SQLite takes a result
+  // column's name there, so no second statement or subquery is needed.
   const result = await exec(
-    `SELECT * FROM (
-       ${QUESTION_SELECT}, CASE ${firstStage} END AS ${STAGE_COLUMN} ${QUESTION_FROM}
-       WHERE ${STAGE_FILTER}
-     ) WHERE ${STAGE_COLUMN} IS NOT NULL
-     ORDER BY ${STAGE_COLUMN} ASC, app_title ASC`,
+    `${QUESTION_SELECT}, CASE ${firstStage} END AS ${STAGE_COLUMN} ${QUESTION_FROM}
+     WHERE ${STAGE_FILTER} AND ${STAGE_COLUMN} IS NOT NULL
+     ORDER BY ${STAGE_COLUMN} ASC, q.app_title ASC`,
     [...list.flatMap((stage) => stage.params), bank],
   );
   return result?.rows;
