@@ -218,9 +218,7 @@ function result(store: Store, bank: Bank, { params, user }: UserContext): RouteR
   store.putUserRows(user.id, 'cscores', [
     { id: scored?.id ?? nextId(store, 'cscores'), category_id: categoryId },
   ]);
-  store.putUserRows(user.id, 'crecords', [
-    { ...record, score, completed_at: record.completed_at ?? store.now() },
-  ]);
+  store.putUserRows(user.id, 'crecords', [{ ...record, score }]);
   return ok({ scores: { score, category_id: categoryId, matrix_id: matrix } });
 }
 

@@ -6,9 +6,10 @@ import { keyValueStore } from '../platform/storage';
 import { useFreshDatabase } from '../test/database';
 import { questionRow, writeFixture, type Fixture } from '../test/questionRows';
 import { signInTestUser, TEST_USER, useStandInServer } from '../test/server';
-import { onLoadCategoryById } from './api';
+import { onLoadCategoryById, onLoadMoreCategoryById } from './api';
 import {
   formatScore,
+  getMoreResult,
   getPracticeOverviewQuestions,
   getPracticeQuestions,
   getPracticeResult,
@@ -27,11 +28,13 @@ const content: Fixture = {
   ccategories: [
     { id: 1, name: 'Cardiology', parent_id: null, master_id: 0, show: 1 },
     { id: 2, name: 'Heart failure', parent_id: 1, master_id: 0, show: 1 },
+    { id: 3, name: 'Renal care', parent_id: null, master_id: 1, show: 1 },
   ],
   cquestions: [
     questionRow({ id: 10, child_category_id: 2, correct: 2 }),
     questionRow({ id: 11, child_category_id: 2, correct: 3 }),
     questionRow({ id: 12, child_category_id: 2, status: 0 }),
+    questionRow({ id: 13, category_id: 3, matrix_id: null, pa_use: 0, is_kest: 1, correct: 4 }),
     questionRow({ id: 20, category_id: 5, is_trial: 1 }),
     questionRow({ id: 21, category_id: 5, is_trial: 1 }),
   ],
@@ -218,6 +221,26 @@ describe('results and certificates', () => {
         'app/virovedad/showpacertificate/Cardiology',
       ]),
     );
+  });
+
+  test('the More bank: its own set, result and certificate paths', async () => {
+    await expect(onLoadMoreCategoryById(3, 'u')).resolves.toBe(13);
+    await getLatestUserAnswers();
+    const set = await getPracticeQuestions(3, 13, 'u', true);
+    await submitPracticeAnswer(4, set.answers[0].id, 13);
+    standIn.server.control.reset();
+    await expect(getMoreResult('Renal care', 3, 'u')).resolves.toBe('100.0');
+    const paths = standIn.server.control.requests.map((request) => request.path);
+    expect(paths.slice(0, 2)).toEqual([
+      'app/virovedad/morequestionbank/result/Renal%20care/u',
+      'app/virovedad/showkestcertificate/Renal%20care',
+    ]);
+    // Then the user's records, answers and scores are pulled, at once.
+    expect(paths.slice(2).sort()).toEqual([
+      'dezez/update/answersv2',
+      'dezez/update/records',
+      'dezez/update/scores',
+    ]);
   });
 
   test('offline there is no server score', async () => {
