@@ -38,6 +38,16 @@ describe('list building', () => {
     },
   );
 
+  test.each([
+    ['a category of the other bank', onLoadCategoryById, 3],
+    ['an unknown category', onLoadMoreCategoryById, 99],
+  ])('the stand-in refuses %s and builds nothing', async (_, call, categoryId) => {
+    const records = () => standIn.server.store.userRowsSince(1, 'crecords').length;
+    const before = records();
+    await expect(call(categoryId, 'u')).rejects.toBeUndefined();
+    expect(records()).toBe(before);
+  });
+
   test('an error reply: the More bank passes its text on, the main bank does not', async () => {
     const error = { mode: 'error', error: 'This category is closed.' } as const;
     standIn.server.control.set('app/virovedad/questionbank/category/1/2', error);
