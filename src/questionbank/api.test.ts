@@ -39,12 +39,12 @@ describe('list building', () => {
   );
 
   test.each([
-    ['a category of the other bank', onLoadCategoryById, 3],
-    ['an unknown category', onLoadMoreCategoryById, 99],
-  ])('the stand-in refuses %s and builds nothing', async (_, call, categoryId) => {
+    ['a category of the other bank', onLoadCategoryById, 3, undefined],
+    ['an unknown category', onLoadMoreCategoryById, 99, 'Category not found'],
+  ])('the stand-in refuses %s and builds nothing', async (_, call, categoryId, reason) => {
     const records = () => standIn.server.store.userRowsSince(1, 'crecords').length;
     const before = records();
-    await expect(call(categoryId, 'u')).rejects.toBeUndefined();
+    await expect(call(categoryId, 'u')).rejects.toBe(reason);
     expect(records()).toBe(before);
   });
 
