@@ -7,9 +7,12 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { Settings } from '../src/core/settings';
+import { catalogueImages, catalogueSeed } from './catalogue';
 import { RATE_LIMIT_TEXT, ServerControl } from './control';
 import { fail, Router, type RouteFamily, type RouteReply, type ServerSettings } from './router';
+import { registerAccountRoutes } from './routes/account';
 import { registerContentRoutes } from './routes/content';
+import { registerGuideRoutes } from './routes/guides';
 import { registerPageRoutes } from './routes/pages';
 import { registerPracticeRoutes } from './routes/practice';
 import { registerSyncRoutes } from './routes/sync';
@@ -27,11 +30,14 @@ const ROUTE_FAMILIES: readonly RouteFamily[] = [
   registerContentRoutes,
   registerUserDataRoutes,
   registerSyncRoutes,
+  registerGuideRoutes,
   registerPageRoutes,
+  registerAccountRoutes,
   registerPracticeRoutes,
 ];
 
 export const API_PREFIX = '/api/v1/';
+const IMAGES_PREFIX = '/images/';
 const MAX_BODY_BYTES = 64 * 1024 * 1024;
 
 export type StandInOptions = {
@@ -41,7 +47,11 @@ export type StandInOptions = {
   dataDir?: string;
   /** Folder of the web build to serve at the web root. */
   staticDir?: string;
-  /** What a fresh store is filled with; false for nothing (the test user is always there). */
+  /**
+   * What a fresh store is filled with: by default the sample catalogue (as
+   * shipped, plus the rows changed since) and its pages, linked to this
+   * server's origin; false for nothing. The test user is always there.
+   */
   seed?: SeedData | false;
   settings?: Partial<ServerSettings>;
   /** Extra route families (tests, tools). */
@@ -102,6 +112,22 @@ export async function createStandInServer(options: StandInOptions = {}): Promise
   for (const register of [...ROUTE_FAMILIES, ...(options.routes ?? [])]) register(router);
 
   const sockets = new Set<Socket>();
+  let images: Map<string, Uint8Array> | null = null;
+
+  /** The images that content texts link to. */
+  function serveImage(req: IncomingMessage, res: ServerResponse, pathname: string): boolean {
+    if (req.method !== 'GET' && req.method !== 'HEAD') return false;
+    images ??= catalogueImages();
+    const body = images.get(pathname.slice(IMAGES_PREFIX.length));
+    if (!body) return false;
+    res.writeHead(200, {
+      'Content-Type': 'image/png',
+      'Content-Length': body.length,
+      'Cross-Origin-Resource-Policy': 'same-origin',
+    });
+    res.end(req.method === 'HEAD' ? undefined : Buffer.from(body));
+    return true;
+  }
   let origin = '';
 
   async function handleApi(
@@ -208,6 +234,7 @@ export async function createStandInServer(options: StandInOptions = {}): Promise
       });
       return;
     }
+    if (url.pathname.startsWith(IMAGES_PREFIX) && serveImage(req, res, url.pathname)) return;
     if (options.staticDir && serveStatic(options.staticDir, req, res)) return;
     res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' });
     res.end('Not found');
@@ -225,7 +252,7 @@ export async function createStandInServer(options: StandInOptions = {}): Promise
   });
   const { port } = server.address() as AddressInfo;
   origin = `http://127.0.0.1:${port}`;
-  if (options.seed !== false) seedStore(store, options.seed ?? {}, origin);
+  if (options.seed !== false) seedStore(store, options.seed ?? catalogueSeed(origin));
 
   let closing: Promise<void> | null = null;
   return {

@@ -11,8 +11,7 @@ export type SeedData = {
   pages?: Readonly<Record<string, string>>;
 };
 
-export function seedStore(store: Store, seed: SeedData, origin: string): void {
-  void origin;
+export function seedStore(store: Store, seed: SeedData): void {
   const isEmpty =
     (store.db.prepare('SELECT count(*) AS n FROM cquestions').get() as { n: number }).n === 0;
   if (!isEmpty) return;

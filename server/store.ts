@@ -191,6 +191,11 @@ export class Store {
     return this.userById(Number(info.lastInsertRowid)) as StoreUser;
   }
 
+  /** Sets (or with null clears) the user's login token. */
+  setUserToken(id: number, token: string | null): void {
+    this.db.prepare('UPDATE users SET token = ?, updatedAt = ? WHERE id = ?').run(token, this.now(), id);
+  }
+
   userById(id: number): StoreUser | undefined {
     return this.db.prepare('SELECT id, email, name, token FROM users WHERE id = ?').get(id) as
       StoreUser | undefined;

@@ -2,8 +2,7 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import { ok } from '../../server/router';
-import { signInTestUser, TEST_USER, useStandInServer } from '../test/server';
-import { keyValueStore } from '../platform/storage';
+import { signInTestUser, signOutTestUser, TEST_USER, useStandInServer } from '../test/server';
 import { ApiFetch, callApi, onGetPage, RATE_LIMIT_TEXT } from './api';
 import { Settings } from './settings';
 
@@ -19,7 +18,7 @@ const standIn = useStandInServer({
 });
 
 beforeEach(async () => {
-  await keyValueStore.multiRemove(['token', 'uid']);
+  await signOutTestUser();
 });
 
 describe('ApiFetch headers', () => {

@@ -1,14 +1,15 @@
 // The per-user request headers. The stored login token and user id are read
 // here and nowhere else by the request frame, so where the token lives can be
 // changed in this one place.
+import { getLoginToken } from '../app/credentials';
 import { keyValueStore } from '../platform/storage';
 
 export const TOKEN_KEY = 'token';
 export const UID_KEY = 'uid';
 
-/** The stored login token, or null when nobody is signed in. */
+/** The login token (kept by the user service in secure storage), or null when nobody is signed in. */
 export async function readLoginToken(): Promise<string | null> {
-  return keyValueStore.getItem(TOKEN_KEY);
+  return getLoginToken();
 }
 
 /** The stored user id text, or null. */

@@ -32,6 +32,8 @@ export const Settings = {
   termsUrl: pick(process.env.EXPO_PUBLIC_TERMS_URL, 'https://example.org/terms'),
   qrLink: pick(process.env.EXPO_PUBLIC_QR_LINK, 'https://example.org/'),
   supportEmail: pick(process.env.EXPO_PUBLIC_SUPPORT_EMAIL, 'support@example.org'),
+  sisterSignUpUrl: pick(process.env.EXPO_PUBLIC_SISTER_SIGNUP_URL, 'https://example.org/kest/signup'),
+  websiteUrl: pick(process.env.EXPO_PUBLIC_WEBSITE_URL, 'https://example.org/'),
   companyName: pick(process.env.EXPO_PUBLIC_COMPANY_NAME, 'Example Learning Ltd'),
 } as const;
 

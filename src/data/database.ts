@@ -154,7 +154,11 @@ function sameFields(a: readonly string[], b: readonly string[]): boolean {
   return true;
 }
 
-function insertStatements(table: TableName, records: readonly WriteRecord[]): BoundStatement[] {
+/** The checked INSERT OR REPLACE statements of `records`; throws on an unknown column. */
+export function insertStatements(
+  table: TableName,
+  records: readonly WriteRecord[],
+): BoundStatement[] {
   const statements: BoundStatement[] = new Array(records.length);
   let lastFields: readonly string[] | null = null;
   let lastSql = '';
@@ -201,6 +205,37 @@ export async function writeObjectToDB(
     throw undefined;
   }
   log('successful transaction');
+}
+
+/**
+ * Empties the table and writes the records in one transaction, so a failed
+ * write leaves the old rows in place. Rejects like writeObjectToDB.
+ */
+export async function replaceTableInDB(
+  table: TableName,
+  records: readonly WriteRecord[],
+): Promise<void> {
+  let statements: BoundStatement[];
+  try {
+    if (!isTableName(table)) throw new WriteRefused(`unknown table ${String(table)}`);
+    statements = insertStatements(table, records);
+  } catch (error) {
+    logError('error transaction', error);
+    throw undefined;
+  }
+  try {
+    await runTagged(async (tx) => {
+      await tx.run(`DELETE FROM ${quoteIdentifier(table)}`);
+      await tx.runMany(statements);
+    });
+  } catch (error) {
+    if (error instanceof OpenFailure) {
+      logError('db open failed', error.cause);
+      throw error.cause;
+    }
+    logError('error transaction', error);
+    throw undefined;
+  }
 }
 
 /** Sets the fields of `changes` in every row whose key column equals `keyValue`. */

@@ -6,6 +6,7 @@ import {
   type StandInOptions,
   type StandInServer,
 } from '../../server/app';
+import { removeLoginToken, setLoginToken } from '../app/credentials';
 import { setApiBaseUrlOverride } from '../core/settings';
 import { keyValueStore } from '../platform/storage';
 
@@ -20,12 +21,14 @@ export type StandInHandle = {
 /**
  * Starts a stand-in before the file's tests (beforeAll) and closes it after
  * (afterAll); the app's API base URL points at it meanwhile. The control's
- * rules and request log are reset before each test.
+ * rules and request log are reset before each test. The store starts with the
+ * test user only; pass `seed: undefined` for the sample catalogue, or a seed
+ * of your own.
  */
 export function useStandInServer(options: StandInOptions = {}): StandInHandle {
   let current: StandInServer | null = null;
   beforeAll(async () => {
-    current = await createStandInServer({ seed: false, ...options });
+    current = await createStandInServer('seed' in options ? options : { ...options, seed: false });
     setApiBaseUrlOverride(current.url);
   });
   beforeEach(() => {
@@ -46,6 +49,12 @@ export function useStandInServer(options: StandInOptions = {}): StandInHandle {
 
 /** Stores the test user's login token and id as a log-in would. */
 export async function signInTestUser(): Promise<void> {
-  await keyValueStore.setItem('token', TEST_USER.token);
+  await setLoginToken(TEST_USER.token);
   await keyValueStore.setItem('uid', String(TEST_USER.id));
+}
+
+/** Removes the stored login token and user id. */
+export async function signOutTestUser(): Promise<void> {
+  await removeLoginToken();
+  await keyValueStore.multiRemove(['token', 'uid']);
 }

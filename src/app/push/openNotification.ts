@@ -29,7 +29,9 @@ export function onOpenNotification(
 }
 
 /** Reads a stored pending news record; null when none or unreadable. */
-export async function readPendingNews(store: KeyValueStore = keyValueStore): Promise<PendingNewsOpen | null> {
+export async function readPendingNews(
+  store: KeyValueStore = keyValueStore,
+): Promise<PendingNewsOpen | null> {
   const text = await store.getItem(OPEN_NEWS_KEY);
   if (!text) return null;
   try {

@@ -208,7 +208,9 @@ export async function downloadInChunk(
   await Promise.all(
     tasks.map((task) =>
       downloadOnce(task, files)
-        .catch((error: unknown) => logError('downloadInChunk: download failed', task.fromUrl, error))
+        .catch((error: unknown) =>
+          logError('downloadInChunk: download failed', task.fromUrl, error),
+        )
         .then(() => {
           ended += 1;
           onProgress(doneBefore + ended, total);

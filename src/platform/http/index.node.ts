@@ -7,6 +7,12 @@ import type { HttpSend } from './types';
 
 export type * from './types';
 
+// Connections are kept open between requests, as a platform client does.
+const agents = {
+  http: new http.Agent({ keepAlive: true }),
+  https: new https.Agent({ keepAlive: true }),
+};
+
 function abortError(): Error {
   const error = new Error('The operation was aborted.');
   error.name = 'AbortError';
@@ -20,18 +26,24 @@ export const httpSend: HttpSend = ({ url, method, headers, body, signal }) =>
       return;
     }
     const target = new URL(url);
-    const client = target.protocol === 'https:' ? https : http;
-    const request = client.request(target, { method, headers: { ...headers } }, (response) => {
-      const chunks: Buffer[] = [];
-      const done = new Promise<string>((resolveText, rejectText) => {
-        response.on('data', (chunk: Buffer) => chunks.push(chunk));
-        response.on('end', () => resolveText(Buffer.concat(chunks).toString('utf8')));
-        response.on('error', rejectText);
-        response.on('aborted', () => rejectText(abortError()));
-      });
-      done.catch(() => undefined);
-      resolve({ status: response.statusCode ?? 0, text: () => done });
-    });
+    const isHttps = target.protocol === 'https:';
+    const client = isHttps ? https : http;
+    const agent = isHttps ? agents.https : agents.http;
+    const request = client.request(
+      target,
+      { method, headers: { ...headers }, agent },
+      (response) => {
+        const chunks: Buffer[] = [];
+        const done = new Promise<string>((resolveText, rejectText) => {
+          response.on('data', (chunk: Buffer) => chunks.push(chunk));
+          response.on('end', () => resolveText(Buffer.concat(chunks).toString('utf8')));
+          response.on('error', rejectText);
+          response.on('aborted', () => rejectText(abortError()));
+        });
+        done.catch(() => undefined);
+        resolve({ status: response.statusCode ?? 0, text: () => done });
+      },
+    );
     const onAbort = () => {
       request.destroy(abortError());
     };

@@ -1,0 +1,173 @@
+import { spawn } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { Settings } from '../src/core/settings';
+import { httpSend } from '../src/platform/http/index.node';
+import { createStandInServer, TEST_USER, type StandInServer } from './app';
+import { IMAGE_NAMES } from './catalogue';
+import { seal } from './sealed';
+
+let server: StandInServer;
+let webDir: string;
+
+beforeAll(async () => {
+  webDir = fs.mkdtempSync(path.join(os.tmpdir(), 'stand-in-web-'));
+  fs.writeFileSync(path.join(webDir, 'index.html'), '<html><body>app</body></html>');
+  server = await createStandInServer({ seed: false, staticDir: webDir });
+  server.store.addUser({
+    id: 2,
+    email: 'other@example.org',
+    name: 'Other',
+    password: 'Other-Pass-2',
+    token: 'other-token',
+  });
+  server.store.putUserRows(1, 'canswers', [{ id: 1, answer: 1 }]);
+  server.store.putUserRows(2, 'canswers', [
+    { id: 1, answer: 4 },
+    { id: 2, answer: 5 },
+  ]);
+});
+
+afterAll(async () => {
+  await server.close();
+  fs.rmSync(webDir, { recursive: true, force: true });
+});
+
+async function post(pathName: string, body: unknown, headers: Record<string, string> = {}) {
+  const response = await httpSend({
+    url: `${server.url}${pathName}`,
+    method: 'POST',
+    headers: { 'content-type': 'application/json', 'auth-key': Settings.authKey, ...headers },
+    body: JSON.stringify(body),
+  });
+  return {
+    status: response.status,
+    body: JSON.parse(await response.text()) as Record<string, unknown>,
+  };
+}
+
+describe('the stand-in API', () => {
+  test.each([
+    ['a missing auth-key', {}, 401],
+    ['a wrong auth-key', { 'auth-key': 'wrong' }, 401],
+  ])('%s is refused', async (_name, headers, status) => {
+    const response = await httpSend({
+      url: `${server.url}dezez/update/flags`,
+      method: 'POST',
+      headers: { authorization: TEST_USER.token, ...headers },
+    });
+    expect(response.status).toBe(status);
+    expect(JSON.parse(await response.text())).toMatchObject({ status: 'error' });
+  });
+
+  test('users are told apart by their token only, never by the uid headers', async () => {
+    const mine = await post(
+      'dezez/update/answersv2',
+      {},
+      { authorization: TEST_USER.token, uid: '2', 'user-id': '2' },
+    );
+    expect((mine.body.data as { answer: number }[]).map((row) => row.answer)).toEqual([1]);
+    const none = await post('dezez/update/answersv2', {}, { uid: '2', 'user-id': '2' });
+    expect(none).toEqual({
+      status: 401,
+      body: { status: 'error', error: 'Authentication Failed' },
+    });
+    const unknown = await post('dezez/update/answersv2', {}, { authorization: 'no-such-token' });
+    expect(unknown.body.error).toBe('Authentication Failed');
+  });
+
+  test('a sealed pull opens with the content key; any other body is refused', async () => {
+    server.store.putRows('ccategories', [
+      { id: 1, name: 'One', parent_id: 0, master_id: 0, show: 1, updatedAt: 'a', deletedAt: null },
+    ]);
+    const good = await post('dezez/get/categories', seal('{}', Settings.contentKey));
+    expect(good.body).toEqual({ status: 'success', data: [expect.objectContaining({ id: 1 })] });
+    const forged = seal('{}', 'Another32CharacterKeyForTesting0');
+    expect((await post('dezez/get/categories', forged)).body.status).toBe('error');
+    expect((await post('dezez/get/categories', { lastdate: 'a' })).body.status).toBe('error');
+  });
+
+  test('unknown paths and methods answer error envelopes', async () => {
+    expect((await post('dezez/get/nothing', {})).status).toBe(404);
+    const wrongMethod = await httpSend({
+      url: `${server.url}dezez/get/categories`,
+      method: 'GET',
+      headers: { 'auth-key': Settings.authKey },
+    });
+    expect(wrongMethod.status).toBe(405);
+  });
+
+  test('a rule can choose per request; reset removes it', async () => {
+    server.control.set('dezez/update/flags', (n) => (n === 2 ? { mode: 'rateLimit' } : undefined));
+    const headers = { authorization: TEST_USER.token };
+    expect((await post('dezez/update/flags', {}, headers)).status).toBe(200);
+    const limited = await httpSend({
+      url: `${server.url}dezez/update/flags`,
+      method: 'POST',
+      headers: { 'auth-key': Settings.authKey },
+    });
+    expect([limited.status, await limited.text()]).toEqual([
+      429,
+      'Too many requests from this IP, please try again later',
+    ]);
+    server.control.reset();
+    expect(server.control.requests).toHaveLength(0);
+    expect((await post('dezez/update/flags', {}, headers)).status).toBe(200);
+  });
+});
+
+describe('web root', () => {
+  test('serves the web build at any page route, and the content images', async () => {
+    const page = await httpSend({ url: `${server.origin}/some/route`, method: 'GET', headers: {} });
+    expect([page.status, await page.text()]).toEqual([200, '<html><body>app</body></html>']);
+    const image = await httpSend({
+      url: `${server.origin}/images/${IMAGE_NAMES[0]}.png`,
+      method: 'GET',
+      headers: {},
+    });
+    expect(image.status).toBe(200);
+    const missing = await httpSend({
+      url: `${server.origin}/images/no-such-image.png`,
+      method: 'GET',
+      headers: {},
+    });
+    expect(missing.status).toBe(404);
+  });
+});
+
+test('npm run server prints its address and answers there', async () => {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'stand-in-main-'));
+  const child = spawn(
+    process.execPath,
+    [require.resolve('tsx/cli'), path.join(__dirname, 'main.ts')],
+    {
+      env: { ...process.env, PORT: '0', DATA_DIR: dataDir },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    },
+  );
+  try {
+    const origin = await new Promise<string>((resolve, reject) => {
+      let out = '';
+      child.stdout.on('data', (chunk: Buffer) => {
+        out += chunk.toString();
+        const found = /listening on (http:\/\/127\.0\.0\.1:\d+)/.exec(out);
+        if (found) resolve(found[1]);
+      });
+      child.once('exit', (code) => reject(new Error(`exited with ${code}`)));
+    });
+    const response = await httpSend({
+      url: `${origin}/api/v1/virovedad/page/tag/kest-labvalues`,
+      method: 'GET',
+      headers: { 'auth-key': Settings.authKey },
+    });
+    const reply = JSON.parse(await response.text()) as { status: string; data: { value: string } };
+    expect(reply.status).toBe('success');
+    expect(JSON.parse(reply.data.value)).toHaveProperty('labs');
+  } finally {
+    child.kill('SIGTERM');
+    await new Promise((resolve) => child.once('exit', resolve));
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  }
+}, 60000);

@@ -1,0 +1,82 @@
+import type { ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Button, Dialog, IconButton, Portal, Text } from 'react-native-paper';
+
+/** What the account dialogs show: texts and which buttons are offered. */
+export type DialogRecord = {
+  title: string;
+  desc: string;
+  email?: boolean;
+  name?: boolean;
+  yes?: string;
+  cancel?: string;
+  ok?: string;
+};
+
+type Props = {
+  record: DialogRecord | null;
+  isOpen: boolean;
+  isYesBusy: boolean;
+  onClose(): void;
+  onYes(): void;
+  /** The form drawn in the body when the record has no description. */
+  children?: ReactNode;
+};
+
+/** A dialog over a dimmed backdrop with a close button in its corner. */
+export function AccountDialog({ record, isOpen, isYesBusy, onClose, onYes, children }: Props) {
+  if (!record) return null;
+  return (
+    <Portal>
+      <Dialog visible={isOpen} onDismiss={onClose} testID="account-dialog">
+        <View style={styles.header}>
+          <Dialog.Title style={styles.title} testID="account-dialog-title">
+            {record.title}
+          </Dialog.Title>
+          <IconButton
+            icon="close"
+            onPress={onClose}
+            testID="account-dialog-close"
+            accessibilityLabel="Close"
+          />
+        </View>
+        <Dialog.Content>
+          {record.desc !== '' ? <Text testID="account-dialog-desc">{record.desc}</Text> : children}
+        </Dialog.Content>
+        <Dialog.Actions>
+          {record.cancel ? (
+            <Button onPress={onClose} testID="account-dialog-cancel">
+              {record.cancel}
+            </Button>
+          ) : null}
+          {record.yes ? (
+            <Button
+              mode="contained"
+              onPress={onYes}
+              loading={isYesBusy}
+              disabled={isYesBusy}
+              testID="account-dialog-yes"
+            >
+              {record.yes}
+            </Button>
+          ) : null}
+          {record.ok ? (
+            <Button onPress={onClose} testID="account-dialog-ok">
+              {record.ok}
+            </Button>
+          ) : null}
+        </Dialog.Actions>
+      </Dialog>
+    </Portal>
+  );
+}
+
+const styles = StyleSheet.create({
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingRight: 8,
+  },
+  title: { flex: 1 },
+});

@@ -1,0 +1,62 @@
+import { createDrawerNavigator } from '@react-navigation/drawer';
+import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
+import { useEffect } from 'react';
+
+import { log } from '../../core/log';
+import { resetRoot } from '../navigation';
+import {
+  defaultDrawerDeps,
+  LOGIN_CHECK_INTERVAL_MS,
+  markOfflineStart,
+  runLoginCheck,
+  type DrawerDeps,
+} from './checks';
+import { CustomDrawerContent } from './CustomDrawerContent';
+import { DRAWER_ROUTES, DrawerSections } from './sections';
+
+const Drawer = createDrawerNavigator();
+
+type Props = { deps?: DrawerDeps };
+
+/** The signed-in user's shell: the sections in a side drawer, with the periodic login check. */
+export function DrawerApp({ deps = defaultDrawerDeps }: Props) {
+  const rootNavigation = useNavigation<NavigationProp<ParamListBase>>();
+
+  useEffect(() => {
+    let isActive = true;
+    const check = async () => {
+      const isSignedOut = await runLoginCheck(deps);
+      if (isSignedOut && isActive) resetRoot(rootNavigation, [{ name: 'Home' }]);
+    };
+    let timer: ReturnType<typeof setInterval> | null = null;
+    void (async () => {
+      await markOfflineStart(deps);
+      if (!isActive) return;
+      await check();
+      if (!isActive) return;
+      timer = setInterval(
+        () => void check().catch((error: unknown) => log(error)),
+        LOGIN_CHECK_INTERVAL_MS,
+      );
+    })();
+    return () => {
+      isActive = false;
+      if (timer) clearInterval(timer);
+    };
+  }, [deps, rootNavigation]);
+
+  const routes = DRAWER_ROUTES.filter((route) => DrawerSections[route] !== undefined);
+  const initialRoute = routes.includes('QuestionBank') ? 'QuestionBank' : routes[0];
+
+  return (
+    <Drawer.Navigator
+      initialRouteName={initialRoute}
+      screenOptions={{ headerShown: false }}
+      drawerContent={(props) => <CustomDrawerContent {...props} deps={deps} />}
+    >
+      {routes.map((route) => (
+        <Drawer.Screen key={route} name={route} component={DrawerSections[route]!} />
+      ))}
+    </Drawer.Navigator>
+  );
+}

@@ -1,0 +1,21 @@
+// The drawer's sections, in their fixed order. A section is listed once its
+// stack is part of the app; until then its route and entry are left out.
+import type { ComponentType } from 'react';
+
+import { AccountStack } from '../screens/AccountStack';
+
+export type DrawerRoute =
+  'QuestionBank' | 'Notifications' | 'Messages' | 'StudyGroup' | 'Information' | 'Account';
+
+export const DRAWER_ROUTES: readonly DrawerRoute[] = [
+  'QuestionBank',
+  'Notifications',
+  'Messages',
+  'StudyGroup',
+  'Information',
+  'Account',
+];
+
+export const DrawerSections: Partial<Record<DrawerRoute, ComponentType>> = {
+  Account: AccountStack,
+};

@@ -1,0 +1,388 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { activationCodeFor, SEEDED_ACCOUNTS } from '../../server/routes/account';
+import { onSyncAnswers, onSyncOfflineFlags } from '../data/api';
+import { exec, selectUnsyncAnswers, writeObjectToDB } from '../data/database';
+import { network } from '../platform/network';
+import { keyValueStore } from '../platform/storage';
+import { useFreshDatabase } from '../test/database';
+import { signOutTestUser, TEST_USER, useStandInServer } from '../test/server';
+import { onClientLogin } from './api';
+import { getLoginToken } from './credentials';
+import { cleanFlagIds, OFFLINE_ALLOWANCE_SECONDS, User } from './user';
+import { configureUserDeps, type AlertButton } from './userDeps';
+
+const standIn = useStandInServer();
+
+type AlertCall = { title: string; message?: string; buttons?: AlertButton[] };
+let alerts: AlertCall[] = [];
+let now = Date.UTC(2026, 0, 10);
+
+async function pushUnsentAnswers(): Promise<void> {
+  const rows = await selectUnsyncAnswers();
+  if (rows.length === 0) return;
+  await onSyncAnswers(rows);
+  await exec('UPDATE canswers SET synced = 1 WHERE synced = 0');
+}
+
+async function pushQueuedPracticeFlags(): Promise<void> {
+  const queued = await keyValueStore.getItem('toaddpracticeflags');
+  if (queued === null) return;
+  await onSyncOfflineFlags({ addprac: JSON.parse(queued) as unknown[] });
+}
+
+beforeEach(async () => {
+  await useFreshDatabase();
+  await AsyncStorage.clear();
+  await signOutTestUser();
+  await User.logout();
+  network.setOverride(true);
+  alerts = [];
+  now = Date.UTC(2026, 0, 10);
+  configureUserDeps({
+    now: () => now,
+    checkUpdate: async () => undefined,
+    alert: (title, message, buttons) => {
+      alerts.push({ title, message, buttons });
+    },
+    syncUserAnswers: pushUnsentAnswers,
+    syncFlaggedQuestions: pushQueuedPracticeFlags,
+    syncFlaggedGuides: async () => undefined,
+    syncUsersRevisions: async () => undefined,
+  });
+});
+
+afterAll(() => network.setOverride(null));
+
+function answerRow(id: number, synced: number) {
+  return {
+    id,
+    pa_record_id: 1,
+    pa_category_id: 2,
+    pa_question_id: 100 + id,
+    matrix_id: 1,
+    answer: 3,
+    attempt: 1,
+    updatedAt: '2026-01-01T00:00:00.000Z',
+    deletedAt: null,
+    synced,
+  };
+}
+
+async function answerIds(): Promise<number[]> {
+  const result = await exec('SELECT id FROM canswers ORDER BY id');
+  return (result?.rows ?? []).map((row) => Number(row.id));
+}
+
+function paths(): string[] {
+  return standIn.server.control.requests.map((request) => `${request.method} ${request.path}`);
+}
+
+function addOtherUser() {
+  const { store } = standIn.server;
+  const user = store.addUser({
+    email: 'other@example.org',
+    name: 'Other Person',
+    password: 'Other-Pass-1',
+  });
+  store.putUserRows(user.id, 'canswers', [answerRow(7, 1)]);
+  store.setQuestionFlags(user.id, 3, [11, 12]);
+  store.setGuideFlags(user.id, 2, [3]);
+  return user;
+}
+
+describe('login', () => {
+  test('as the same user pushes the unsent work first, then reloads the tables and flags', async () => {
+    const { store } = standIn.server;
+    store.putUserRows(TEST_USER.id, 'canswers', [answerRow(5, 1)]);
+    await keyValueStore.setItem('uid', String(TEST_USER.id));
+    await writeObjectToDB('canswers', [answerRow(901, 0)]);
+    await keyValueStore.setItem('toaddpracticeflags', JSON.stringify([77]));
+    await keyValueStore.setItem('resume', JSON.stringify({ type: 'qb', params: {} }));
+
+    await User.login(TEST_USER.email, TEST_USER.password);
+
+    expect(await answerIds()).toEqual([5, 901]);
+    expect(JSON.parse((await keyValueStore.getItem('practiceflags')) ?? 'null')).toMatchObject({
+      type: 3,
+      pa_question_ids: [77],
+    });
+    expect(await keyValueStore.getItem('toaddpracticeflags')).toBeNull();
+    expect(await keyValueStore.getItem('resume')).not.toBeNull();
+    const order = paths();
+    expect(order.indexOf('PUT dezez/sync/answers')).toBeGreaterThan(
+      order.indexOf('POST dezez/pausers/login'),
+    );
+    expect(order.indexOf('PUT dezez/sync/answers')).toBeLessThan(
+      order.indexOf('POST dezez/update/answersv2'),
+    );
+  });
+
+  test('as another user pushes nothing, reloads clean and replaces the flag lists', async () => {
+    const other = addOtherUser();
+    await keyValueStore.setItem('uid', String(TEST_USER.id));
+    await writeObjectToDB('canswers', [answerRow(901, 0)]);
+    await keyValueStore.setItem(
+      'practiceflags',
+      JSON.stringify({ uid: TEST_USER.id, type: 3, pa_question_ids: [1] }),
+    );
+    await keyValueStore.setItem(
+      'mockflags',
+      JSON.stringify({ uid: TEST_USER.id, type: 4, pa_question_ids: [] }),
+    );
+    await keyValueStore.setItem('toaddpracticeflags', JSON.stringify([77]));
+    const previousUserKeys = [
+      'offlineusersrevisions',
+      'offlineNotifications',
+      'notify_counter',
+      'v2_counter',
+      'count_message',
+      'resume',
+    ];
+    for (const key of previousUserKeys) await keyValueStore.setItem(key, '1');
+
+    await User.login('other@example.org', 'Other-Pass-1');
+
+    expect(paths().filter((path) => path.startsWith('PUT '))).toEqual([]);
+    expect(await answerIds()).toEqual([7]);
+    expect(JSON.parse((await keyValueStore.getItem('practiceflags')) ?? 'null')).toMatchObject({
+      type: 3,
+      pa_question_ids: [11, 12],
+    });
+    expect(JSON.parse((await keyValueStore.getItem('paguideflags')) ?? 'null')).toEqual([3]);
+    for (const key of ['mockflags', 'toaddpracticeflags', 'kestguideflags', ...previousUserKeys]) {
+      expect(await keyValueStore.getItem(key)).toBeNull();
+    }
+    expect(await keyValueStore.getItem('uid')).toBe(String(other.id));
+  });
+
+  test('keeps the token in secure storage only and gives the user record from the stored details', async () => {
+    await User.login(TEST_USER.email, TEST_USER.password);
+    const token = await getLoginToken();
+    expect(token).toBe(standIn.server.store.userById(TEST_USER.id)?.token);
+    expect(await keyValueStore.getItem('token')).toBeNull();
+    expect(await keyValueStore.getItem('details')).not.toContain(String(token));
+    expect(await User.getUserDetails()).toEqual({
+      email: TEST_USER.email,
+      id: TEST_USER.id,
+      firstname: 'Test',
+      lastname: 'Candidate',
+      token,
+      verified: true,
+    });
+    expect(await keyValueStore.getItem('is_admin')).toBe('0');
+    expect(await keyValueStore.getItem('verified')).toBe('1');
+  });
+
+  test('offline it rejects with the no-connection error and sends nothing', async () => {
+    network.setOverride(false);
+    await expect(User.login(TEST_USER.email, TEST_USER.password)).rejects.toMatchObject({
+      isConnected: false,
+      title: 'No internet connection',
+    });
+    expect(paths()).toEqual([]);
+  });
+
+  test('wrong credentials reject with the server reply', async () => {
+    await expect(User.login(TEST_USER.email, 'wrong')).rejects.toMatchObject({
+      status: 'error',
+      error: 'The password you provided is incorrect',
+    });
+    expect(await getLoginToken()).toBeNull();
+  });
+});
+
+describe('logincheck', () => {
+  test('an account of this edition goes on without a prompt', async () => {
+    await expect(User.logincheck(TEST_USER.email, TEST_USER.password)).resolves.toBe(true);
+    expect(alerts).toEqual([]);
+  });
+
+  test.each([
+    ['Yes', false],
+    ['No', true],
+  ])('a sister-edition account is asked; "%s" resolves %s', async (answer, expected) => {
+    const { email, password } = SEEDED_ACCOUNTS.sister;
+    const result = User.logincheck(email, password);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(alerts[0].message).toContain('Corvane for KEST');
+    alerts[0].buttons?.find((button) => button.text === answer)?.onPress?.();
+    await expect(result).resolves.toBe(expected);
+  });
+
+  test('a pending forced update shows its message and blocks without the account check', async () => {
+    await keyValueStore.setItem(
+      'check_version',
+      JSON.stringify({ force: true, update: true, message: 'Please update' }),
+    );
+    await expect(User.logincheck(TEST_USER.email, TEST_USER.password)).rejects.toBeUndefined();
+    expect(alerts.map((alert) => alert.message)).toEqual(['Please update']);
+    expect(standIn.server.control.requestsTo('dezez/pausers/check')).toEqual([]);
+  });
+});
+
+describe('logout', () => {
+  test('removes the token and details, keeps the tables and other keys', async () => {
+    await User.login(TEST_USER.email, TEST_USER.password);
+    await writeObjectToDB('canswers', [answerRow(42, 0)]);
+    await User.logout();
+    expect(await User.getUserDetails()).toBeNull();
+    expect(await getLoginToken()).toBeNull();
+    expect(await keyValueStore.getItem('details')).toBeNull();
+    expect(await keyValueStore.getItem('uid')).toBe(String(TEST_USER.id));
+    expect(await keyValueStore.getItem('email')).toBe(TEST_USER.email);
+    expect(await answerIds()).toContain(42);
+  });
+});
+
+describe('checkIsLogin', () => {
+  test.each([
+    [OFFLINE_ALLOWANCE_SECONDS, 'resolves'],
+    [OFFLINE_ALLOWANCE_SECONDS + 1, 'rejects'],
+  ])('offline, %i seconds after the offline mark it %s', async (age, outcome) => {
+    network.setOverride(false);
+    const markedAt = Math.floor(now / 1000) - age;
+    await keyValueStore.setItem('offlinetimer', String(markedAt));
+    if (outcome === 'resolves') {
+      await expect(User.checkIsLogin()).resolves.toBeUndefined();
+      expect(await keyValueStore.getItem('offlinetimer')).toBe(String(markedAt));
+    } else {
+      await expect(User.checkIsLogin()).rejects.toEqual({
+        status: 'error',
+        error: 'Exceeded offline available time.',
+      });
+      expect(await keyValueStore.getItem('offlinetimer')).toBeNull();
+    }
+  });
+
+  test('a log-in on another device makes the older token fail with "Authentication Failed"', async () => {
+    await User.login(TEST_USER.email, TEST_USER.password);
+    await expect(User.checkIsLogin()).resolves.toBeUndefined();
+    // The same account logs in on another device: the server issues a new token.
+    await expect(
+      onClientLogin({ email: TEST_USER.email, password: TEST_USER.password }),
+    ).resolves.toMatchObject({
+      uid: TEST_USER.id,
+    });
+    await expect(User.checkIsLogin()).rejects.toMatchObject({
+      status: 'error',
+      error: 'Authentication Failed',
+    });
+  });
+
+  test('a failed request rejects with an error that has no status', async () => {
+    await User.login(TEST_USER.email, TEST_USER.password);
+    standIn.server.control.set('dezez/pausers/islogin', { mode: 'notJson' });
+    const rejection = await User.checkIsLogin().catch((error: unknown) => error);
+    expect(rejection).toBeInstanceOf(Error);
+    expect(rejection).not.toHaveProperty('status');
+  });
+});
+
+describe('account operations', () => {
+  let counter = 0;
+  let email = '';
+
+  async function signUpAndLogIn(): Promise<void> {
+    counter += 1;
+    email = `new.user${counter}@example.org`;
+    await User.signup({
+      email,
+      password: 'New-Pass-1',
+      first_name: 'New',
+      last_name: 'User',
+      opt_in: 1,
+    });
+    await User.login(email, 'New-Pass-1');
+  }
+
+  test('activation: a wrong code passes the reply on, the issued code stores the verified user', async () => {
+    await signUpAndLogIn();
+    expect((await User.getUserDetails())?.verified).toBe(false);
+    await expect(User.validateActivationCode('x')).rejects.toMatchObject({
+      status: 'error',
+      error: expect.any(String),
+      errorTitle: expect.any(String),
+    });
+    const code = activationCodeFor(standIn.server.store, email);
+    expect(code).toMatch(/^\d{4}$/);
+    await User.validateActivationCode(String(code));
+    expect(await keyValueStore.getItem('verified')).toBe('1');
+    expect((await User.getUserDetails())?.verified).toBe(true);
+  });
+
+  test('e-mail and name changes store the new record and token, with is_admin "0"', async () => {
+    await signUpAndLogIn();
+    const before = await getLoginToken();
+    await User.changeEmail('Renamed@Example.org');
+    await User.changeName('Ann', "O'Neil-Smith");
+    const details = await User.getUserDetails();
+    expect(details).toMatchObject({
+      email: 'Renamed@Example.org',
+      firstname: 'Ann',
+      lastname: "O'Neil-Smith",
+    });
+    expect(details?.token).not.toBe(before);
+    expect(await keyValueStore.getItem('is_admin')).toBe('0');
+    expect(await keyValueStore.getItem('email')).toBe('Renamed@Example.org');
+    await expect(User.checkIsLogin()).resolves.toBeUndefined();
+  });
+
+  test('an e-mail change to a registered address rejects and keeps the stored record', async () => {
+    await signUpAndLogIn();
+    const stored = await keyValueStore.getItem('details');
+    await expect(User.changeEmail(TEST_USER.email)).rejects.toMatchObject({
+      status: 'error',
+      error: 'Email already exists.',
+    });
+    expect(await keyValueStore.getItem('details')).toBe(stored);
+  });
+
+  test.each([
+    'changeEmail',
+    'changeName',
+    'validateActivationCode',
+    'requestAccountDeletion',
+    'signup',
+  ] as const)('%s offline rejects with the no-connection error and sends nothing', async (name) => {
+    network.setOverride(false);
+    const calls = {
+      changeEmail: () => User.changeEmail('a@b.org'),
+      changeName: () => User.changeName('A', 'B'),
+      validateActivationCode: () => User.validateActivationCode('1234'),
+      requestAccountDeletion: () => User.requestAccountDeletion(),
+      signup: () =>
+        User.signup({
+          email: 'a@b.org',
+          password: 'p',
+          first_name: 'A',
+          last_name: 'B',
+          opt_in: 0,
+        }),
+    };
+    await expect(calls[name]()).rejects.toMatchObject({ isConnected: false });
+    expect(paths()).toEqual([]);
+  });
+
+  test('the deletion request without a stored token resolves without a call', async () => {
+    await expect(User.requestAccountDeletion()).resolves.toBeUndefined();
+    expect(paths()).toEqual([]);
+  });
+});
+
+describe('cleanFlagIds', () => {
+  test.each([
+    [3, [5, null, '', 5, 6], [5, 6]],
+    [5, [9, 9, undefined], [9]],
+    [
+      4,
+      [{ mockid: 1, id: 2 }, { mockid: 1, id: 2 }, { mockid: 1, id: 3 }, null],
+      [
+        { mockid: 1, id: 2 },
+        { mockid: 1, id: 3 },
+      ],
+    ],
+  ])('type %i drops empty and repeated entries', (type, ids, expected) => {
+    expect(cleanFlagIds(type, ids)).toEqual(expected);
+  });
+});

@@ -1,0 +1,406 @@
+// The signed-in user: log-in pre-check and log-in with the reconciliation of
+// local data, the current user record, the login check, log-out and the
+// account operations of the verification and account screens.
+import { AppConfig, AlertTexts, OfflineError } from '../core/config';
+import { log } from '../core/log';
+import { clearTableFromDB, writeObjectToDB, type WriteRecord } from '../data/database';
+import type { TableName } from '../data/schema';
+import { isNetworkConnected } from '../platform/network';
+import { keyValueStore } from '../platform/storage';
+import {
+  onClientAccountCheck,
+  onClientAccountDeletion,
+  onClientChangeEmail,
+  onClientChangeName,
+  onClientCheckActivationCode,
+  onClientIsLogin,
+  onClientLogin,
+  onClientResendVerification,
+  onClientSignUp,
+  type AccountData,
+  type SignUpRecord,
+} from './api';
+import { getLoginToken, removeLoginToken, setLoginToken } from './credentials';
+import { userDeps, type FlagRecord, type GuideFlagRecord } from './userDeps';
+
+export type UserDetails = {
+  email: string;
+  id: number;
+  firstname: string;
+  lastname: string;
+  token: string;
+  verified?: unknown;
+};
+
+export const UserKeys = {
+  token: 'token',
+  uid: 'uid',
+  email: 'email',
+  details: 'details',
+  isAdmin: 'is_admin',
+  verified: 'verified',
+  offlineTimer: 'offlinetimer',
+  stopCheck: 'stopCheck',
+  showScoreDetected: 'showScoreDetected',
+} as const;
+
+/** The seconds a user may stay signed in after the drawer opened offline. */
+export const OFFLINE_ALLOWANCE_SECONDS = 259200;
+
+const FLAG_KEYS = [
+  'practiceflags',
+  'mockflags',
+  'morepracticeflags',
+  'paguideflags',
+  'kestguideflags',
+  'toaddpracticeflags',
+  'toaddmockflags',
+  'toaddmorepracticeflags',
+  'toaddpaflaggedguides',
+  'toaddkestflaggedguides',
+] as const;
+
+/** Keys that hold one user's state, dropped when another user logs in. */
+const PREVIOUS_USER_KEYS = [
+  'offlineusersrevisions',
+  'offlineNotifications',
+  'notify_counter',
+  'v2_counter',
+  'count_message',
+  'resume',
+] as const;
+
+const USER_TABLES: readonly TableName[] = [
+  'crecords',
+  'canswers',
+  'cmockanswers',
+  'czintsrecords',
+  'cscores',
+  'cusersrevisions',
+];
+
+const QUESTION_FLAG_KEY: Record<number, string> = {
+  [AppConfig.flagType.practice]: AppConfig.flagStorage.practice,
+  [AppConfig.flagType.mock]: AppConfig.flagStorage.mock,
+  [AppConfig.flagType.morepractice]: AppConfig.flagStorage.morepractice,
+};
+
+const GUIDE_FLAG_KEY: Record<number, string> = { 2: 'paguideflags', 3: 'kestguideflags' };
+
+export type CleanUserData = { userflags: FlagRecord[]; guideflags: GuideFlagRecord[] };
+
+function offline(): OfflineError {
+  return new OfflineError('NoInternetConnection');
+}
+
+function flagText(value: unknown): '1' | '0' {
+  return value ? '1' : '0';
+}
+
+function nowSeconds(): number {
+  return Math.floor(userDeps.now() / 1000);
+}
+
+function isEmptyEntry(value: unknown): boolean {
+  return value === null || value === undefined || value === '';
+}
+
+/** Empty entries dropped; ids unique by value, mock pairs unique by both values. */
+export function cleanFlagIds(type: number, ids: readonly unknown[] | null | undefined): unknown[] {
+  const seen = new Set<string>();
+  const result: unknown[] = [];
+  for (const entry of ids ?? []) {
+    if (isEmptyEntry(entry)) continue;
+    let identity: string;
+    if (type === AppConfig.flagType.mock) {
+      if (typeof entry !== 'object') continue;
+      const pair = entry as { mockid?: unknown; id?: unknown };
+      if (isEmptyEntry(pair.mockid) || isEmptyEntry(pair.id)) continue;
+      identity = JSON.stringify([String(pair.mockid), String(pair.id)]);
+    } else {
+      identity = String(entry);
+    }
+    if (seen.has(identity)) continue;
+    seen.add(identity);
+    result.push(entry);
+  }
+  return result;
+}
+
+/** The stored account record, as activation and the account changes keep it. */
+function accountRecord(data: AccountData): Omit<AccountData, 'token'> {
+  return {
+    email: data.email,
+    uid: data.uid,
+    first_name: data.first_name,
+    last_name: data.last_name,
+    verified: data.verified,
+  };
+}
+
+/** "details" never holds the login token; that lives in secure storage. */
+function withoutToken(data: AccountData): Omit<AccountData, 'token'> {
+  const { token: _token, ...rest } = data;
+  void _token;
+  return rest;
+}
+
+async function storeAccount(data: AccountData, isAdmin: '1' | '0', details: object): Promise<void> {
+  await keyValueStore.setItem(UserKeys.isAdmin, isAdmin);
+  await keyValueStore.setItem(UserKeys.email, String(data.email));
+  await keyValueStore.setItem(UserKeys.uid, String(data.uid));
+  await setLoginToken(String(data.token));
+  await keyValueStore.removeItem(UserKeys.token);
+  await keyValueStore.setItem(UserKeys.verified, flagText(data.verified));
+  await keyValueStore.setItem(UserKeys.details, JSON.stringify(details));
+}
+
+function hasData(data: AccountData | undefined | null): data is AccountData {
+  return data !== null && data !== undefined && typeof data === 'object';
+}
+
+class UserService {
+  /** Set by a caller while it raises a login-check alert of its own. */
+  activeAlert = false;
+  private current: UserDetails | null = null;
+
+  /** Whether this address may log in here; false when the user chose the sister edition. */
+  async logincheck(email: string, password: string): Promise<boolean> {
+    if (!(await isNetworkConnected())) throw offline();
+    await userDeps.checkUpdate();
+    const status = await readUpdateStatus();
+    if (status?.force) {
+      userDeps.alert('Alert', String(status.message ?? ''));
+      throw undefined;
+    }
+    const result = await onClientAccountCheck({ email, password });
+    if (result?.admin || Number(result?.group) === 2) return true;
+    return new Promise<boolean>((resolve) => {
+      userDeps.alert(
+        AlertTexts.LoginCheck.title,
+        AlertTexts.LoginCheck.message,
+        [
+          { text: 'Yes', onPress: () => resolve(false) },
+          { text: 'No', onPress: () => resolve(true) },
+        ],
+        { cancelable: false },
+      );
+    });
+  }
+
+  async login(email: string, password: string): Promise<void> {
+    if (!(await isNetworkConnected())) throw offline();
+    const data = await onClientLogin({ email, password });
+    if (!hasData(data)) throw undefined;
+    const storedUid = await keyValueStore.getItem(UserKeys.uid);
+    const previousUid = storedUid === null ? NaN : parseInt(storedUid, 10);
+    const isSameUser = previousUid === Number(data.uid);
+
+    await keyValueStore.removeItem(UserKeys.showScoreDetected);
+    if (!isSameUser) await keyValueStore.multiRemove(PREVIOUS_USER_KEYS);
+    await storeAccount(data, flagText(data.is_admin), withoutToken(data));
+    this.current = {
+      email: data.email,
+      id: data.uid,
+      firstname: data.first_name,
+      lastname: data.last_name,
+      token: data.token,
+    };
+
+    if (isSameUser) {
+      await Promise.all([
+        userDeps.syncUserAnswers(),
+        userDeps.syncFlaggedQuestions(),
+        userDeps.syncFlaggedGuides(),
+        userDeps.syncUsersRevisions(),
+      ]);
+    }
+    await this.getUserData();
+  }
+
+  /** Replaces the user's tables with the server's and removes the flag lists and queues. */
+  async getCleanUserData(): Promise<CleanUserData> {
+    await Promise.all(USER_TABLES.map((table) => clearTableFromDB(table)));
+    const pulls = userDeps.pulls;
+    const [records, answers, mocks, zints, revisions, scores, userflags, guideflags] =
+      await Promise.all([
+        pulls.onGetLatestRecords(),
+        pulls.onGetLatestAnswers(),
+        pulls.onGetLatestMocks(),
+        pulls.onGetLatestZintsRecords(),
+        pulls.onGetLatestUsersRevisions(),
+        pulls.onGetLatestScores(),
+        pulls.onGetLatestFlags(),
+        pulls.onGetLatestGuideFlags(),
+      ]);
+    const rows: [TableName, readonly WriteRecord[] | null | undefined][] = [
+      ['crecords', records],
+      ['canswers', answers],
+      ['cmockanswers', mocks],
+      ['czintsrecords', zints],
+      ['cusersrevisions', revisions],
+      ['cscores', scores],
+    ];
+    await Promise.all(rows.map(([table, list]) => writeObjectToDB(table, list ?? [])));
+    for (const key of FLAG_KEYS) await keyValueStore.removeItem(key);
+    return { userflags: userflags ?? [], guideflags: guideflags ?? [] };
+  }
+
+  /** The clean reload, then the server's flag lists stored under their keys. */
+  async getUserData(): Promise<true> {
+    const { userflags, guideflags } = await this.getCleanUserData();
+    for (const record of userflags ?? []) {
+      const key = QUESTION_FLAG_KEY[Number(record?.type)];
+      if (!key) continue;
+      const list = {
+        ...record,
+        pa_question_ids: cleanFlagIds(Number(record.type), record.pa_question_ids),
+      };
+      await keyValueStore.setItem(key, JSON.stringify(list));
+    }
+    for (const record of guideflags ?? []) {
+      const key = GUIDE_FLAG_KEY[Number(record?.type)];
+      if (!key) continue;
+      await keyValueStore.setItem(
+        key,
+        JSON.stringify(cleanFlagIds(Number(record.type), record.revision_ids)),
+      );
+    }
+    return true;
+  }
+
+  /** The signed-in user, or null after log-out. */
+  async getUserDetails(): Promise<UserDetails | null> {
+    try {
+      const token = await getLoginToken();
+      const detailsText = await keyValueStore.getItem(UserKeys.details);
+      if (token !== null && detailsText !== null) {
+        const details = JSON.parse(detailsText) as Partial<AccountData>;
+        this.current = {
+          email: String(details.email ?? ''),
+          id: Number(details.uid),
+          firstname: String(details.first_name ?? ''),
+          lastname: String(details.last_name ?? ''),
+          token,
+          verified: details.verified,
+        };
+      }
+    } catch (error) {
+      log('getUserDetails error:', error);
+    }
+    return this.current;
+  }
+
+  async logout(): Promise<void> {
+    try {
+      await removeLoginToken();
+      await keyValueStore.removeItem(UserKeys.token);
+      await keyValueStore.removeItem(UserKeys.details);
+    } catch (error) {
+      log('logout error:', error);
+    }
+    this.current = null;
+  }
+
+  /** The server's login check, or the offline allowance without a connection or token. */
+  async checkIsLogin(): Promise<void> {
+    const isConnected = await isNetworkConnected();
+    const token = await getLoginToken();
+    const timer = await keyValueStore.getItem(UserKeys.offlineTimer);
+    if (token !== null && isConnected) {
+      try {
+        await onClientIsLogin();
+        return;
+      } catch (error) {
+        log('onClientIsLogin', error);
+        throw error;
+      }
+    }
+    if (timer !== null && timer !== '') {
+      const markedAt = parseInt(timer, 10);
+      if (Number.isFinite(markedAt) && nowSeconds() - markedAt > OFFLINE_ALLOWANCE_SECONDS) {
+        await keyValueStore.removeItem(UserKeys.offlineTimer);
+        throw { status: 'error', error: 'Exceeded offline available time.' };
+      }
+    }
+  }
+
+  async requestAccountDeletion(): Promise<void> {
+    if (!(await isNetworkConnected())) throw offline();
+    if ((await getLoginToken()) === null) return;
+    try {
+      await onClientAccountDeletion();
+    } catch (error) {
+      log('requestAccountDeletion', error);
+      throw error;
+    }
+  }
+
+  changeEmail(email: string): Promise<Omit<AccountData, 'token'>> {
+    return this.storeChange('changeEmail', () => onClientChangeEmail({ email }));
+  }
+
+  changeName(firstname: string, lastname: string): Promise<Omit<AccountData, 'token'>> {
+    return this.storeChange('changeName', () => onClientChangeName({ firstname, lastname }));
+  }
+
+  validateActivationCode(code: string): Promise<Omit<AccountData, 'token'>> {
+    return this.storeChange('validateActivationCode', () => onClientCheckActivationCode({ code }));
+  }
+
+  async signup(account: SignUpRecord): Promise<void> {
+    if (!(await isNetworkConnected())) throw offline();
+    try {
+      await onClientSignUp(account);
+    } catch (error) {
+      log('signup', error);
+      throw error;
+    }
+  }
+
+  async resendVerification(email: string): Promise<void> {
+    if (!(await isNetworkConnected())) throw offline();
+    try {
+      await onClientResendVerification({ email });
+    } catch (error) {
+      log('resendVerification', error);
+      throw error;
+    }
+  }
+
+  private async storeChange(
+    name: string,
+    call: () => Promise<AccountData | undefined>,
+  ): Promise<Omit<AccountData, 'token'>> {
+    if (!(await isNetworkConnected())) throw offline();
+    let data: AccountData | undefined;
+    try {
+      data = await call();
+    } catch (error) {
+      log(name, error);
+      throw error;
+    }
+    if (!hasData(data)) {
+      log(name, 'reply without data');
+      throw undefined;
+    }
+    const record = accountRecord(data);
+    await storeAccount(data, '0', record);
+    return record;
+  }
+}
+
+type UpdateStatus = { force?: unknown; update?: unknown; message?: unknown };
+
+async function readUpdateStatus(): Promise<UpdateStatus | null> {
+  try {
+    const text = await keyValueStore.getItem(AppConfig.UPDATE);
+    return text === null ? null : (JSON.parse(text) as UpdateStatus);
+  } catch {
+    return null;
+  }
+}
+
+/** The one user service of the app. */
+export const User = new UserService();
+export type { UserService };

@@ -1,0 +1,67 @@
+// What the user service uses of the rest of the app, in one record so that
+// tests can replace a part of it.
+import * as dataApi from '../data/api';
+import type { WriteRecord } from '../data/database';
+import { alerts, type AlertButton, type AlertOptions } from '../platform/alerts';
+
+export type FlagRecord = {
+  type: number;
+  uid?: unknown;
+  pa_question_ids?: unknown[];
+  [field: string]: unknown;
+};
+export type GuideFlagRecord = { type: number; revision_ids?: unknown[] };
+
+type Rows = readonly WriteRecord[] | null | undefined;
+
+export type { AlertButton, AlertOptions } from '../platform/alerts';
+
+export type UserDeps = {
+  now(): number;
+  checkUpdate(): Promise<unknown>;
+  alert(title: string, message?: string, buttons?: AlertButton[], options?: AlertOptions): void;
+  syncUserAnswers(): Promise<unknown>;
+  syncFlaggedQuestions(): Promise<unknown>;
+  syncFlaggedGuides(id?: number): Promise<unknown>;
+  syncUsersRevisions(): Promise<unknown>;
+  pulls: {
+    onGetLatestRecords(): Promise<Rows>;
+    onGetLatestAnswers(): Promise<Rows>;
+    onGetLatestMocks(): Promise<Rows>;
+    onGetLatestZintsRecords(): Promise<Rows>;
+    onGetLatestUsersRevisions(): Promise<Rows>;
+    onGetLatestScores(): Promise<Rows>;
+    onGetLatestFlags(): Promise<FlagRecord[] | null | undefined>;
+    onGetLatestGuideFlags(): Promise<GuideFlagRecord[] | null | undefined>;
+  };
+};
+
+function missing(name: string): () => Promise<never> {
+  return () => Promise.reject(new Error(`${name} is not available`));
+}
+
+export const userDeps: UserDeps = {
+  now: () => Date.now(),
+  checkUpdate: missing('checkUpdate'),
+  alert: (title, message, buttons, options) => alerts.show(title, message, buttons, options),
+  syncUserAnswers: missing('syncUserAnswers'),
+  syncFlaggedQuestions: missing('syncFlaggedQuestions'),
+  syncFlaggedGuides: missing('syncFlaggedGuides'),
+  syncUsersRevisions: missing('syncUsersRevisions'),
+  // The full contents: no cursor.
+  pulls: {
+    onGetLatestRecords: () => dataApi.onGetLatestRecords(),
+    onGetLatestAnswers: () => dataApi.onGetLatestAnswers(),
+    onGetLatestMocks: () => dataApi.onGetLatestMocks(),
+    onGetLatestZintsRecords: () => dataApi.onGetLatestZintsRecords(),
+    onGetLatestUsersRevisions: () => dataApi.onGetLatestUsersRevisions(),
+    onGetLatestScores: () => dataApi.onGetLatestScores(),
+    onGetLatestFlags: () => dataApi.onGetLatestFlags(),
+    onGetLatestGuideFlags: () => dataApi.onGetLatestGuideFlags(),
+  },
+};
+
+/** Replaces parts of the user service's collaborators (tests, and wiring at start). */
+export function configureUserDeps(next: Partial<UserDeps>): void {
+  Object.assign(userDeps, next);
+}

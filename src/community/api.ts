@@ -1,0 +1,64 @@
+// REST functions of the notification feed and the admin messages.
+import { ApiFetch } from '../core/api';
+import { log } from '../core/log';
+
+type Envelope = { status?: string; data?: unknown };
+
+export type NotificationRow = {
+  id: number;
+  status?: number | null;
+  NotificationObject?: {
+    entity_type?: string;
+    NotificationsChange?: { User?: { first_name?: string | null } | null } | null;
+    Question?: {
+      id?: number;
+      code?: string;
+      ParentCategory?: { id?: number; name?: string } | null;
+    } | null;
+  } | null;
+};
+
+export type NewsNotificationRow = {
+  id: number;
+  news_id: number;
+  uids: number[];
+  News: { title: string };
+};
+
+export type NotificationsReply = {
+  notifications?: { rows: NotificationRow[] } | null;
+  news?: { rows: NewsNotificationRow[] } | null;
+};
+
+export type NotificationsCounter = { counter?: number | null };
+export type MessagesCount = { count?: number | null };
+
+/** One GET that resolves `data` on "success" and fails with nothing otherwise. */
+async function getData<T>(name: string, path: string, signal?: AbortSignal): Promise<T> {
+  let reply: unknown;
+  try {
+    reply = await ApiFetch(path, undefined, { method: 'GET' }, signal);
+  } catch (error) {
+    log(`${name} error:`, error);
+    throw undefined;
+  }
+  const envelope = reply !== null && typeof reply === 'object' ? (reply as Envelope) : undefined;
+  if (envelope?.status === 'success') return envelope.data as T;
+  throw undefined;
+}
+
+export function onGetNotifications(signal?: AbortSignal): Promise<NotificationsReply> {
+  return getData('onGetNotifications', 'app/virovedad/notificationscountv2', signal);
+}
+
+export function onGetNotificationsV3(signal?: AbortSignal): Promise<NotificationsCounter | null> {
+  return getData('onGetNotificationsV3', 'app/virovedad/notificationscountv3', signal);
+}
+
+export function onGetMessagesCount(signal?: AbortSignal): Promise<MessagesCount | null> {
+  return getData('onGetMessagesCount', 'app/virovedad/messagescount', signal);
+}
+
+export function onGetMessagesShow(signal?: AbortSignal): Promise<unknown> {
+  return getData('onGetMessagesShow', 'app/virovedad/messagesshow', signal);
+}

@@ -1,0 +1,186 @@
+// The notification counters and the messages switch that the drawer reads.
+import { OfflineError } from '../core/config';
+import { log } from '../core/log';
+import { isNetworkConnected } from '../platform/network';
+import { keyValueStore } from '../platform/storage';
+import {
+  onGetMessagesCount,
+  onGetMessagesShow,
+  onGetNotifications,
+  onGetNotificationsV3,
+  type MessagesCount,
+  type NotificationRow,
+  type NotificationsReply,
+} from './api';
+
+export type CommentNotificationItem = {
+  key: string;
+  id: number;
+  firstname: string;
+  code?: string;
+  question_id?: number;
+  categoryname?: string;
+  categoryid?: number;
+  content: string;
+  status: number | null | undefined;
+};
+
+export type NewsNotificationItem = {
+  key: number;
+  id: number;
+  news_id: number;
+  title: string;
+  content: string;
+  read: boolean;
+};
+
+export type NotificationsCache = {
+  commentslist: CommentNotificationItem[];
+  newslist: NewsNotificationItem[];
+  count: number;
+};
+
+export const NotificationKeys = {
+  cache: 'offlineNotifications',
+  counter: 'notify_counter',
+  fullCounter: 'v2_counter',
+  readQuestion: 'read-question',
+  readNews: 'read-news',
+} as const;
+
+function commentItem(row: NotificationRow): CommentNotificationItem {
+  const object = row.NotificationObject;
+  const name = object?.NotificationsChange?.User?.first_name;
+  const firstname = name ? name : 'User';
+  const question = object?.Question ?? undefined;
+  const category = question?.ParentCategory ?? undefined;
+  const item: CommentNotificationItem = {
+    key: `k-${row.id}`,
+    id: row.id,
+    firstname,
+  } as CommentNotificationItem;
+  if (question) {
+    item.code = question.code;
+    item.question_id = question.id;
+  }
+  if (category) {
+    item.categoryname = category.name;
+    item.categoryid = category.id;
+  }
+  item.content = `<p><strong>${firstname}</strong> commented on question <strong>${question?.code}</strong></p>`;
+  item.status = row.status;
+  return item;
+}
+
+async function readMark(key: string): Promise<number | null> {
+  const text = await keyValueStore.getItem(key);
+  if (text === null || text === '') return null;
+  const value = Number(text);
+  return Number.isFinite(value) ? Math.abs(value) : null;
+}
+
+async function buildFeed(reply: NotificationsReply): Promise<NotificationsCache> {
+  const readQuestion = await readMark(NotificationKeys.readQuestion);
+  const readNews = await readMark(NotificationKeys.readNews);
+  let count = 0;
+  const commentslist: CommentNotificationItem[] = [];
+  const newslist: NewsNotificationItem[] = [];
+
+  if (reply.notifications) {
+    for (const row of reply.notifications.rows) {
+      if (readQuestion !== null) {
+        if (row.id === readQuestion) row.status = 0;
+        void keyValueStore.removeItem(NotificationKeys.readQuestion);
+      }
+      if (row.status !== undefined && row.status !== null && row.status !== 0) count += 1;
+      if (row.NotificationObject?.entity_type === 'Comment') commentslist.push(commentItem(row));
+    }
+  }
+
+  if (reply.news) {
+    const uid = Number(await keyValueStore.getItem('uid'));
+    for (const row of reply.news.rows) {
+      if (!Array.isArray(row.uids) || !row.News) throw new Error('Malformed news notification');
+      let read = row.uids.includes(uid);
+      if (readNews !== null) {
+        if (row.id === readNews) read = true;
+        void keyValueStore.removeItem(NotificationKeys.readNews);
+      }
+      if (!read) count += 1;
+      const title = row.News.title;
+      newslist.push({
+        key: row.id,
+        id: row.id,
+        news_id: row.news_id,
+        title,
+        content: `<p><strong>News - </strong> ${title}</p>`,
+        read,
+      });
+    }
+  }
+  return { commentslist, newslist, count };
+}
+
+async function storedFeed(): Promise<NotificationsCache> {
+  const text = await keyValueStore.getItem(NotificationKeys.cache);
+  if (text === null) throw 'No stored notifications';
+  try {
+    return JSON.parse(text) as NotificationsCache;
+  } catch {
+    throw 'Stored notifications unreadable';
+  }
+}
+
+/**
+ * The full notification feed. Online it stores the unread count and the feed;
+ * when the fetch fails it gives the stored feed, or fails without one.
+ */
+export async function getNotifications(): Promise<NotificationsCache> {
+  if (!(await isNetworkConnected())) throw new OfflineError('NoInternetConnection');
+  try {
+    const reply = await onGetNotifications();
+    const feed = await buildFeed(reply ?? {});
+    await keyValueStore.setItem(NotificationKeys.counter, String(feed.count));
+    await keyValueStore.setItem(NotificationKeys.fullCounter, String(feed.count));
+    await keyValueStore.setItem(NotificationKeys.cache, JSON.stringify(feed));
+    return feed;
+  } catch (error) {
+    log('getNotifications error:', error);
+    return storedFeed();
+  }
+}
+
+/** The unread count only; stores a present, non-zero counter. */
+export async function getNotificationsV3(): Promise<number | undefined> {
+  if (!(await isNetworkConnected())) throw new OfflineError('NoInternetConnection');
+  try {
+    const data = await onGetNotificationsV3();
+    const counter = data?.counter;
+    if (counter === undefined || counter === null || counter === 0) return undefined;
+    await keyValueStore.setItem(NotificationKeys.counter, String(counter));
+    return counter;
+  } catch (error) {
+    log('getNotificationsV3 error:', error);
+    return undefined;
+  }
+}
+
+/** Whether the drawer offers the Messages section; nothing offline. */
+export async function showMessage(): Promise<unknown> {
+  if (!(await isNetworkConnected())) return undefined;
+  try {
+    return await onGetMessagesShow();
+  } catch {
+    throw 'showMessage failed';
+  }
+}
+
+/** The number of unread admin messages; nothing offline. */
+export async function getMessagesCount(): Promise<MessagesCount | null | undefined> {
+  if (!(await isNetworkConnected())) return undefined;
+  try {
+    return await onGetMessagesCount();
+  } catch {
+    throw 'getMessagesCount failed';
+  }
+}

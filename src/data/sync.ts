@@ -1,0 +1,169 @@
+// Content synchronisation: each step finds the newest change it already has in
+// each catalogue table, pulls everything newer, and starts the writes without
+// waiting for them (the database runs them in the order they were started).
+import { logError } from '../core/log';
+import { generateSearchTextFromQuestions } from '../core/text';
+import { isNetworkConnected } from '../platform/network';
+import {
+  onGetLatestCategories,
+  onGetLatestDefinitions,
+  onGetLatestQuestions,
+  onGetLatestQuestionsStats,
+  onGetLatestRevisions,
+  onGetLatestRevisionsCategories,
+  onGetLatestStudygroupV2,
+} from './api';
+import {
+  getLatestRecord,
+  replaceTableInDB,
+  writeObjectToDB,
+  type SqlValue,
+  type WriteRecord,
+} from './database';
+import type { TableName } from './schema';
+
+/** The cursor of a table: the newest `updatedAt`, deleted rows included; none for an empty table. */
+export async function getTableCursor(table: TableName): Promise<string | undefined> {
+  const row = await getLatestRecord(table, 'updatedAt');
+  const value = row?.updatedAt;
+  return value === null || value === undefined ? undefined : String(value);
+}
+
+/** A reply that is a list of row records. */
+export function isRowList(data: unknown): data is WriteRecord[] {
+  return (
+    Array.isArray(data) &&
+    data.every((row) => row !== null && typeof row === 'object' && !Array.isArray(row))
+  );
+}
+
+class NotRows extends Error {
+  constructor(table: string) {
+    super(`${table}: the reply is not a list of rows`);
+  }
+}
+
+function checkedRows(table: TableName, data: unknown): WriteRecord[] {
+  if (!isRowList(data)) throw new NotRows(table);
+  return data;
+}
+
+/** Starts a write and does not wait for it; a failed write is only logged. */
+function startWrite(write: Promise<void>, table: TableName): void {
+  write.catch((error: unknown) => logError(`write of ${table} failed`, error));
+}
+
+function startRowsWrite(table: TableName, data: unknown): void {
+  let rows = checkedRows(table, data);
+  if (rows.length === 0) return;
+  if (table === 'cquestions') {
+    rows = generateSearchTextFromQuestions(rows as Record<string, SqlValue>[]) ?? rows;
+  }
+  startWrite(writeObjectToDB(table, rows), table);
+}
+
+/** The guide-category links are replaced whole, in one transaction. */
+function startLinksReplace(data: unknown): void {
+  const rows = checkedRows('crevisionscategories', data);
+  startWrite(replaceTableInDB('crevisionscategories', rows), 'crevisionscategories');
+}
+
+type Progress = () => void;
+
+/**
+ * The start-up content pull: six cursors, seven pulls, then the writes.
+ * Rejects with the failure of a cursor read or pull (nothing written then).
+ */
+export async function syncDatabase(onProgress: Progress = () => undefined): Promise<void> {
+  if (!(await isNetworkConnected())) return;
+  try {
+    const [categories, questions, revisions, definitions, stats, groups] = await Promise.all([
+      getTableCursor('ccategories'),
+      getTableCursor('cquestions'),
+      getTableCursor('crevisions'),
+      getTableCursor('cdefinitions'),
+      getTableCursor('cstats'),
+      getTableCursor('cwhatsappgroups'),
+    ]);
+    onProgress();
+    const replies = await Promise.all([
+      onGetLatestCategories(categories),
+      onGetLatestQuestions(questions),
+      onGetLatestRevisions(revisions),
+      onGetLatestRevisionsCategories(),
+      onGetLatestDefinitions(definitions),
+      onGetLatestQuestionsStats(stats),
+      onGetLatestStudygroupV2(groups),
+    ]);
+    onProgress();
+    const [
+      categoryRows,
+      questionRows,
+      revisionRows,
+      linkRows,
+      definitionRows,
+      statRows,
+      groupRows,
+    ] = replies;
+    startRowsWrite('ccategories', categoryRows);
+    startRowsWrite('cquestions', questionRows);
+    startRowsWrite('crevisions', revisionRows);
+    startLinksReplace(linkRows);
+    startRowsWrite('cdefinitions', definitionRows);
+    startRowsWrite('cstats', statRows);
+    startRowsWrite('cwhatsappgroups', groupRows);
+    onProgress();
+  } catch (error) {
+    logError('syncDatabase', error);
+    throw error;
+  }
+}
+
+/**
+ * Questions, guides, definitions and statistics since their cursors, and the
+ * guide-category links when any question came. Never rejects.
+ */
+export async function syncQuestions(): Promise<void> {
+  try {
+    if (!(await isNetworkConnected())) return;
+    const [questions, revisions, definitions, stats] = await Promise.all([
+      getTableCursor('cquestions'),
+      getTableCursor('crevisions'),
+      getTableCursor('cdefinitions'),
+      getTableCursor('cstats'),
+    ]);
+    const [questionRows, revisionRows, definitionRows, statRows] = await Promise.all([
+      onGetLatestQuestions(questions),
+      onGetLatestRevisions(revisions),
+      onGetLatestDefinitions(definitions),
+      onGetLatestQuestionsStats(stats),
+    ]);
+    startRowsWrite('cquestions', questionRows);
+    startRowsWrite('crevisions', revisionRows);
+    startRowsWrite('cdefinitions', definitionRows);
+    startRowsWrite('cstats', statRows);
+    if ((questionRows as unknown[]).length > 0) {
+      startLinksReplace(await onGetLatestRevisionsCategories());
+    }
+  } catch (error) {
+    logError('syncQuestions', error);
+  }
+}
+
+/** Categories, questions and statistics since their cursors. Rejects with the failure. */
+export async function getLatestQuestionBank(): Promise<void> {
+  if (!(await isNetworkConnected())) return;
+  const [categories, questions, stats] = await Promise.all([
+    getTableCursor('ccategories'),
+    getTableCursor('cquestions'),
+    getTableCursor('cstats'),
+  ]);
+  const [categoryRows, questionRows, statRows] = await Promise.all([
+    onGetLatestCategories(categories),
+    onGetLatestQuestions(questions),
+    onGetLatestQuestionsStats(stats),
+  ]);
+  startRowsWrite('ccategories', categoryRows);
+  startRowsWrite('cquestions', questionRows);
+  startRowsWrite('cstats', statRows);
+}

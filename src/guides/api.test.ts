@@ -1,0 +1,34 @@
+import { signInTestUser, TEST_USER, useStandInServer } from '../test/server';
+import { onFlagMoreRevision, onFlagRevision, onUnflagMoreRevision, onUnflagRevision } from './api';
+
+const stand = useStandInServer();
+
+beforeEach(signInTestUser);
+
+describe('guide flag calls', () => {
+  test('flag and unflag both banks on the server', async () => {
+    await onFlagRevision(5);
+    await onFlagRevision(6);
+    await onFlagMoreRevision(7);
+    expect(stand.server.store.guideFlags(TEST_USER.id)).toEqual([
+      { type: 2, revision_ids: [5, 6] },
+      { type: 3, revision_ids: [7] },
+    ]);
+    await expect(onUnflagRevision(5)).resolves.toMatchObject({ status: 'success' });
+    await expect(onUnflagMoreRevision(7)).resolves.toMatchObject({ status: 'success' });
+    expect(stand.server.store.guideFlags(TEST_USER.id)).toEqual([
+      { type: 2, revision_ids: [6] },
+      { type: 3, revision_ids: [] },
+    ]);
+  });
+
+  test.each([
+    ['an error reply', { mode: 'error' } as const],
+    ['a rate limit', { mode: 'rateLimit' } as const],
+  ])('%s rejects with nothing', async (_name, rule) => {
+    stand.server.control.set('app/virovedad/revisionguides/unflag/5', rule);
+    await expect(onUnflagRevision(5)).rejects.toBeUndefined();
+    stand.server.control.set('app/virovedad/revisionguides/flag/5', rule);
+    await expect(onFlagRevision(5)).rejects.toBeUndefined();
+  });
+});

@@ -1,0 +1,100 @@
+import { memo, useMemo, type ReactNode } from 'react';
+import { useWindowDimensions } from 'react-native';
+import RenderHTML, {
+  defaultHTMLElementModels,
+  defaultSystemFonts,
+  HTMLContentModel,
+  HTMLElementModel,
+  TNodeChildrenRenderer,
+  type CustomRendererProps,
+  type CustomTagRendererRecord,
+  type HTMLElementModelRecord,
+  type MixedStyleRecord,
+  type TNode,
+} from 'react-native-render-html';
+
+import { links } from '../links';
+import { isSafeLink } from './links';
+import type { HtmlElementNode, HtmlRule, HtmlViewProps } from './types';
+
+const FONTS = [
+  ...defaultSystemFonts,
+  'Open Sans',
+  'OpenSans',
+  'OpenSans-Regular',
+  'OpenSans-SemiBold',
+  'OpenSans-Bold',
+];
+
+// Markup that never draws: no scripts run and embedded content is left out.
+const IGNORED_TAGS = ['script', 'style', 'iframe', 'object', 'embed', 'form', 'input', 'button'];
+
+const TEXT_PROPS = { allowFontScaling: false } as const;
+
+function openLink(_event: unknown, href: string): void {
+  if (!isSafeLink(href)) return;
+  void links.openURL(href).catch(() => undefined);
+}
+
+const RENDERERS_PROPS = { a: { onPress: openLink } } as const;
+
+/** Custom tags of the style sheets (colour tags, highlight) draw as inline text. */
+function modelsFor(tags: readonly string[]): HTMLElementModelRecord {
+  const known = defaultHTMLElementModels as Record<string, unknown>;
+  const models: Record<string, HTMLElementModel<string, HTMLContentModel>> = {};
+  for (const tag of tags) {
+    if (tag in known) continue;
+    models[tag] = HTMLElementModel.fromCustomModel({
+      tagName: tag,
+      contentModel: HTMLContentModel.textual,
+    });
+  }
+  return models as HTMLElementModelRecord;
+}
+
+function renderersFor(rules: Readonly<Record<string, HtmlRule>>): CustomTagRendererRecord {
+  const renderers: CustomTagRendererRecord = {};
+  for (const [tag, rule] of Object.entries(rules)) {
+    const Renderer = (props: CustomRendererProps<TNode>): ReactNode => {
+      const { TDefaultRenderer, tnode } = props;
+      const node = tnode.domNode as unknown as HtmlElementNode | null;
+      if (!node) return <TDefaultRenderer {...props} />;
+      return rule({
+        node,
+        renderDefault: () => <TDefaultRenderer {...props} />,
+        renderChildren: () => <TNodeChildrenRenderer tnode={tnode} />,
+      });
+    };
+    renderers[tag] = Renderer as CustomTagRendererRecord[string];
+  }
+  return renderers;
+}
+
+const EMPTY_RULES: Readonly<Record<string, HtmlRule>> = {};
+
+type Props = HtmlViewProps & { baseUrl?: string };
+
+function HtmlViewImpl({ html, tagsStyles, padding, rules, contentWidth, baseUrl }: Props) {
+  const { width } = useWindowDimensions();
+  const ruleSet = rules ?? EMPTY_RULES;
+  const renderers = useMemo(() => renderersFor(ruleSet), [ruleSet]);
+  const models = useMemo(() => modelsFor(Object.keys(tagsStyles ?? {})), [tagsStyles]);
+  const source = useMemo(() => (baseUrl ? { html, baseUrl } : { html }), [html, baseUrl]);
+  const baseStyle = useMemo(() => (padding ? { padding } : undefined), [padding]);
+  return (
+    <RenderHTML
+      source={source}
+      contentWidth={contentWidth ?? width}
+      tagsStyles={tagsStyles as MixedStyleRecord | undefined}
+      baseStyle={baseStyle}
+      renderers={renderers}
+      customHTMLElementModels={models}
+      ignoredDomTags={IGNORED_TAGS}
+      systemFonts={FONTS}
+      defaultTextProps={TEXT_PROPS}
+      renderersProps={RENDERERS_PROPS}
+    />
+  );
+}
+
+export const HtmlView = memo(HtmlViewImpl);

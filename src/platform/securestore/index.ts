@@ -1,0 +1,13 @@
+import * as ExpoSecureStore from 'expo-secure-store';
+
+import type { SecureStore } from './types';
+
+export type { SecureStore } from './types';
+export { SecureKeys } from './types';
+
+// Keychain on iOS, the keystore-backed preferences on Android.
+export const secureStore: SecureStore = {
+  getItem: (key) => ExpoSecureStore.getItemAsync(key),
+  setItem: (key, value) => ExpoSecureStore.setItemAsync(key, value),
+  removeItem: (key) => ExpoSecureStore.deleteItemAsync(key),
+};

@@ -1,0 +1,78 @@
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { Platform } from 'react-native';
+
+import { files } from '../../platform/files';
+import { CustomViewer } from './CustomViewer';
+
+jest.mock('../../platform/files', () => ({
+  files: { documentsDirectory: () => '/docs', exists: jest.fn(async () => false) },
+}));
+
+const exists = files.exists as jest.Mock;
+
+beforeEach(() => exists.mockReset().mockResolvedValue(false));
+
+function imageUris(): string[] {
+  return screen.getAllByTestId('viewer-image').map((image) => image.props.accessibilityValue.text);
+}
+
+describe('CustomViewer', () => {
+  test('an image stored by the start-up download shows from the device, others from their address', async () => {
+    exists.mockImplementation(async (path: string) => path === '/docs/stored.png');
+    const html =
+      '<p>x</p><img src="https://cdn.test/a/stored.png" width="600" height="300"><img src="https://cdn.test/b/other.png" width="10" height="10">';
+    await render(<CustomViewer content={html} />);
+    await waitFor(() => expect(screen.getAllByTestId('viewer-image')).toHaveLength(2));
+    const expected = Platform.OS === 'android' ? 'file:///docs/stored.png' : '/docs/stored.png';
+    await waitFor(() => expect(imageUris()).toEqual([expected, 'https://cdn.test/b/other.png']));
+    expect(exists.mock.calls.map(([path]) => path)).toEqual([
+      '/docs/stored.png',
+      '/docs/other.png',
+    ]);
+  });
+
+  test('a tapped image opens the zoom viewer and a tap closes it', async () => {
+    await render(
+      <CustomViewer content={'<img src="https://cdn.test/p.png" width="4" height="3">'} />,
+    );
+    await fireEvent.press(await screen.findByTestId('viewer-image'));
+    expect(await screen.findByTestId('image-zoom')).toBeOnTheScreen();
+    await fireEvent.press(screen.getByTestId('image-zoom-image'));
+    await waitFor(() => expect(screen.queryByTestId('image-zoom')).toBeNull());
+  });
+
+  test('lists show their markers', async () => {
+    await render(
+      <CustomViewer content="<ol><li>one</li><li>two</li><li>three</li></ol><ul><li>dot</li></ul>" />,
+    );
+    await waitFor(() =>
+      expect(screen.getAllByTestId('viewer-marker').map((m) => m.props.children)).toEqual([
+        '1.',
+        '2.',
+        '3.',
+        '•',
+      ]),
+    );
+    expect(screen.getByText('two')).toBeOnTheScreen();
+  });
+
+  test('table cells: span text, paragraph text, nothing for bold runs and header cells', async () => {
+    const html =
+      '<tbody><tr><td><p><span>Sodium</span></p></td><td><p>135 mmol</p></td><td><p><b>hidden</b></p></td><th><p>head</p></th></tr></tbody>';
+    await render(<CustomViewer content={html} />);
+    expect(await screen.findByText('Sodium')).toBeOnTheScreen();
+    expect(screen.getByText('135 mmol')).toBeOnTheScreen();
+    expect(screen.queryByText('hidden')).toBeNull();
+    expect(screen.queryByText('head')).toBeNull();
+  });
+
+  test('a cell spanning two rows, in capitals, leaves a closing placeholder in the next row', async () => {
+    const html =
+      '<TABLE><TBODY><TR><TD ROWSPAN="2"><p>span</p></TD><TD><p>b</p></TD></TR><TR><TD><p>c</p></TD></TR></TBODY></TABLE>';
+    await render(<CustomViewer content={html} />);
+    expect(await screen.findByText('span')).toBeOnTheScreen();
+    expect(screen.getAllByTestId('viewer-cell-open')).toHaveLength(1);
+    expect(screen.getAllByTestId('viewer-placeholder-closing')).toHaveLength(1);
+    expect(screen.getByText('c')).toBeOnTheScreen();
+  });
+});

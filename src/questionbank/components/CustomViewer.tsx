@@ -1,0 +1,296 @@
+import { memo, useEffect, useMemo, useState, type ReactNode } from 'react';
+import {
+  Image,
+  Modal,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+} from 'react-native';
+
+import { SCALE } from '../../core/scale';
+import { htmlStylesFor } from '../../core/styles';
+import { htmlReplace, lineHeight, scaleSize, textReplace } from '../../core/text';
+import { useIsDarkScheme } from '../../core/theme';
+import { files } from '../../platform/files';
+import { HtmlView, type HtmlElementNode, type HtmlNode, type HtmlRule } from '../../platform/html';
+import { ImageZoomViewer } from '../../platform/imagezoom';
+import { TextColours } from './colours';
+import {
+  cellText,
+  extractImageSources,
+  imageBox,
+  imageSource,
+  isElement,
+  listItemLayout,
+  localImagePath,
+  RowSpanTracker,
+} from './viewerRules';
+
+type Props = { content: string | null | undefined; testID?: string };
+
+/** Finds the downloaded files of the content's images, one test at a time. */
+async function lookUpImages(html: string): Promise<string[]> {
+  const dir = files.documentsDirectory();
+  const found: string[] = [];
+  for (const src of extractImageSources(html)) {
+    const path = localImagePath(dir, src);
+    if (await files.exists(path)) found.push(path);
+  }
+  return found;
+}
+
+type DrawContext = {
+  textColour: string;
+  windowWidth: number;
+  localImages: readonly string[];
+  documentsDir: string;
+  spans: RowSpanTracker;
+  onImageClick: (source: string) => void;
+};
+
+function drawImage(node: HtmlElementNode, ctx: DrawContext, key?: string): ReactNode {
+  const box = imageBox(ctx.windowWidth, node.attribs);
+  const source = imageSource(
+    node.attribs.src ?? '',
+    ctx.localImages,
+    ctx.documentsDir,
+    Platform.OS,
+  );
+  return (
+    <Pressable
+      key={key}
+      onPress={() => ctx.onImageClick(source)}
+      accessibilityRole="imagebutton"
+      accessibilityLabel={node.attribs.alt || 'Image'}
+      accessibilityValue={{ text: source }}
+      testID="viewer-image"
+    >
+      <Image
+        source={{ uri: source }}
+        resizeMode="contain"
+        style={{ width: box.width, height: box.height }}
+      />
+    </Pressable>
+  );
+}
+
+/** Children of a row group, a row or a cell go to the node rules directly. */
+function drawTableChildren(node: HtmlElementNode, ctx: DrawContext): ReactNode[] {
+  return node.children.map((child, index) => drawTableNode(child, ctx, String(index)));
+}
+
+function drawCell(node: HtmlElementNode, ctx: DrawContext, key?: string): ReactNode {
+  const border = { borderColor: ctx.textColour };
+  const margin = Math.trunc(5 * SCALE);
+  const text = cellText(node);
+  const content = text ? (
+    <Text style={[styles.cellText, { color: ctx.textColour, fontSize: Math.trunc(15 * SCALE) }]}>
+      {textReplace(text)}
+    </Text>
+  ) : (
+    drawTableChildren(node, ctx)
+  );
+  const layout = ctx.spans.cell(node.attribs);
+  if (layout.kind === 'cell') {
+    return (
+      <View
+        key={key}
+        style={[styles.cell, border, layout.hasBottomBorder ? styles.bottomBorder : null]}
+        testID={layout.hasBottomBorder ? 'viewer-cell' : 'viewer-cell-open'}
+      >
+        <View style={{ margin }}>{content}</View>
+      </View>
+    );
+  }
+  return (
+    <View key={key} style={[styles.spannedCell, border]}>
+      <View
+        style={[
+          styles.placeholder,
+          { margin },
+          border,
+          layout.placeholderHasBottomBorder ? styles.bottomBorder : null,
+        ]}
+        testID={
+          layout.placeholderHasBottomBorder ? 'viewer-placeholder-closing' : 'viewer-placeholder'
+        }
+      />
+      <View style={[styles.cell, border, styles.bottomBorder]}>
+        <View style={{ margin }}>{content}</View>
+      </View>
+    </View>
+  );
+}
+
+function drawTableNode(node: HtmlNode, ctx: DrawContext, key?: string): ReactNode {
+  if (!isElement(node)) return null;
+  switch (node.name) {
+    case 'img':
+      return drawImage(node, ctx, key);
+    case 'table':
+      return <View key={key}>{drawTableChildren(node, ctx)}</View>;
+    case 'tbody':
+      return (
+        <View
+          key={key}
+          style={[styles.tbody, { borderColor: ctx.textColour }]}
+          testID="viewer-table"
+        >
+          {drawTableChildren(node, ctx)}
+        </View>
+      );
+    case 'tr':
+      ctx.spans.row();
+      return (
+        <View key={key} style={styles.row}>
+          {drawTableChildren(node, ctx)}
+        </View>
+      );
+    case 'td':
+      return drawCell(node, ctx, key);
+    default:
+      // Lists and other content inside a table cell are not drawn.
+      return null;
+  }
+}
+
+function buildRules(ctx: DrawContext): Readonly<Record<string, HtmlRule>> {
+  const table: HtmlRule = ({ node }) => {
+    const isNested = isElement(node.parent) && node.parent.name === 'table';
+    if (!isNested) ctx.spans.reset();
+    return drawTableNode(node, ctx);
+  };
+  const markerStyle = () => ({
+    color: ctx.textColour,
+    fontSize: scaleSize(17),
+    lineHeight: lineHeight(17),
+  });
+  return {
+    img: ({ node }) => drawImage(node, ctx),
+    table,
+    tbody: table,
+    tr: ({ node }) => drawTableNode(node, ctx),
+    td: ({ node }) => drawTableNode(node, ctx),
+    ul: ({ renderChildren }) => <View>{renderChildren()}</View>,
+    ol: ({ renderChildren }) => <View>{renderChildren()}</View>,
+    li: ({ node, renderChildren }) => {
+      const layout = listItemLayout(node, SCALE);
+      return (
+        <View
+          style={[
+            styles.listItem,
+            { marginTop: layout.marginTop, marginBottom: layout.marginBottom },
+          ]}
+        >
+          <View style={styles.marker}>
+            <Text
+              style={[styles.listText, markerStyle(), { marginTop: scaleSize(2) }]}
+              testID="viewer-marker"
+            >
+              {layout.marker}
+            </Text>
+          </View>
+          <View style={styles.itemContent}>
+            <Text style={[styles.listText, markerStyle()]} textBreakStrategy="simple">
+              {renderChildren()}
+            </Text>
+          </View>
+        </View>
+      );
+    },
+  };
+}
+
+function CustomViewerImpl({ content, testID }: Props) {
+  const isDark = useIsDarkScheme();
+  const { width } = useWindowDimensions();
+  const [displayed, setDisplayed] = useState<string>(content ?? '');
+  const [localImages, setLocalImages] = useState<readonly string[]>([]);
+  const [zoom, setZoom] = useState<{ isOpen: boolean; uri: string }>({ isOpen: false, uri: '' });
+  const textColour = isDark ? TextColours.dark : TextColours.light;
+
+  const spans = useMemo(() => new RowSpanTracker(), []);
+  const rules = useMemo(
+    () =>
+      buildRules({
+        textColour,
+        windowWidth: width,
+        localImages,
+        documentsDir: files.documentsDirectory(),
+        spans,
+        onImageClick: (uri) => setZoom({ isOpen: true, uri }),
+      }),
+    [textColour, width, localImages, spans],
+  );
+
+  useEffect(() => {
+    // Only the look-up of the content shown now may set the text.
+    let isCurrent = true;
+    const normalised = htmlReplace(content ?? '');
+    lookUpImages(normalised).then(
+      (found) => {
+        if (!isCurrent) return;
+        setLocalImages(found);
+        setDisplayed(normalised);
+      },
+      () => undefined,
+    );
+    return () => {
+      isCurrent = false;
+    };
+  }, [content]);
+
+  return (
+    <View testID={testID}>
+      {displayed ? (
+        <HtmlView
+          html={displayed}
+          tagsStyles={htmlStylesFor('question', isDark)}
+          padding={15}
+          rules={rules}
+          contentWidth={width}
+        />
+      ) : null}
+      <Modal
+        visible={zoom.isOpen}
+        transparent
+        animationType="fade"
+        onRequestClose={() => setZoom({ isOpen: false, uri: '' })}
+      >
+        {zoom.isOpen ? (
+          <ImageZoomViewer
+            uri={zoom.uri}
+            onTap={() => setZoom({ isOpen: false, uri: '' })}
+            testID="image-zoom"
+          />
+        ) : null}
+      </Modal>
+    </View>
+  );
+}
+
+/** Draws one piece of server HTML; redraws only when its text changes. */
+export const CustomViewer = memo(CustomViewerImpl, (prev, next) => prev.content === next.content);
+
+const styles = StyleSheet.create({
+  tbody: { flexDirection: 'column', borderTopWidth: 1, borderLeftWidth: 1 },
+  row: { flexDirection: 'row' },
+  cell: { flexGrow: 1, flexBasis: 0, borderRightWidth: 1 },
+  bottomBorder: { borderBottomWidth: 1 },
+  spannedCell: {
+    flexGrow: 2,
+    flexShrink: 2,
+    flexBasis: 22,
+    borderRightWidth: 1,
+    flexDirection: 'row',
+  },
+  placeholder: { flexGrow: 1, flexBasis: 0 },
+  cellText: { fontFamily: 'Open Sans' },
+  listItem: { flexDirection: 'row' },
+  marker: { marginLeft: 5, width: 20 },
+  itemContent: { width: '90%' },
+  listText: { fontFamily: 'Open Sans' },
+});

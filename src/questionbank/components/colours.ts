@@ -1,0 +1,37 @@
+/** Colours of the answer states, shared by every widget that shows them. */
+export const AnswerColours = {
+  correct: { light: '#6db46c', dark: '#369D6A' },
+  wrong: { light: '#ff9091', dark: '#F44D51' },
+  retried: { light: '#c27bde', dark: '#c27bde' },
+  removed: { light: '#666', dark: '#666' },
+  answered: { light: '#029ece', dark: '#029ece' },
+} as const;
+
+/** The UI kit shades the player widgets name. */
+export const KitColours = {
+  'gray.100': '#f5f5f5',
+  'gray.300': '#d4d4d4',
+  'gray.400': '#a3a3a3',
+  'gray.500': '#737373',
+  'gray.700': '#404040',
+  'red.500': '#ef4444',
+  'primary.500': '#01B3BB',
+} as const;
+
+export const TextColours = { light: '#3c3c3c', dark: '#f5f5f4' } as const;
+export const PanelColours = { light: '#ffffff', dark: '#202A39' } as const;
+export const ACCENT = '#01B3BB';
+
+export type Scheme = 'light' | 'dark';
+
+export function pick(
+  pair: { readonly light: string; readonly dark: string },
+  scheme: Scheme,
+): string {
+  return scheme === 'dark' ? pair.dark : pair.light;
+}
+
+/** Empty answers: nothing chosen yet. */
+export function isAnswered(answer: unknown): boolean {
+  return answer !== null && answer !== undefined && answer !== '' && Number(answer) !== 0;
+}
