@@ -8,6 +8,7 @@ import { questionRow, writeFixture, type Fixture } from '../test/questionRows';
 import { signInTestUser, TEST_USER, useStandInServer } from '../test/server';
 import { onLoadCategoryById, onLoadMoreCategoryById } from './api';
 import {
+  computeTotals,
   formatScore,
   getMoreResult,
   getPracticeOverviewQuestions,
@@ -178,6 +179,35 @@ describe('submitPracticeAnswer', () => {
       totalcorrect: 1,
       isIncomplete: false,
       completed: true,
+    });
+  });
+});
+
+describe('set totals', () => {
+  const row = (answer: number | null, correct: number | null, status: number | null) => ({
+    id: 1,
+    pa_question_id: 1,
+    answer,
+    Question: { correct, code: correct === null ? null : 'Q', status },
+  });
+
+  test.each([
+    [
+      'a removed question without an answer does not hold the set open',
+      [row(2, 2, 1), row(null, null, null)],
+      1,
+      1,
+      true,
+    ],
+    ['an under-review question counts in total only', [row(1, 2, 1), row(null, 3, 0)], 1, 0, true],
+    ['an unanswered live question keeps it open', [row(2, 2, 1), row(null, 3, 1)], 2, 1, false],
+    ['answer 0 counts as unanswered', [row(0, 2, 1)], 1, 0, false],
+  ])('%s', (_, rows, totalcount, totalcorrect, completed) => {
+    expect(computeTotals(rows)).toEqual({
+      totalcount,
+      totalcorrect,
+      isIncomplete: !completed,
+      completed,
     });
   });
 });
