@@ -5,6 +5,15 @@ import path from 'node:path';
 
 import { configureNodeDatabase } from './src/platform/database/index.node';
 
+// Gestures, animations and safe areas have no native side in Jest.
+require('react-native-gesture-handler/jestSetup');
+jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
+require('react-native-reanimated').setUpTests();
+jest.mock(
+  'react-native-safe-area-context',
+  () => require('react-native-safe-area-context/jest/mock').default,
+);
+
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
@@ -17,7 +26,9 @@ jest.mock('expo-secure-store', () => {
     deleteItemAsync: async (key: string) => void values.delete(key),
   };
 });
-jest.mock('@react-native-community/netinfo', () => require('@react-native-community/netinfo/jest/netinfo-mock.js'));
+jest.mock('@react-native-community/netinfo', () =>
+  require('@react-native-community/netinfo/jest/netinfo-mock.js'),
+);
 
 // Each test file gets a database folder of its own.
 configureNodeDatabase({ directory: fs.mkdtempSync(path.join(os.tmpdir(), 'pa-jest-db-')) });

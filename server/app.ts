@@ -69,7 +69,7 @@ export type StandInServer = {
 };
 
 function sendJson(res: ServerResponse, reply: RouteReply): void {
-  const text = JSON.stringify(reply.body);
+  const text = reply.json ?? JSON.stringify(reply.body);
   res.writeHead(reply.status ?? 200, {
     'Content-Type': 'application/json; charset=utf-8',
     'Content-Length': Buffer.byteLength(text),

@@ -26,12 +26,18 @@ export type RouteContext = {
   origin: string;
 };
 
-export type RouteReply = { status?: number; body: unknown };
+/** `body` is sent as JSON; `json`, when given, is sent as it is (already JSON text). */
+export type RouteReply = { status?: number; body: unknown; json?: string };
 export type RouteHandler = (context: RouteContext) => RouteReply | Promise<RouteReply>;
 
 /** A "success" envelope. */
 export function ok(data: unknown): RouteReply {
   return { status: 200, body: { status: 'success', data } };
+}
+
+/** A "success" envelope around `dataJson`, a JSON text built elsewhere. */
+export function okJson(dataJson: string): RouteReply {
+  return { status: 200, body: undefined, json: `{"status":"success","data":${dataJson}}` };
 }
 
 /** An "error" envelope. */

@@ -142,7 +142,17 @@ export class Store {
           ? 'id INTEGER PRIMARY KEY'
           : `${quoteIdentifier(column)} ${sqlType(table, column)}`,
       );
-      this.db.exec(`CREATE TABLE IF NOT EXISTS ${table} (${columns.join(', ')})`);
+      // row_json: the row as the API answers it, kept beside the columns so that
+      // large pulls are answered without rebuilding every row.
+      this.db.exec(
+        `CREATE TABLE IF NOT EXISTS ${table} (${columns.join(', ')}, row_json TEXT NOT NULL)`,
+      );
+      const known = this.db.prepare(`PRAGMA table_info(${table})`).all() as { name: string }[];
+      if (!known.some((column) => column.name === 'row_json')) {
+        // A store made before the column existed.
+        this.db.exec(`ALTER TABLE ${table} ADD COLUMN row_json TEXT`);
+        this.putRows(table, this.rowsSince(table));
+      }
       if (serverColumns(table).includes('updatedAt')) {
         this.db.exec(`CREATE INDEX IF NOT EXISTS ${table}_updated ON ${table} ("updatedAt")`);
       }
@@ -193,7 +203,9 @@ export class Store {
 
   /** Sets (or with null clears) the user's login token. */
   setUserToken(id: number, token: string | null): void {
-    this.db.prepare('UPDATE users SET token = ?, updatedAt = ? WHERE id = ?').run(token, this.now(), id);
+    this.db
+      .prepare('UPDATE users SET token = ?, updatedAt = ? WHERE id = ?')
+      .run(token, this.now(), id);
   }
 
   userById(id: number): StoreUser | undefined {
@@ -215,10 +227,17 @@ export class Store {
   putRows(table: ContentTable, rows: readonly Row[]): void {
     const columns = serverColumns(table);
     const statement = this.db.prepare(
-      `INSERT OR REPLACE INTO ${table} (${columns.map(quoteIdentifier).join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`,
+      `INSERT OR REPLACE INTO ${table} (${columns.map(quoteIdentifier).join(', ')}, row_json) VALUES (${columns.map(() => '?').join(', ')}, ?)`,
     );
     this.db.transaction(() => {
-      for (const row of rows) statement.run(...columns.map((column) => row[column] ?? null));
+      for (const row of rows) {
+        const values = columns.map((column) => row[column] ?? null);
+        const record: Row = {};
+        columns.forEach((column, index) => {
+          record[column] = values[index];
+        });
+        statement.run(...values, JSON.stringify(record));
+      }
     })();
   }
 
@@ -242,6 +261,20 @@ export class Store {
         .all(lastdate) as Row[];
     }
     return this.db.prepare(`SELECT ${columns} FROM ${table} ORDER BY id`).all() as Row[];
+  }
+
+  /** Like rowsSince, as the JSON text of the list. */
+  rowsJsonSince(table: ContentTable, lastdate?: string): string {
+    const hasStamp = serverColumns(table).includes('updatedAt');
+    const rows = (
+      hasStamp && typeof lastdate === 'string'
+        ? this.db
+            .prepare(`SELECT row_json FROM ${table} WHERE "updatedAt" > ? ORDER BY "updatedAt", id`)
+            .pluck()
+            .all(lastdate)
+        : this.db.prepare(`SELECT row_json FROM ${table} ORDER BY id`).pluck().all()
+    ) as string[];
+    return `[${rows.join(',')}]`;
   }
 
   // -- the user's tables ---------------------------------------------------

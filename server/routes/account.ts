@@ -506,3 +506,11 @@ export function addAdminMessage(store: Store, userId: number, message: string, s
     .run(userId, status, 'Admin', message);
   return Number(info.lastInsertRowid);
 }
+
+/** Removes every notification, news notification and admin message. */
+export function clearNotifications(store: Store): void {
+  ensureTables(store);
+  store.db.exec(
+    'DELETE FROM notification_rows; DELETE FROM news_notification_rows; DELETE FROM admin_messages',
+  );
+}

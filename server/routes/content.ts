@@ -1,6 +1,6 @@
 // The sealed catalogue pulls: the body is the sealed cursor, the reply every
 // row changed since it (deleted rows included) with the table's columns.
-import { fail, ok, type RouteFamily } from '../router';
+import { fail, okJson, type RouteFamily } from '../router';
 import { openSealed } from '../sealed';
 import type { ContentTable } from '../store';
 import { readCursor } from './cursor';
@@ -25,7 +25,9 @@ export const registerContentRoutes: RouteFamily = (router) => {
         return fail('Invalid request body');
       }
       // The guide-category links are always answered whole.
-      return ok(store.rowsSince(table, table === 'crevisionscategories' ? undefined : lastdate));
+      return okJson(
+        store.rowsJsonSince(table, table === 'crevisionscategories' ? undefined : lastdate),
+      );
     });
   }
 };

@@ -204,7 +204,10 @@ describe('logincheck', () => {
   ])('a sister-edition account is asked; "%s" resolves %s', async (answer, expected) => {
     const { email, password } = SEEDED_ACCOUNTS.sister;
     const result = User.logincheck(email, password);
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    // The prompt comes after the account check's round trip to the stand-in.
+    for (let i = 0; i < 200 && alerts.length === 0; i += 1) {
+      await new Promise((resolve) => setTimeout(resolve, 25));
+    }
     expect(alerts[0].message).toContain('Corvane for KEST');
     alerts[0].buttons?.find((button) => button.text === answer)?.onPress?.();
     await expect(result).resolves.toBe(expected);

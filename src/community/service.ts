@@ -67,7 +67,7 @@ function commentItem(row: NotificationRow): CommentNotificationItem {
     item.categoryname = category.name;
     item.categoryid = category.id;
   }
-  item.content = `<p><strong>${firstname}</strong> commented on question <strong>${question?.code}</strong></p>`;
+  item.content = `<p><strong>${firstname}</strong> commented on question <strong>${question?.code ?? ''}</strong></p>`;
   item.status = row.status;
   return item;
 }

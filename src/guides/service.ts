@@ -1,9 +1,154 @@
-// The guide service: the log of guides read, kept until it is uploaded.
+import { User } from '../app/user';
+import { OfflineError } from '../core/config';
+import { logError } from '../core/log';
+import { syncFlaggedGuides, syncFlaggedMoreGuides } from '../data/userSync';
+import { alerts } from '../platform/alerts';
+import { isNetworkConnected } from '../platform/network';
 import { keyValueStore } from '../platform/storage';
+import { onFlagMoreRevision, onFlagRevision, onUnflagMoreRevision, onUnflagRevision } from './api';
+import {
+  selectRevisionById,
+  selectRevisionMCQById,
+  type GuideRow,
+  type RelatedQuestionRow,
+} from './queries';
+
+// ---------------------------------------------------------------------------
+// Guide flags and the guide view
+
+export const FLAG_GUIDE_ERROR = 'Flag revision error, please try again later.';
+export const UNFLAG_GUIDE_ERROR = 'Remove flag revision error, please try again later.';
+
+type Bank = {
+  flagList: string;
+  queue: string;
+  push: (id?: unknown) => Promise<void>;
+  flagCall: (id: number) => Promise<unknown>;
+  unflagCall: (id: number) => Promise<unknown>;
+};
+
+const MAIN_BANK: Bank = {
+  flagList: 'paguideflags',
+  queue: 'toaddpaflaggedguides',
+  push: syncFlaggedGuides,
+  flagCall: onFlagRevision,
+  unflagCall: onUnflagRevision,
+};
+
+const MORE_BANK: Bank = {
+  flagList: 'kestguideflags',
+  queue: 'toaddkestflaggedguides',
+  push: syncFlaggedMoreGuides,
+  flagCall: onFlagMoreRevision,
+  unflagCall: onUnflagMoreRevision,
+};
+
+function isEmptyEntry(entry: unknown): boolean {
+  return entry === null || entry === undefined || entry === '';
+}
+
+/** Drops empty entries and repeats (by type and value); the first occurrence stays. */
+export function cleanGuideIds(list: readonly unknown[]): unknown[] {
+  const seen = new Set<unknown>();
+  const out: unknown[] = [];
+  for (const entry of list) {
+    if (isEmptyEntry(entry) || seen.has(entry)) continue;
+    seen.add(entry);
+    out.push(entry);
+  }
+  return out;
+}
+
+async function readList(key: string): Promise<unknown[] | null> {
+  const text = await keyValueStore.getItem(key);
+  if (text === null) return null;
+  const value: unknown = JSON.parse(text);
+  return Array.isArray(value) ? value : [];
+}
+
+async function flagIn(bank: Bank, id: number): Promise<void> {
+  try {
+    const isConnected = await isNetworkConnected();
+    const queue = (await readList(bank.queue)) ?? [];
+    if (!isConnected) {
+      await keyValueStore.setItem(bank.queue, JSON.stringify([...queue, id]));
+    } else if (queue.length > 0) {
+      await bank.push(id);
+    } else {
+      await bank.flagCall(id);
+    }
+    const flags = await readList(bank.flagList);
+    const next = flags ? cleanGuideIds([...flags, id]) : [id];
+    await keyValueStore.setItem(bank.flagList, JSON.stringify(next));
+  } catch (error) {
+    logError('flagGuide error:', error);
+    alerts.show('Alert', FLAG_GUIDE_ERROR);
+    throw error;
+  }
+}
+
+async function unflagIn(bank: Bank, id: number): Promise<void> {
+  const isConnected = await isNetworkConnected();
+  if (!isConnected) throw new OfflineError('UnflagGuideRequired');
+  try {
+    await bank.unflagCall(id);
+    const flags = await readList(bank.flagList);
+    if (flags) {
+      const rest = cleanGuideIds(flags).filter((entry) => entry !== id);
+      await keyValueStore.setItem(bank.flagList, JSON.stringify(rest));
+    }
+  } catch (error) {
+    logError('unflagGuide error:', error);
+    alerts.show('Alert', UNFLAG_GUIDE_ERROR);
+    throw error;
+  }
+}
+
+export function flagGuide(id: number): Promise<void> {
+  return flagIn(MAIN_BANK, id);
+}
+
+export function flagMoreGuide(id: number): Promise<void> {
+  return flagIn(MORE_BANK, id);
+}
+
+export function unflagGuide(id: number): Promise<void> {
+  return unflagIn(MAIN_BANK, id);
+}
+
+export function unflagMoreGuide(id: number): Promise<void> {
+  return unflagIn(MORE_BANK, id);
+}
+
+/** One guide for its view. */
+export type GuideDetail = GuideRow & {
+  email?: string;
+  name?: string;
+  flagged: boolean;
+  mcqs: RelatedQuestionRow[];
+};
+
+/** The guide with its flag, the signed-in user's name and e-mail and its related questions. */
+export async function getGuide(id: number, isKest?: boolean): Promise<GuideDetail | undefined> {
+  const flags = await readList(isKest ? MORE_BANK.flagList : MAIN_BANK.flagList);
+  const user = await User.getUserDetails();
+  const row = await selectRevisionById(id, isKest);
+  const mcqs = await selectRevisionMCQById(id, isKest);
+  if (!row) return undefined;
+  const detail: GuideDetail = { ...row, flagged: !!flags && flags.includes(row.id), mcqs };
+  if (user) {
+    detail.email = user.email;
+    detail.name = `${user.firstname} ${user.lastname}`;
+  }
+  return detail;
+}
+
+// ---------------------------------------------------------------------------
+// The log of guides read, kept until it is uploaded
 
 export const USERS_REVISIONS_KEY = 'offlineusersrevisions';
 
-function entryKey(entry: unknown): string {
+function readLogKey(entry: unknown): string {
   return `${typeof entry}:${String(entry)}`;
 }
 
@@ -14,7 +159,7 @@ export async function updateUsersRevisionsIds(id: number): Promise<void> {
   const list = Array.isArray(stored) ? [...stored, id] : [id];
   const seen = new Set<string>();
   const ids = list.filter((entry) => {
-    const key = entryKey(entry);
+    const key = readLogKey(entry);
     if (seen.has(key)) return false;
     seen.add(key);
     return true;

@@ -1,4 +1,5 @@
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import type { ParamListBase } from '@react-navigation/native';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, TextInput } from 'react-native-paper';
@@ -11,7 +12,7 @@ import { LabValuesViewer } from '../components/LabValuesViewer';
 import { TableView } from '../components/TableView';
 import { filterLabGroups, getLabValues, type LabGroup } from '../labvalues';
 
-type Props = { navigation: NativeStackNavigationProp<Record<string, object | undefined>> };
+type Props = NativeStackScreenProps<ParamListBase>;
 
 type Loaded = { header: string; footer: string; labs: LabGroup[] };
 

@@ -1,0 +1,93 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, screen } from '@testing-library/react-native';
+
+import { keyValueStore } from '../../platform/storage';
+import { renderScreens } from '../screens/screenTest';
+import { User } from '../user';
+import { defaultDrawerDeps, LOGIN_CHECK_INTERVAL_MS, type DrawerDeps } from './checks';
+import { DrawerApp } from './DrawerApp';
+
+function makeDeps() {
+  const user = {
+    activeAlert: false,
+    checkIsLogin: jest.fn(async () => undefined),
+    logout: jest.fn(async () => undefined),
+  };
+  const notifications = {
+    getNotifications: jest.fn(async () => ({ commentslist: [], newslist: [], count: 0 })),
+    getNotificationsV3: jest.fn(async () => undefined),
+    showMessage: jest.fn(async () => false),
+    getMessagesCount: jest.fn(async () => undefined),
+  };
+  const shown: string[] = [];
+  const deps: DrawerDeps = {
+    ...defaultDrawerDeps,
+    network: { fetch: async () => ({ isConnected: true }) },
+    alerts: { show: (_title, message) => void shown.push(String(message)) },
+    review: { requestRating: async () => false },
+    user,
+    notifications,
+  };
+  return { deps, user, shown };
+}
+
+async function advance(ms: number) {
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(ms);
+  });
+}
+
+beforeEach(async () => {
+  await AsyncStorage.clear();
+  jest.spyOn(User, 'getUserDetails').mockResolvedValue(null);
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+function Drawer({ deps }: { deps: DrawerDeps }) {
+  return <DrawerApp deps={deps} />;
+}
+
+test('checks at mount and every 15000 ms, none while "stopCheck" is set', async () => {
+  jest.useFakeTimers();
+  const { deps, user } = makeDeps();
+  await renderScreens({ Drawer: () => <Drawer deps={deps} /> }, 'Drawer', ['Home']);
+  await advance(0);
+  expect(user.checkIsLogin).toHaveBeenCalledTimes(1);
+  await advance(LOGIN_CHECK_INTERVAL_MS);
+  expect(user.checkIsLogin).toHaveBeenCalledTimes(2);
+  await keyValueStore.setItem('stopCheck', '1');
+  await advance(LOGIN_CHECK_INTERVAL_MS * 3);
+  expect(user.checkIsLogin).toHaveBeenCalledTimes(2);
+  await keyValueStore.removeItem('stopCheck');
+  await advance(LOGIN_CHECK_INTERVAL_MS);
+  expect(user.checkIsLogin).toHaveBeenCalledTimes(3);
+});
+
+test('"Authentication Failed" alerts, logs out and shows "Home"', async () => {
+  const { deps, user, shown } = makeDeps();
+  user.checkIsLogin.mockRejectedValueOnce({
+    status: 'error',
+    error: 'Authentication Failed',
+  } as never);
+  await renderScreens({ Drawer: () => <Drawer deps={deps} /> }, 'Drawer', ['Home']);
+  await screen.findByTestId('route-Home');
+  expect(shown).toEqual([
+    'Your account is already logged in on another device. Please log out and try again.',
+  ]);
+  expect(user.logout).toHaveBeenCalledTimes(1);
+});
+
+test('the drawer lists the sections that exist and opens on the first', async () => {
+  const { deps } = makeDeps();
+  await renderScreens({ Drawer: () => <Drawer deps={deps} /> }, 'Drawer', ['Home']);
+  expect(
+    await screen.findByTestId('drawer-entry-Account', { includeHiddenElements: true }),
+  ).toBeTruthy();
+  expect(
+    screen.queryByTestId('drawer-entry-QuestionBank', { includeHiddenElements: true }),
+  ).toBeNull();
+});

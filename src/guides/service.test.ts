@@ -1,0 +1,146 @@
+import { alerts } from '../platform/alerts';
+import { network } from '../platform/network';
+import { keyValueStore } from '../platform/storage';
+import { useFreshDatabase } from '../test/database';
+import { questionRow, writeFixture } from '../test/questionRows';
+import { signInTestUser, TEST_USER, useStandInServer } from '../test/server';
+import { flagGuide, flagMoreGuide, getGuide, unflagGuide, UNFLAG_GUIDE_ERROR } from './service';
+
+const stand = useStandInServer();
+
+const stored = async (key: string): Promise<unknown> => {
+  const text = await keyValueStore.getItem(key);
+  return text === null ? null : JSON.parse(text);
+};
+
+let alertSpy: jest.SpyInstance;
+
+beforeEach(async () => {
+  alertSpy = jest.spyOn(alerts, 'show').mockImplementation(() => undefined);
+  const keys = await keyValueStore.getAllKeys();
+  await keyValueStore.multiRemove(keys);
+  await signInTestUser();
+  network.setOverride(true);
+});
+
+afterEach(() => alertSpy.mockRestore());
+afterAll(() => network.setOverride(null));
+
+describe('flagging guides', () => {
+  test('offline twice: queued twice, flagged once', async () => {
+    network.setOverride(false);
+    await flagGuide(4);
+    await flagGuide(4);
+    expect(await stored('toaddpaflaggedguides')).toEqual([4, 4]);
+    expect(await stored('paguideflags')).toEqual([4]);
+    expect(stand.server.control.requests).toHaveLength(0);
+  });
+
+  test('online with a queue: one push of the queue and this id, then both queues go', async () => {
+    await keyValueStore.setItem('toaddpaflaggedguides', '[1]');
+    await keyValueStore.setItem('toaddkestflaggedguides', '[9]');
+    await keyValueStore.setItem('paguideflags', '[1, null, 1]');
+    await flagGuide(2);
+    expect(stand.server.control.requestsTo('dezez/sync/guideflags')).toHaveLength(1);
+    expect(stand.server.store.guideFlags(TEST_USER.id)).toEqual([
+      { type: 2, revision_ids: [1, 2] },
+      { type: 3, revision_ids: [9] },
+    ]);
+    expect(await stored('toaddpaflaggedguides')).toBeNull();
+    expect(await stored('toaddkestflaggedguides')).toBeNull();
+    expect(await stored('paguideflags')).toEqual([1, 2]);
+  });
+
+  test('online with an empty queue of its bank: the flag call; the other queue stays', async () => {
+    await keyValueStore.setItem('toaddpaflaggedguides', '[9]');
+    await flagMoreGuide(3);
+    expect(stand.server.control.requestsTo('app/virovedad/morerevisionguides/flag/3')).toHaveLength(
+      1,
+    );
+    expect(await stored('toaddpaflaggedguides')).toEqual([9]);
+    expect(await stored('kestguideflags')).toEqual([3]);
+  });
+
+  test('a refused flag call alerts, rejects and changes nothing', async () => {
+    stand.server.control.set('app/virovedad/revisionguides/flag/5', { mode: 'error' });
+    await expect(flagGuide(5)).rejects.toBeUndefined();
+    expect(alertSpy).toHaveBeenCalledTimes(1);
+    expect(await stored('paguideflags')).toBeNull();
+    expect(await stored('toaddpaflaggedguides')).toBeNull();
+  });
+});
+
+describe('unflagging guides', () => {
+  test('offline: the offline error, no alert, the flag stays', async () => {
+    await keyValueStore.setItem('paguideflags', '[5]');
+    network.setOverride(false);
+    await expect(unflagGuide(5)).rejects.toMatchObject({
+      isConnected: false,
+      title: 'Alert',
+      description: 'Internet connection required to remove flagged guide.',
+    });
+    expect(alertSpy).not.toHaveBeenCalled();
+    expect(await stored('paguideflags')).toEqual([5]);
+  });
+
+  test('an error reply alerts and leaves the list', async () => {
+    await keyValueStore.setItem('paguideflags', '[5]');
+    stand.server.control.set('app/virovedad/revisionguides/unflag/5', { mode: 'error' });
+    await expect(unflagGuide(5)).rejects.toBeUndefined();
+    expect(alertSpy).toHaveBeenCalledWith('Alert', UNFLAG_GUIDE_ERROR);
+    expect(await stored('paguideflags')).toEqual([5]);
+  });
+
+  test('online: removed here and on the server; an id not listed leaves the list cleaned', async () => {
+    await flagGuide(5);
+    await keyValueStore.setItem('paguideflags', '[5, 6, 6, null]');
+    await unflagGuide(5);
+    expect(await stored('paguideflags')).toEqual([6]);
+    const mainBank = stand.server.store
+      .guideFlags(TEST_USER.id)
+      .find((record) => record.type === 2);
+    expect(mainBank?.revision_ids).not.toContain(5);
+    await unflagGuide(8);
+    expect(await stored('paguideflags')).toEqual([6]);
+  });
+});
+
+describe('getGuide', () => {
+  beforeEach(async () => {
+    await useFreshDatabase();
+    await writeFixture({
+      ccategories: [
+        { id: 11, name: 'Sub', parent_id: null, master_id: 0, show: 1, deletedAt: null },
+      ],
+      crevisions: [
+        { id: 1, title: 'Guide', app_content: '<p>x</p>', pa_use: 1, kest_use: 0, deletedAt: null },
+      ],
+      crevisionscategories: [{ id: 1, pa_revision_id: 1, pa_category_id: 11 }],
+      cquestions: [questionRow({ id: 30, child_category_id: 11 })],
+    });
+  });
+
+  test('the guide with its flag, related questions and the signed-in user', async () => {
+    await keyValueStore.setItem('paguideflags', '[1]');
+    await keyValueStore.setItem(
+      'details',
+      JSON.stringify({
+        uid: TEST_USER.id,
+        email: 'ann@example.test',
+        first_name: 'Ann',
+        last_name: 'Lee',
+      }),
+    );
+    expect(await getGuide(1)).toMatchObject({
+      id: 1,
+      flagged: true,
+      name: 'Ann Lee',
+      email: 'ann@example.test',
+      mcqs: [expect.objectContaining({ id: 30 })],
+    });
+  });
+
+  test('a guide of the other bank is not found', async () => {
+    expect(await getGuide(1, true)).toBeUndefined();
+  });
+});
