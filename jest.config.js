@@ -8,8 +8,15 @@ module.exports = {
     // Service tests run the real access layer on better-sqlite3.
     '^(\\.{1,2}/)+platform/database$': '<rootDir>/src/platform/database/index.node.ts',
     '^(\\.{1,2}/)+(src/)?platform/database$': '<rootDir>/src/platform/database/index.node.ts',
+    // Files live in a plain folder; downloads are real HTTP over loopback.
+    '^(\\.{1,2}/)+(src/)?platform/files$': '<rootDir>/src/platform/files/index.node.ts',
     // ...and real HTTP through node:http against the stand-in server.
     '^(\\.{1,2}/)+(src/)?platform/http$': '<rootDir>/src/platform/http/index.node.ts',
+    // The header-button library's sources pick platform files Jest cannot find; use its build.
+    '^react-navigation-header-buttons$':
+      '<rootDir>/node_modules/react-navigation-header-buttons/lib/commonjs/index.js',
+    '^react-navigation-header-buttons/HeaderButtonsProvider$':
+      '<rootDir>/node_modules/react-navigation-header-buttons/lib/commonjs/providers/HeaderButtonsProvider.js',
   },
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@unimodules/.*|unimodules|sentry-expo|native-base|react-native-svg|@noble/.*|react-native-paper|react-native-render-html|@native-html/.*|react-native-toast-message|react-navigation-header-buttons|entities))',

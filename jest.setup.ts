@@ -32,3 +32,22 @@ jest.mock('@react-native-community/netinfo', () =>
 
 // Each test file gets a database folder of its own.
 configureNodeDatabase({ directory: fs.mkdtempSync(path.join(os.tmpdir(), 'pa-jest-db-')) });
+
+// Screen tests: gesture handler, worklets and reanimated, safe areas.
+require('react-native-gesture-handler/jestSetup');
+jest.mock('react-native-worklets', () => require('react-native-worklets/lib/module/mock'));
+require('react-native-reanimated').setUpTests();
+jest.mock(
+  'react-native-safe-area-context',
+  () => require('react-native-safe-area-context/jest/mock').default,
+);
+
+// The preset's image mock does not match this React Native; pictures of unknown
+// size report 100 × 100.
+{
+  const { Image } = require('react-native');
+  Image.getSize = (_uri: string, success?: (width: number, height: number) => void) => {
+    success?.(100, 100);
+    return Promise.resolve({ width: 100, height: 100 });
+  };
+}

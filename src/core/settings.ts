@@ -11,7 +11,7 @@ export const DEFAULT_API_BASE_URL = 'http://127.0.0.1:8080/api/v1/';
 export const Settings = {
   /** Empty means: the page's own origin (web build served by the stand-in). */
   apiBaseUrl: process.env.EXPO_PUBLIC_API_BASE_URL ?? '',
-  authKey: pick(process.env.EXPO_PUBLIC_AUTH_KEY, 'dev-auth-key-0123456789'),
+  authKey: pick(process.env.EXPO_PUBLIC_AUTH_KEY, 'cGEtZGV2LWF1dGgta2V5IQ=='),
   contentKey: pick(process.env.EXPO_PUBLIC_CONTENT_KEY, 'DevContentKey0123456789abcdefABC'),
   appStoreUrl: pick(
     process.env.EXPO_PUBLIC_APP_STORE_URL,

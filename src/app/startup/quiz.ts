@@ -1,18 +1,11 @@
 // The loading quiz's order: the linking phrases and the quiz entries, one line
 // per tick.
+import { randomizeArray } from '../../core/text';
+
 export const QUIZ_INTERVAL_MS = 8000;
 
-export type Randomize = <T>(items: readonly T[]) => T[];
-
-/** Fisher-Yates shuffle into a new list. */
-export const shuffle: Randomize = <T>(items: readonly T[]): T[] => {
-  const result = [...items];
-  for (let i = result.length - 1; i > 0; i -= 1) {
-    const j = Math.floor(Math.random() * (i + 1));
-    [result[i], result[j]] = [result[j], result[i]];
-  }
-  return result;
-};
+/** A random order of the indexes 0 to length - 1. */
+export type Randomize = (length: number) => number[];
 
 export type QuizSequencer = {
   /** The text shown first: line 0 of the phrases. */
@@ -29,10 +22,9 @@ export type QuizSequencer = {
 export function createQuizSequencer(
   entries: readonly (readonly string[])[],
   phrases: readonly string[],
-  randomize: Randomize = shuffle,
+  randomize: Randomize = randomizeArray,
 ): QuizSequencer {
-  const indexes = entries.map((_, index) => index);
-  let order = randomize(indexes);
+  let order = randomize(entries.length);
   let position = 0;
   let line = 0;
   let nextPhrase = 1;
@@ -52,7 +44,7 @@ export function createQuizSequencer(
         line = 0;
         position += 1;
         if (position >= order.length) {
-          order = randomize(indexes);
+          order = randomize(entries.length);
           position = 0;
         }
         if (nextPhrase < phrases.length) isPhraseDue = true;
@@ -60,4 +52,11 @@ export function createQuizSequencer(
       return text;
     },
   };
+}
+
+/** Shows the first text, then the next one every 8000 ms; returns the stop function. */
+export function runQuiz(sequencer: QuizSequencer, show: (html: string) => void): () => void {
+  show(sequencer.first);
+  const timer = setInterval(() => show(sequencer.next()), QUIZ_INTERVAL_MS);
+  return () => clearInterval(timer);
 }

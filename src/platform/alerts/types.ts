@@ -11,7 +11,12 @@ export type AlertOptions = {
 
 export type AlertPort = {
   /** Shows an alert; without buttons it has one "OK". Does not wait for the user. */
-  show(title: string, message?: string, buttons?: readonly AlertButton[], options?: AlertOptions): void;
+  show(
+    title: string,
+    message?: string,
+    buttons?: readonly AlertButton[],
+    options?: AlertOptions,
+  ): void;
 };
 
 /** One alert waiting to be answered (the web dialog host draws these). */

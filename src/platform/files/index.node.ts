@@ -1,6 +1,8 @@
 // Node files (unit tests, scripts): a plain folder; downloads go to a temporary
 // file that is renamed only after a complete 2xx reply.
 import fs from 'node:fs';
+import http from 'node:http';
+import https from 'node:https';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -16,27 +18,29 @@ export function configureNodeFiles(next: { documents: string }): void {
   documents = next.documents.replace(/\/+$/, '');
 }
 
-async function readBody(response: Response, readTimeoutMs: number, abort: () => void) {
-  const reader = response.body?.getReader();
-  if (!reader) return Buffer.from(await response.arrayBuffer());
-  const parts: Uint8Array[] = [];
-  for (;;) {
-    let timer: NodeJS.Timeout | undefined;
-    const stalled = new Promise<never>((_, reject) => {
-      timer = setTimeout(() => {
-        abort();
-        reject(new Error('download stalled'));
-      }, readTimeoutMs);
+/** GET with Node's own client (the test environment's fetch is the app's, not Node's). */
+function fetchBody(url: string, readTimeoutMs: number): Promise<Buffer> {
+  return new Promise((resolve, reject) => {
+    const client = url.startsWith('https:') ? https : http;
+    const request = client.get(url, (response) => {
+      const status = response.statusCode ?? 0;
+      if (status < 200 || status > 299) {
+        response.resume();
+        reject(new Error(`HTTP ${status}`));
+        return;
+      }
+      const parts: Buffer[] = [];
+      response.on('data', (part: Buffer) => parts.push(part));
+      response.on('aborted', () => reject(new Error('incomplete download')));
+      response.on('error', reject);
+      response.on('end', () => {
+        if (!response.complete) reject(new Error('incomplete download'));
+        else resolve(Buffer.concat(parts));
+      });
     });
-    try {
-      const { done, value } = await Promise.race([reader.read(), stalled]);
-      if (done) break;
-      parts.push(value);
-    } finally {
-      clearTimeout(timer);
-    }
-  }
-  return Buffer.concat(parts);
+    request.setTimeout(readTimeoutMs, () => request.destroy(new Error('download stalled')));
+    request.on('error', reject);
+  });
 }
 
 export const files: FilesPort = {
@@ -45,19 +49,7 @@ export const files: FilesPort = {
     return fs.existsSync(file);
   },
   async download(url, file, { readTimeoutMs }) {
-    const controller = new AbortController();
-    const connectTimer = setTimeout(() => controller.abort(), readTimeoutMs);
-    let response: Response;
-    try {
-      response = await fetch(url, { signal: controller.signal });
-    } finally {
-      clearTimeout(connectTimer);
-    }
-    if (!response.ok) {
-      await response.body?.cancel().catch(() => undefined);
-      throw new Error(`HTTP ${response.status}`);
-    }
-    const body = await readBody(response, readTimeoutMs, () => controller.abort());
+    const body = await fetchBody(url, readTimeoutMs);
     const temp = `${file}.part-${process.pid}-${tempCounter++}`;
     fs.mkdirSync(path.dirname(file), { recursive: true });
     try {

@@ -57,10 +57,9 @@ export const files: FilesPort = {
     }
     if (!response.ok) throw new Error(`HTTP ${response.status}`);
     const blob = await readWithTimeout(response, readTimeoutMs, () => controller.abort());
-    await (await openCache()).put(
-      keyOf(path),
-      new Response(blob, { headers: { 'content-type': blob.type } }),
-    );
+    await (
+      await openCache()
+    ).put(keyOf(path), new Response(blob, { headers: { 'content-type': blob.type } }));
   },
   async remove(path) {
     await (await openCache()).delete(keyOf(path));

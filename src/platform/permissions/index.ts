@@ -36,8 +36,6 @@ export const permissions: PermissionsPort = {
   async requestMany(names) {
     if (Platform.OS !== 'android') return Object.fromEntries(names.map((n) => [n, 'unavailable']));
     const results = await PermissionsAndroid.requestMultiple(names.map((n) => ANDROID_NAMES[n]));
-    return Object.fromEntries(
-      names.map((n) => [n, fromResult(String(results[ANDROID_NAMES[n]]))]),
-    );
+    return Object.fromEntries(names.map((n) => [n, fromResult(String(results[ANDROID_NAMES[n]]))]));
   },
 };

@@ -1,6 +1,7 @@
 export type PermissionState = 'granted' | 'denied' | 'blocked' | 'unavailable';
 
-export type PermissionName = 'POST_NOTIFICATIONS' | 'WRITE_EXTERNAL_STORAGE' | 'READ_EXTERNAL_STORAGE';
+export type PermissionName =
+  'POST_NOTIFICATIONS' | 'WRITE_EXTERNAL_STORAGE' | 'READ_EXTERNAL_STORAGE';
 
 export type PlatformInfo = {
   os: 'ios' | 'android' | 'web' | 'other';

@@ -1,0 +1,83 @@
+// Each test file starts its own stand-in server (fresh store) that serves the
+// test build of the web export, and drives it in headless Chromium.
+import fs from 'node:fs';
+import path from 'node:path';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+
+import type { StandInServer } from '../server/app';
+import { TEST_USER } from '../server/app';
+import { startupStateOf, type StartupState } from '../server/routes/startup';
+import { chromiumLaunchOptions, ROOT, startAppServer } from '../scripts/web';
+
+export const WEB_DIR = process.env.E2E_WEB_DIR ?? path.join(ROOT, 'dist', 'e2e-web');
+export const OUTPUT_DIR = path.join(ROOT, 'e2e-output');
+
+export type AppUnderTest = {
+  server: StandInServer;
+  startup: StartupState;
+  browser: Browser;
+  context: BrowserContext;
+  page: Page;
+  /** Opens the app in the page (a fresh browser context: a first start). */
+  open(): Promise<void>;
+  /** Rows of a statement on the app's local database. */
+  query<T = Record<string, unknown>>(
+    sql: string,
+    params?: (string | number | null)[],
+  ): Promise<T[]>;
+  /** Stores a login token in the app's key-value store before it starts. */
+  signInBeforeStart(token?: string): Promise<void>;
+  screenshot(name: string): Promise<void>;
+  close(): Promise<void>;
+};
+
+export type LaunchOptions = { colorScheme?: 'light' | 'dark' };
+
+export async function launchApp(options: LaunchOptions = {}): Promise<AppUnderTest> {
+  if (!fs.existsSync(path.join(WEB_DIR, 'index.html'))) {
+    throw new Error(`No web export in ${WEB_DIR}: run npm run e2e`);
+  }
+  const server = await startAppServer({ staticDir: WEB_DIR });
+  const browser = await chromium.launch(chromiumLaunchOptions());
+  const context = await browser.newContext({
+    colorScheme: options.colorScheme ?? 'light',
+    viewport: { width: 420, height: 860 },
+  });
+  const page = await context.newPage();
+  page.on('pageerror', (error) => process.stderr.write(`page error: ${error.message}\n`));
+  page.on('console', (message) => {
+    if (message.type() === 'error') process.stderr.write(`console: ${message.text()}\n`);
+  });
+  const app: AppUnderTest = {
+    server,
+    startup: startupStateOf(server.store),
+    browser,
+    context,
+    page,
+    async open() {
+      await page.goto(`${server.origin}/`);
+    },
+    async query<T>(sql: string, params: (string | number | null)[] = []) {
+      await page.waitForFunction(() => Boolean(window.__appTest));
+      // Evaluated in the page: no syntax that the test transform rewrites into helpers.
+      return page.evaluate((arg) => window.__appTest!.query(arg.sql, arg.params), {
+        sql,
+        params,
+      }) as Promise<T[]>;
+    },
+    async signInBeforeStart(token = TEST_USER.token) {
+      // AsyncStorage on the web is localStorage; set before the bundle runs.
+      await context.addInitScript((value) => window.localStorage.setItem('token', value), token);
+    },
+    async screenshot(name) {
+      fs.mkdirSync(OUTPUT_DIR, { recursive: true });
+      await page.screenshot({ path: path.join(OUTPUT_DIR, `${name}.png`), fullPage: true });
+    },
+    async close() {
+      await context.close().catch(() => undefined);
+      await browser.close().catch(() => undefined);
+      await server.close();
+    },
+  };
+  return app;
+}

@@ -1,0 +1,119 @@
+import { useNavigation, useRoute } from '@react-navigation/native';
+import { useEffect, useState } from 'react';
+import { ScrollView, StyleSheet, useColorScheme, useWindowDimensions, View } from 'react-native';
+import { ActivityIndicator, Button, Text } from 'react-native-paper';
+import RenderHtml from 'react-native-render-html';
+
+import { AppConfig, isOfflineError } from '../../core/config';
+import { log, logError } from '../../core/log';
+import { alerts } from '../../platform/alerts';
+import { links } from '../../platform/links';
+import { keyValueStore } from '../../platform/storage';
+import { getNews, readNewsNotification, type NewsRecord } from '../service';
+
+export const NewsText = {
+  gone: 'Sorry, this news is no longer available.',
+  moreDetails: 'More Details',
+} as const;
+
+type NewsParams = { id: number; notificationId: number; reload?: boolean };
+
+function originOf(url: string): string {
+  try {
+    return new URL(url).origin;
+  } catch {
+    return '';
+  }
+}
+
+export function NotificationsNews() {
+  const navigation = useNavigation();
+  const { params } = useRoute() as unknown as { params: NewsParams };
+  const isDark = useColorScheme() === 'dark';
+  const { width } = useWindowDimensions();
+  const [isLoading, setIsLoading] = useState(true);
+  const [news, setNews] = useState<NewsRecord | null>(null);
+
+  useEffect(() => {
+    let isMounted = true;
+    const { id, notificationId, reload } = params;
+    (async () => {
+      let record: NewsRecord | undefined;
+      try {
+        record = await getNews(id);
+      } catch (error) {
+        if (isOfflineError(error) && !error.isConnected) {
+          alerts.show(
+            error.title,
+            error.description,
+            [{ text: 'OK', onPress: () => navigation.goBack() }],
+            { cancelable: false },
+          );
+        } else {
+          logError('NotificationsNews: getNews failed', error);
+        }
+        return;
+      }
+      readNewsNotification(notificationId)
+        .then(() =>
+          keyValueStore.setItem('read-news', String(reload ? -notificationId : notificationId)),
+        )
+        .catch((error: unknown) => log('NotificationsNews: not marked read', error));
+      if (!isMounted) return;
+      if (record) setNews(record);
+      else alerts.show('Alert', NewsText.gone);
+      setIsLoading(false);
+    })();
+    return () => {
+      isMounted = false;
+    };
+    // Loads once per mount; a later focus does nothing.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const openDetails = () => {
+    const url = news?.url ?? '';
+    if (!url.includes('http')) return;
+    links.openURL(url).catch((error: unknown) => logError('NotificationsNews: link', error));
+  };
+
+  const textColor = isDark ? '#ffffff' : '#3c3c3c';
+  if (isLoading) {
+    return (
+      <View style={[styles.center, { backgroundColor: isDark ? '#121C25' : '#ffffff' }]}>
+        <ActivityIndicator accessibilityLabel="Loading content" testID="news-loading" />
+      </View>
+    );
+  }
+  return (
+    <ScrollView
+      style={{ backgroundColor: isDark ? '#121C25' : '#ffffff' }}
+      contentContainerStyle={styles.page}
+      testID="news-screen"
+    >
+      {news && (
+        <>
+          <Text style={[styles.title, { color: textColor }]} testID="news-title">
+            {news.title ?? ''}
+          </Text>
+          <RenderHtml
+            contentWidth={width - 32}
+            source={{ html: news.content ?? '', baseUrl: originOf(AppConfig.BASE_URL) }}
+            tagsStyles={{ body: { color: textColor, fontSize: 16 } }}
+          />
+          {news.url ? (
+            <Button mode="contained" onPress={openDetails} testID="news-more-details">
+              {NewsText.moreDetails}
+            </Button>
+          ) : null}
+        </>
+      )}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  page: { padding: 16, gap: 16 },
+  title: { fontSize: 20, fontWeight: '600' },
+});
