@@ -14,6 +14,7 @@ import { registerAccountRoutes } from './routes/account';
 import { registerContentRoutes } from './routes/content';
 import { registerGuideRoutes } from './routes/guides';
 import { registerPageRoutes } from './routes/pages';
+import { registerPracticeRoutes } from './routes/practice';
 import { registerSyncRoutes } from './routes/sync';
 import { registerUserDataRoutes } from './routes/userdata';
 import { seedStore, type SeedData } from './seed';
@@ -32,6 +33,7 @@ const ROUTE_FAMILIES: readonly RouteFamily[] = [
   registerGuideRoutes,
   registerPageRoutes,
   registerAccountRoutes,
+  registerPracticeRoutes,
 ];
 
 export const API_PREFIX = '/api/v1/';

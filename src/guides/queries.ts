@@ -88,3 +88,28 @@ export async function selectRevisionMCQById(
     (row: SqlRow) => convertToNestedObject(row) as NestedRow as unknown as RelatedQuestionRow,
   );
 }
+
+// ---------------------------------------------------------------------------
+// Every guide
+
+/** A `crevisions` row with all its columns. */
+export type RevisionRow = {
+  id: number;
+  title: string | null;
+  app_content: string | null;
+  pa_use: number | null;
+  kest_use: number | null;
+  updatedAt: string | null;
+  deletedAt: string | null;
+};
+
+/** Every live guide of both banks, all its columns, in table order. */
+export async function selectAllRevisions(): Promise<RevisionRow[]> {
+  const result = await exec('SELECT * FROM crevisions WHERE deletedAt IS NULL');
+  if (!result) {
+    const error = new Error('getRevisions: Results not found!');
+    logError('err', error);
+    throw error;
+  }
+  return result.rows as unknown as RevisionRow[];
+}

@@ -1,7 +1,7 @@
 import { exec } from '../data/database';
 import { useFreshDatabase } from '../test/database';
 import { questionRow, writeFixture } from '../test/questionRows';
-import { selectSearchQuestions } from './search';
+import { selectSearchQuestions, selectSearchQuestionsByStages } from './search';
 
 const categories = [
   { id: 1, name: 'Cardiology', parent_id: null, master_id: 0 },
@@ -103,8 +103,10 @@ describe('selectSearchQuestions', () => {
     ['no top category is still found by later stages', 'orphan', false, [14]],
     ['a word that matches nothing', 'zebra', false, []],
   ])('%s', async (_, text, isKest, expected) => {
+    // The one-pass search and the stage-by-stage search agree.
     const rows = await selectSearchQuestions(text, isKest);
     expect(rows.map((row) => row.id)).toEqual(expected);
+    expect(await selectSearchQuestionsByStages(text, isKest)).toEqual(rows);
   });
 
   test('rows hold the question columns and the top category only', async () => {
