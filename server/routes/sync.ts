@@ -31,6 +31,22 @@ function isList(value: unknown): value is unknown[] {
   return Array.isArray(value);
 }
 
+/** A push of whole flag lists: each list replaces ("set") or joins ("add") the server's. */
+function flagListsPush(how: 'set' | 'add'): (context: UserContext) => RouteReply {
+  return ({ body, store, user }) => {
+    const flags = field(body, 'flags');
+    if (!isList(flags)) return fail('Missing flags');
+    for (const record of flags) {
+      const type = Number(field(record, 'type'));
+      const entries = field(record, 'pa_question_ids');
+      if (!QUESTION_FLAG_TYPES.has(type) || !isList(entries)) continue;
+      if (how === 'set') store.setQuestionFlags(user.id, type, entries);
+      else store.addQuestionFlags(user.id, type, entries);
+    }
+    return ok(true);
+  };
+}
+
 export const registerSyncRoutes: RouteFamily = (router) => {
   router.put('dezez/sync/answers', withUser(rowsPush('answers', 'canswers')));
   router.put('dezez/sync/mocks', withUser(rowsPush('mockanswers', 'cmockanswers')));
@@ -38,36 +54,10 @@ export const registerSyncRoutes: RouteFamily = (router) => {
   router.put('dezez/sync/records', withUser(rowsPush('records', 'crecords')));
 
   // The whole lists: each list sent replaces the server's list of its type.
-  router.put(
-    'dezez/sync/flags',
-    withUser(({ body, store, user }) => {
-      const flags = field(body, 'flags');
-      if (!isList(flags)) return fail('Missing flags');
-      for (const record of flags) {
-        const type = Number(field(record, 'type'));
-        const entries = field(record, 'pa_question_ids');
-        if (!QUESTION_FLAG_TYPES.has(type) || !isList(entries)) continue;
-        store.setQuestionFlags(user.id, type, entries);
-      }
-      return ok(true);
-    }),
-  );
+  router.put('dezez/sync/flags', withUser(flagListsPush('set')));
 
   // Lists merged into the server's: union, server entries first.
-  router.put(
-    'dezez/sync/flagscombine',
-    withUser(({ body, store, user }) => {
-      const flags = field(body, 'flags');
-      if (!isList(flags)) return fail('Missing flags');
-      for (const record of flags) {
-        const type = Number(field(record, 'type'));
-        const entries = field(record, 'pa_question_ids');
-        if (!QUESTION_FLAG_TYPES.has(type) || !isList(entries)) continue;
-        store.addQuestionFlags(user.id, type, entries);
-      }
-      return ok(true);
-    }),
-  );
+  router.put('dezez/sync/flagscombine', withUser(flagListsPush('add')));
 
   // Additions made offline.
   router.put(

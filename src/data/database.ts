@@ -177,13 +177,11 @@ export function insertStatements(
   return statements;
 }
 
-/**
- * Inserts or replaces every record, in list order, in one transaction. A record
- * naming a column the table lacks, or without fields, fails the whole list.
- */
-export async function writeObjectToDB(
+/** Checks and writes the records in one transaction, optionally emptying the table first. */
+async function writeRecords(
   table: TableName,
   records: readonly WriteRecord[],
+  shouldClearFirst: boolean,
 ): Promise<void> {
   let statements: BoundStatement[];
   try {
@@ -194,7 +192,10 @@ export async function writeObjectToDB(
     throw undefined;
   }
   try {
-    await runTagged((tx) => tx.runMany(statements));
+    await runTagged(async (tx) => {
+      if (shouldClearFirst) await tx.run(`DELETE FROM ${quoteIdentifier(table)}`);
+      await tx.runMany(statements);
+    });
   } catch (error) {
     if (error instanceof OpenFailure) {
       logError('db open failed', error.cause);
@@ -208,34 +209,19 @@ export async function writeObjectToDB(
 }
 
 /**
+ * Inserts or replaces every record, in list order, in one transaction. A record
+ * naming a column the table lacks, or without fields, fails the whole list.
+ */
+export function writeObjectToDB(table: TableName, records: readonly WriteRecord[]): Promise<void> {
+  return writeRecords(table, records, false);
+}
+
+/**
  * Empties the table and writes the records in one transaction, so a failed
  * write leaves the old rows in place. Rejects like writeObjectToDB.
  */
-export async function replaceTableInDB(
-  table: TableName,
-  records: readonly WriteRecord[],
-): Promise<void> {
-  let statements: BoundStatement[];
-  try {
-    if (!isTableName(table)) throw new WriteRefused(`unknown table ${String(table)}`);
-    statements = insertStatements(table, records);
-  } catch (error) {
-    logError('error transaction', error);
-    throw undefined;
-  }
-  try {
-    await runTagged(async (tx) => {
-      await tx.run(`DELETE FROM ${quoteIdentifier(table)}`);
-      await tx.runMany(statements);
-    });
-  } catch (error) {
-    if (error instanceof OpenFailure) {
-      logError('db open failed', error.cause);
-      throw error.cause;
-    }
-    logError('error transaction', error);
-    throw undefined;
-  }
+export function replaceTableInDB(table: TableName, records: readonly WriteRecord[]): Promise<void> {
+  return writeRecords(table, records, true);
 }
 
 /** Sets the fields of `changes` in every row whose key column equals `keyValue`. */
