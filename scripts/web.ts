@@ -7,8 +7,6 @@ import net from 'node:net';
 import path from 'node:path';
 
 import { createStandInServer, type StandInServer } from '../server/app';
-import { registerNewsRoutes } from '../server/routes/news';
-import { registerStartupRoutes } from '../server/routes/startup';
 
 export const ROOT = path.resolve(__dirname, '..');
 
@@ -109,7 +107,5 @@ export async function startAppServer(options: AppServerOptions): Promise<StandIn
     port: options.port ?? 0,
     dataDir: options.dataDir,
     staticDir: options.staticDir,
-    // Not yet among the server's own route families.
-    routes: [registerStartupRoutes, registerNewsRoutes],
   });
 }

@@ -13,8 +13,10 @@ import { fail, Router, type RouteFamily, type RouteReply, type ServerSettings } 
 import { registerAccountRoutes } from './routes/account';
 import { registerContentRoutes } from './routes/content';
 import { registerGuideRoutes } from './routes/guides';
+import { registerNewsRoutes } from './routes/news';
 import { registerPageRoutes } from './routes/pages';
 import { registerPracticeRoutes } from './routes/practice';
+import { registerStartupRoutes } from './routes/startup';
 import { registerSyncRoutes } from './routes/sync';
 import { registerUserDataRoutes } from './routes/userdata';
 import { seedStore, type SeedData } from './seed';
@@ -34,6 +36,8 @@ const ROUTE_FAMILIES: readonly RouteFamily[] = [
   registerPageRoutes,
   registerAccountRoutes,
   registerPracticeRoutes,
+  registerStartupRoutes,
+  registerNewsRoutes,
 ];
 
 export const API_PREFIX = '/api/v1/';

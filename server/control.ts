@@ -46,7 +46,7 @@ export class ServerControl {
   /** The logged requests of one path. */
   requestsTo(path: string): LoggedRequest[] {
     const wanted = stripSlashes(path);
-    return this.requests.filter((request) => request.path === wanted);
+    return this.requests.filter((request) => stripSlashes(request.path) === wanted);
   }
 
   /** The behaviour for this request, counting it. */

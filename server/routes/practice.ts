@@ -22,7 +22,6 @@ const BANKS: readonly Bank[] = [
 const OPTION_LETTERS = ['a', 'b', 'c', 'd', 'e'] as const;
 
 /** Warning rule of the quick-answer check: under 40 % with at least 10 answers. */
-export const STAND_IN_SCORE_SETTINGS = { category: 40, min: 10 };
 
 function positiveInteger(text: unknown): number | undefined {
   const value = typeof text === 'string' && /^[1-9][0-9]*$/.test(text) ? Number(text) : text;
@@ -288,8 +287,5 @@ export const registerPracticeRoutes: RouteFamily = (router) => {
     withUser((context) => showCertificate(context.store, BANKS[1], context)),
   );
   router.post('app/virovedad/generatecerticate/category', withUser(generateCertificate));
-  router.get('app/virovedad/categoriesscore', () =>
-    ok({ value: JSON.stringify(STAND_IN_SCORE_SETTINGS) }),
-  );
   router.post('virovedad/submituserscore', scoreReport);
 };

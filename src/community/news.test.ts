@@ -1,11 +1,11 @@
 import { addNewsNotification } from '../../server/routes/account';
-import { addNewsItem, registerNewsRoutes } from '../../server/routes/news';
+import { addNewsItem } from '../../server/routes/news';
 import { isOfflineError } from '../core/config';
 import { network } from '../platform/network';
 import { signInTestUser, signOutTestUser, TEST_USER, useStandInServer } from '../test/server';
 import { getNews, readNewsNotification } from './service';
 
-const stand = useStandInServer({ routes: [registerNewsRoutes] });
+const stand = useStandInServer();
 
 afterEach(async () => {
   network.setOverride(null);

@@ -6,12 +6,10 @@ import {
   syncFlaggedQuestions,
   syncUserAnswers,
 } from '../../data/userSync';
+import { selectAllRevisions } from '../../guides/queries';
+import { getCorvaneCategoriesScore } from '../../questionbank/api';
 import { User } from '../user';
 import { createStartupSteps, type ExternalSteps } from './startupSteps';
-
-function missing(name: string): () => Promise<never> {
-  return () => Promise.reject(new Error(`${name} is not part of this build yet`));
-}
 
 const external: ExternalSteps = {
   logout: () => User.logout(),
@@ -20,8 +18,8 @@ const external: ExternalSteps = {
   syncFlaggedQuestions,
   syncFlaggedGuides: () => syncFlaggedGuides(),
   onGetLatestUserData,
-  getCorvaneCategoriesScore: missing('getCorvaneCategoriesScore'),
-  selectAllRevisions: async () => [],
+  getCorvaneCategoriesScore: () => getCorvaneCategoriesScore(),
+  selectAllRevisions,
 };
 
 export const startupSteps = createStartupSteps(external);

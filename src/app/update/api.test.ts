@@ -1,11 +1,11 @@
 import { network } from '../../platform/network';
 import { keyValueStore } from '../../platform/storage';
 import { useStandInServer } from '../../test/server';
-import { startupStateOf, registerStartupRoutes } from '../../../server/routes/startup';
+import { startupStateOf } from '../../../server/routes/startup';
 import { onCheckUpdate } from './api';
 import { checkUpdate } from './service';
 
-const stand = useStandInServer({ routes: [registerStartupRoutes] });
+const stand = useStandInServer();
 
 beforeAll(() => network.setOverride(true));
 afterAll(() => network.setOverride(null));
