@@ -4,6 +4,9 @@ import { useColorScheme } from 'react-native';
 import { NotificationsNews } from '../community/screens/NotificationsNews';
 import { GuideViewScreen } from '../guides/screens/GuideViewScreen';
 import { LabValuesScreen } from '../questionbank/screens/LabValuesScreen';
+import { TrialOverviewScreen } from '../questionbank/screens/TrialOverviewScreen';
+import { TrialQuestionsScreen } from '../questionbank/screens/TrialQuestionsScreen';
+import { TrialSingleQuestionsScreen } from '../questionbank/screens/TrialSingleQuestionsScreen';
 import { DrawerApp } from './drawer/DrawerApp';
 import { HomeScreen } from './home/screens/HomeScreen';
 import type { RootStackParamList } from './navigation';
@@ -72,6 +75,22 @@ export function RootNavigator() {
           headerBackVisible: false,
           headerLeft: () => null,
           gestureEnabled: false,
+        }}
+      />
+      <Stack.Screen name="Trial" component={TrialQuestionsScreen} options={header} />
+      <Stack.Screen
+        name="TrialOverview"
+        component={TrialOverviewScreen}
+        options={{ ...header, title: '', headerBackVisible: false, headerLeft: () => null }}
+      />
+      <Stack.Screen
+        name="TrialSingleQuestion"
+        component={TrialSingleQuestionsScreen}
+        options={{
+          ...header,
+          title: 'Free Trial',
+          headerBackVisible: false,
+          headerLeft: () => null,
         }}
       />
       <Stack.Screen
