@@ -104,7 +104,11 @@ describe('syncUserAnswers', () => {
       n === 1 ? { mode: 'slow', delayMs: 150 } : undefined,
     );
     const pushing = syncUserAnswers();
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    // Change the row once the push has read it and reached the server.
+    for (let i = 0; i < 200; i += 1) {
+      if (standIn.server.control.requestsTo('dezez/sync/answers').length > 0) break;
+      await new Promise((resolve) => setTimeout(resolve, 10));
+    }
     await writeObjectToDB('canswers', [answerRow(2, 5)]);
     await pushing;
     expect(await localRows('canswers', 'id, answer, synced')).toEqual([
