@@ -346,7 +346,10 @@ describe('flag pushes', () => {
     await keyValueStore.setItem('offlineusersrevisions', JSON.stringify([3, 4]));
     standIn.server.control.set('dezez/sync/usersrevisions', { mode: 'slow', delayMs: 100 });
     const running = syncUsersRevisions();
-    await new Promise((resolve) => setTimeout(resolve, 30));
+    for (let i = 0; i < 200; i += 1) {
+      if (standIn.server.control.requestsTo('dezez/sync/usersrevisions').length > 0) break;
+      await new Promise((resolve) => setTimeout(resolve, 10));
+    }
     await keyValueStore.setItem('offlineusersrevisions', JSON.stringify([3, 4, 9]));
     await running;
     expect(pushedBodies('dezez/sync/usersrevisions')).toEqual([{ ids: [3, 4] }]);
