@@ -1,5 +1,5 @@
 import { openSealed } from '../../server/sealed';
-import type { ContentTable } from '../../server/store';
+import { CONTENT_TABLES, type ContentTable } from '../../server/store';
 import { Settings } from '../core/settings';
 import { network } from '../platform/network';
 import { useFreshDatabase } from '../test/database';
@@ -23,17 +23,7 @@ const standIn = useStandInServer();
 beforeEach(async () => {
   await useFreshDatabase();
   network.setOverride(true);
-  for (const table of [
-    'ccategories',
-    'cquestions',
-    'crevisions',
-    'crevisionscategories',
-    'cdefinitions',
-    'cstats',
-    'cwhatsappgroups',
-  ] as const) {
-    standIn.server.store.clearTable(table);
-  }
+  for (const table of CONTENT_TABLES) standIn.server.store.clearTable(table);
 });
 
 afterAll(() => network.setOverride(null));
@@ -101,15 +91,7 @@ describe('syncDatabase', () => {
     await syncDatabase();
     await settled();
 
-    for (const table of [
-      'ccategories',
-      'cquestions',
-      'crevisions',
-      'crevisionscategories',
-      'cdefinitions',
-      'cstats',
-      'cwhatsappgroups',
-    ] as const) {
+    for (const table of CONTENT_TABLES) {
       const local = await localRows(table);
       const remote = store.rowsSince(table);
       expect(local.map(({ searchtext: _s, ...row }) => row)).toEqual(remote);
