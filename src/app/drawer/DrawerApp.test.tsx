@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, screen } from '@testing-library/react-native';
 
 import { keyValueStore } from '../../platform/storage';
-import { renderScreens } from '../screens/screenTest';
+import { renderScreens } from '../../test/render';
 import { User } from '../user';
 import { defaultDrawerDeps, LOGIN_CHECK_INTERVAL_MS, type DrawerDeps } from './checks';
 import { DrawerApp } from './DrawerApp';

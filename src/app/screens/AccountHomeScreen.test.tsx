@@ -6,7 +6,7 @@ import { OfflineError } from '../../core/config';
 import { alerts } from '../../platform/alerts';
 import { User, type UserDetails } from '../user';
 import { AccountHomeScreen } from './AccountHomeScreen';
-import { renderScreens } from './screenTest';
+import { renderScreens } from '../../test/render';
 
 const USER: UserDetails = {
   email: 'ann@example.org',

@@ -7,7 +7,7 @@ import * as api from '../api';
 import { forgetPassword, getRememberedPassword, rememberPassword } from '../credentials';
 import { User } from '../user';
 import { LoginScreen } from './LoginScreen';
-import { renderScreens } from './screenTest';
+import { renderScreens } from '../../test/render';
 
 let shown: jest.SpyInstance;
 

@@ -7,7 +7,7 @@ import { alerts } from '../../platform/alerts';
 import { network } from '../../platform/network';
 import * as api from '../api';
 import { User } from '../user';
-import { renderScreens } from './screenTest';
+import { renderScreens } from '../../test/render';
 import { checkSignUpForm, SignUpScreen, type SignUpForm } from './SignUpScreen';
 
 const VALID: SignUpForm = {

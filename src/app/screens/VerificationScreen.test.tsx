@@ -5,7 +5,7 @@ import { OfflineError } from '../../core/config';
 import { alerts } from '../../platform/alerts';
 import * as api from '../api';
 import { User, type UserDetails } from '../user';
-import { renderScreens } from './screenTest';
+import { renderScreens } from '../../test/render';
 import { VerificationScreen } from './VerificationScreen';
 
 const USER: UserDetails = {
