@@ -8,8 +8,8 @@ import {
 } from '../data/userSync';
 import { onCheckUpdate } from './update/api';
 import { checkUpdate } from './update/service';
-import { User } from './user';
-import { configureUserDeps } from './userDeps';
+import { User } from '../account/user';
+import { configureUserDeps } from '../account/userDeps';
 
 export function wireAppServices(): void {
   configureUserDeps({

@@ -1,5 +1,5 @@
 // The notification counters and the messages switch that the drawer reads.
-import { getLoginToken } from '../app/credentials';
+import { getLoginToken } from '../core/credentials';
 import { OfflineError } from '../core/config';
 import { log } from '../core/log';
 import { isNetworkConnected } from '../platform/network';

@@ -1,7 +1,7 @@
 // The per-user request headers. The stored login token and user id are read
 // here and nowhere else by the request frame, so where the token lives can be
 // changed in this one place.
-import { getLoginToken } from '../app/credentials';
+import { getLoginToken } from './credentials';
 import { keyValueStore } from '../platform/storage';
 
 export const TOKEN_KEY = 'token';

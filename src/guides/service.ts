@@ -1,4 +1,4 @@
-import { User } from '../app/user';
+import { User } from '../account/user';
 import { OfflineError } from '../core/config';
 import { logError } from '../core/log';
 import { syncFlaggedGuides, syncFlaggedMoreGuides } from '../data/userSync';

@@ -6,7 +6,7 @@ import {
   type StandInOptions,
   type StandInServer,
 } from '../../server/app';
-import { removeLoginToken, setLoginToken } from '../app/credentials';
+import { removeLoginToken, setLoginToken } from '../core/credentials';
 import { setApiBaseUrlOverride } from '../core/settings';
 import { keyValueStore } from '../platform/storage';
 

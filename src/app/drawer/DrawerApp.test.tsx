@@ -3,7 +3,7 @@ import { act, screen } from '@testing-library/react-native';
 
 import { keyValueStore } from '../../platform/storage';
 import { renderScreens } from '../../test/render';
-import { User } from '../user';
+import { User } from '../../account/user';
 import { defaultDrawerDeps, LOGIN_CHECK_INTERVAL_MS, type DrawerDeps } from './checks';
 import { DrawerApp } from './DrawerApp';
 

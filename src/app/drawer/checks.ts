@@ -9,7 +9,7 @@ import { network, type NetworkPort } from '../../platform/network';
 import { storeReview, type RateSettings, type StoreReview } from '../../platform/review';
 import { keyValueStore, type KeyValueStore } from '../../platform/storage';
 import * as notifications from '../../community/service';
-import { User } from '../user';
+import { User } from '../../account/user';
 
 export const LOGIN_CHECK_INTERVAL_MS = 15000;
 export const COUNTER_REFRESH_THROTTLE_MS = 5000;

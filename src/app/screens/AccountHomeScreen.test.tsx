@@ -4,7 +4,7 @@ import { Platform } from 'react-native';
 
 import { OfflineError } from '../../core/config';
 import { alerts } from '../../platform/alerts';
-import { User, type UserDetails } from '../user';
+import { User, type UserDetails } from '../../account/user';
 import { AccountHomeScreen } from './AccountHomeScreen';
 import { renderScreens } from '../../test/render';
 

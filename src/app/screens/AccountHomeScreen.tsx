@@ -15,7 +15,7 @@ import { links } from '../../platform/links';
 import { keyValueStore } from '../../platform/storage';
 import { AccountDialog, type DialogRecord } from '../components/AccountDialog';
 import { resetRoot } from '../navigation';
-import { User, type UserDetails } from '../user';
+import { User, type UserDetails } from '../../account/user';
 
 const DELETE_DIALOG: DialogRecord = {
   title: 'Delete Account',

@@ -3,9 +3,9 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { alerts } from '../../platform/alerts';
 import { network } from '../../platform/network';
-import * as api from '../api';
-import { forgetPassword, getRememberedPassword, rememberPassword } from '../credentials';
-import { User } from '../user';
+import * as api from '../../account/api';
+import { forgetPassword, getRememberedPassword, rememberPassword } from '../../core/credentials';
+import { User } from '../../account/user';
 import { LoginScreen } from './LoginScreen';
 import { renderScreens } from '../../test/render';
 

@@ -19,12 +19,12 @@ import { alerts } from '../../platform/alerts';
 import { links } from '../../platform/links';
 import { isNetworkConnected } from '../../platform/network';
 import { keyValueStore } from '../../platform/storage';
-import { addLog } from '../api';
+import { addLog } from '../../account/api';
 import { BrandLogo } from '../components/BrandLogo';
-import { forgetPassword, getRememberedPassword, rememberPassword } from '../credentials';
+import { forgetPassword, getRememberedPassword, rememberPassword } from '../../core/credentials';
 import { navigate, resetRoot } from '../navigation';
 import { isValidEmail, LoginMessages, loginRejectionAlert } from '../rules';
-import { User } from '../user';
+import { User } from '../../account/user';
 
 /** Time the drawer is given to open before the account section is shown. */
 const UNVERIFIED_ROUTE_DELAY_MS = 300;

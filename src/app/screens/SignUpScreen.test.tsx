@@ -5,8 +5,8 @@ import { Platform } from 'react-native';
 import { AlertTexts } from '../../core/config';
 import { alerts } from '../../platform/alerts';
 import { network } from '../../platform/network';
-import * as api from '../api';
-import { User } from '../user';
+import * as api from '../../account/api';
+import { User } from '../../account/user';
 import { renderScreens } from '../../test/render';
 import { checkSignUpForm, SignUpScreen, type SignUpForm } from './SignUpScreen';
 

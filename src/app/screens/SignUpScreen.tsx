@@ -18,10 +18,10 @@ import { SignUpText } from '../../core/texts';
 import { alerts } from '../../platform/alerts';
 import { links } from '../../platform/links';
 import { isNetworkConnected } from '../../platform/network';
-import { addLog, onVerifyEmail } from '../api';
+import { addLog, onVerifyEmail } from '../../account/api';
 import { BrandLogo } from '../components/BrandLogo';
 import { isNameText, isValidEmail } from '../rules';
-import { User } from '../user';
+import { User } from '../../account/user';
 
 export const SignUpMessages = {
   firstName: 'Please enter your first name.',

@@ -3,8 +3,8 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { OfflineError } from '../../core/config';
 import { alerts } from '../../platform/alerts';
-import * as api from '../api';
-import { User, type UserDetails } from '../user';
+import * as api from '../../account/api';
+import { User, type UserDetails } from '../../account/user';
 import { renderScreens } from '../../test/render';
 import { VerificationScreen } from './VerificationScreen';
 

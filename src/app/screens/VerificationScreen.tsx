@@ -12,7 +12,7 @@ import { Button, Divider, Text, TextInput } from 'react-native-paper';
 import { log } from '../../core/log';
 import { alerts } from '../../platform/alerts';
 import { keyValueStore } from '../../platform/storage';
-import { onClientResendVerification } from '../api';
+import { onClientResendVerification } from '../../account/api';
 import { AccountDialog, type DialogRecord } from '../components/AccountDialog';
 import { resetRoot } from '../navigation';
 import {
@@ -22,7 +22,7 @@ import {
   isNameText,
   isValidEmail,
 } from '../rules';
-import { User, type UserDetails } from '../user';
+import { User, type UserDetails } from '../../account/user';
 
 export const VerificationTexts = {
   invalidCode: 'Validation failed, the code is invalid.',

@@ -8,7 +8,7 @@ import {
 } from '../../data/userSync';
 import { selectAllRevisions } from '../../guides/queries';
 import { getCorvaneCategoriesScore } from '../../questionbank/api';
-import { User } from '../user';
+import { User } from '../../account/user';
 import { createStartupSteps, type ExternalSteps } from './startupSteps';
 
 const external: ExternalSteps = {

@@ -8,7 +8,7 @@ import { AppConfig } from '../../core/config';
 import type { AlertButton, AlertOptions, AlertPort } from '../../platform/alerts';
 import { configureNodeFiles, files } from '../../platform/files/index.node';
 import { keyValueStore } from '../../platform/storage';
-import { getLoginToken, removeLoginToken, setLoginToken } from '../credentials';
+import { getLoginToken, removeLoginToken, setLoginToken } from '../../core/credentials';
 import {
   checkUpdate,
   downloadResources,

@@ -8,7 +8,7 @@ import { alerts as defaultAlerts, type AlertPort } from '../../platform/alerts';
 import { files as defaultFiles, type FilesPort } from '../../platform/files';
 import { links as defaultLinks, type LinksPort } from '../../platform/links';
 import { keyValueStore, type KeyValueStore } from '../../platform/storage';
-import { getLoginToken } from '../credentials';
+import { getLoginToken } from '../../core/credentials';
 
 export type UpdateStatus = { force?: boolean; update?: boolean; message?: string };
 

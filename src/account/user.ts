@@ -20,7 +20,7 @@ import {
   type AccountData,
   type SignUpRecord,
 } from './api';
-import { getLoginToken, removeLoginToken, setLoginToken } from './credentials';
+import { getLoginToken, removeLoginToken, setLoginToken } from '../core/credentials';
 import { userDeps, type FlagRecord, type GuideFlagRecord } from './userDeps';
 
 export type UserDetails = {

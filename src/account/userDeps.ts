@@ -3,8 +3,6 @@
 import * as dataApi from '../data/api';
 import type { WriteRecord } from '../data/database';
 import * as userSync from '../data/userSync';
-import { onCheckUpdate } from './update/api';
-import { checkUpdate } from './update/service';
 import { alerts, type AlertButton, type AlertOptions } from '../platform/alerts';
 
 export type FlagRecord = {
@@ -42,7 +40,8 @@ export type UserDeps = {
 
 export const userDeps: UserDeps = {
   now: () => Date.now(),
-  checkUpdate: (logout) => checkUpdate({ onCheckUpdate, logout }),
+  // The app shell wires the version check in at start (see src/app/wiring.ts).
+  checkUpdate: async () => undefined,
   alert: (title, message, buttons, options) => alerts.show(title, message, buttons, options),
   syncUserAnswers: () => userSync.syncUserAnswers(),
   syncFlaggedQuestions: () => userSync.syncFlaggedQuestions(),

@@ -7,7 +7,7 @@ import { keyValueStore } from '../platform/storage';
 import { useFreshDatabase } from '../test/database';
 import { signOutTestUser, TEST_USER, useStandInServer } from '../test/server';
 import { onClientLogin } from './api';
-import { getLoginToken } from './credentials';
+import { getLoginToken } from '../core/credentials';
 import { cleanFlagIds, OFFLINE_ALLOWANCE_SECONDS, User } from './user';
 import { configureUserDeps, type AlertButton } from './userDeps';
 

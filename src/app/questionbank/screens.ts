@@ -1,0 +1,32 @@
+// The screens of the question-bank stack, by route. Each feature adds its own
+// block; a route is registered once its screen is listed here.
+import type { ComponentType } from 'react';
+
+// Guides
+import { GuideViewScreen } from '../../guides/screens/GuideViewScreen';
+// Lab values
+import { LabValuesScreen } from '../../questionbank/screens/LabValuesScreen';
+
+import type { QBRouteName } from './routes';
+
+type AnyScreen = ComponentType<any>;
+
+export const QB_SCREENS: Partial<Record<QBRouteName, AnyScreen>> = {
+  // Question bank and practice
+
+  // Mocks
+
+  // Flagged questions
+
+  // Guides
+  QBGuideView: GuideViewScreen,
+
+  // Notes files
+
+  // Decks
+
+  // Comments
+
+  // Lab values
+  LabValues: LabValuesScreen,
+};
