@@ -184,6 +184,14 @@ function readLogKey(entry: unknown): string {
   return `${typeof entry}:${String(entry)}`;
 }
 
+/** The guide ids logged as read and not uploaded yet, or nothing when none are stored. */
+export async function getUsersRevisionsIds(): Promise<unknown[] | null> {
+  const text = await keyValueStore.getItem(USERS_REVISIONS_KEY);
+  if (text === null) return null;
+  const value: unknown = JSON.parse(text);
+  return Array.isArray(value) ? value : null;
+}
+
 /** Logs a guide as read: appends its id to the list, each id once, first kept. */
 export async function updateUsersRevisionsIds(id: number): Promise<void> {
   const text = await keyValueStore.getItem(USERS_REVISIONS_KEY);
