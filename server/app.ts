@@ -13,6 +13,7 @@ import { fail, Router, type RouteFamily, type RouteReply, type ServerSettings } 
 import { registerAccountRoutes } from './routes/account';
 import { registerContentRoutes } from './routes/content';
 import { registerGuideRoutes } from './routes/guides';
+import { registerMockRoutes } from './routes/mocks';
 import { registerNewsRoutes } from './routes/news';
 import { registerPageRoutes } from './routes/pages';
 import { registerPracticeRoutes } from './routes/practice';
@@ -38,6 +39,7 @@ const ROUTE_FAMILIES: readonly RouteFamily[] = [
   registerPracticeRoutes,
   registerStartupRoutes,
   registerNewsRoutes,
+  registerMockRoutes,
 ];
 
 export const API_PREFIX = '/api/v1/';
