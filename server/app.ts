@@ -9,7 +9,7 @@ import path from 'node:path';
 import { Settings } from '../src/core/settings';
 import { catalogueImages, catalogueSeed } from './catalogue';
 import { RATE_LIMIT_TEXT, ServerControl } from './control';
-import { fail, Router, type RouteFamily, type RouteReply, type ServerSettings } from './router';
+import { fail, ok, Router, type RouteFamily, type RouteReply, type ServerSettings } from './router';
 import { registerAccountRoutes } from './routes/account';
 import { registerContentRoutes } from './routes/content';
 import { registerGuideRoutes } from './routes/guides';
@@ -186,6 +186,9 @@ export async function createStandInServer(options: StandInOptions = {}): Promise
           return;
         case 'silent':
           // Never answers; the socket is destroyed when the server closes.
+          return;
+        case 'reply':
+          sendJson(res, ok(behaviour.data));
           return;
       }
     }

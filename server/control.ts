@@ -10,7 +10,9 @@ export type Behaviour =
   | { mode: 'error'; error?: string; errorTitle?: string; httpStatus?: number }
   | { mode: 'rateLimit' }
   | { mode: 'notJson'; httpStatus?: number }
-  | { mode: 'silent' };
+  | { mode: 'silent' }
+  /** A "success" envelope around `data`, whatever the request (a server sending odd rows). */
+  | { mode: 'reply'; data: unknown };
 
 /** A fixed behaviour, or one chosen per request (1 for the first request after `set`). */
 export type Rule = Behaviour | ((requestNumber: number) => Behaviour | undefined);

@@ -6,6 +6,7 @@ import { log } from '../core/log';
 import { clearTableFromDB, writeObjectToDB, type WriteRecord } from '../data/database';
 import { cleanFlagEntries, removeAllFlagKeys, storeServerFlagLists } from '../data/flags';
 import type { TableName } from '../data/schema';
+import { pulledRows } from '../data/sync';
 import { isNetworkConnected } from '../platform/network';
 import { keyValueStore } from '../platform/storage';
 import {
@@ -203,7 +204,10 @@ class UserService {
       ['cusersrevisions', revisions],
       ['cscores', scores],
     ];
-    await Promise.all(rows.map(([table, list]) => writeObjectToDB(table, list ?? [])));
+    // Each pulled row is checked first: one that does not fit its table is left out.
+    await Promise.all(
+      rows.map(([table, list]) => writeObjectToDB(table, pulledRows(table, list ?? []))),
+    );
     await removeAllFlagKeys();
     return { userflags: userflags ?? [], guideflags: guideflags ?? [] };
   }

@@ -37,7 +37,7 @@ import {
   syncFlaggedQuestions,
 } from './flags';
 import { withKey } from './keyLock';
-import { getTableCursor, isRowList } from './sync';
+import { getTableCursor, pulledRows } from './sync';
 
 export type { FlagList, GuideFlagList } from './api';
 export {
@@ -175,14 +175,10 @@ async function writePulledRows(table: TableName, data: WriteRecord[]): Promise<v
   });
 }
 
-function checkedRows(table: TableName, data: unknown): WriteRecord[] {
-  if (!isRowList(data)) throw new Error(`${table}: the reply is not a list of rows`);
-  return data;
-}
 
 /** Starts the write of a pulled reply; throws at once when the reply is not a list of rows. */
 function startWrite(table: TableName, data: unknown): Promise<void> {
-  const write = writePulledRows(table, checkedRows(table, data));
+  const write = writePulledRows(table, pulledRows(table, data));
   write.catch((error: unknown) => logError(`write of ${table} failed`, error));
   return write;
 }
@@ -198,7 +194,7 @@ export async function syncUsersRevisions(): Promise<void> {
   await onSyncUsersRevisions(pushed);
   const cursor = await getTableCursor('cusersrevisions');
   const rows = await onGetLatestUsersRevisions(cursor);
-  await writePulledRows('cusersrevisions', checkedRows('cusersrevisions', rows));
+  await writePulledRows('cusersrevisions', pulledRows('cusersrevisions', rows));
   // Ids logged while this ran stay for the next run.
   await withKey(USERS_REVISIONS_KEY, async () => {
     const current = (await readList(USERS_REVISIONS_KEY)) ?? [];
