@@ -1,6 +1,6 @@
 // Test control of the stand-in: per path, answer slowly, with an error
-// envelope, with HTTP 429, with a body that is not JSON, or not at all; and a
-// log of every API request received.
+// envelope, with HTTP 429, with a body that is not JSON, with chosen data, or
+// not at all; and, for tests, a bounded log of the API requests received.
 import type { IncomingHttpHeaders } from 'node:http';
 
 export const RATE_LIMIT_TEXT = 'Too many requests from this IP, please try again later';
@@ -27,8 +27,20 @@ export type LoggedRequest = {
 };
 
 export class ServerControl {
+  /** The latest requests, at most `logLimit` of them (none when it is 0). */
   readonly requests: LoggedRequest[] = [];
   private readonly rules = new Map<string, { rule: Rule; count: number }>();
+
+  constructor(private readonly logLimit = 0) {}
+
+  /** Logs a request when the log is on, dropping the oldest past the limit. */
+  record(request: LoggedRequest): void {
+    if (this.logLimit <= 0) return;
+    this.requests.push(request);
+    if (this.requests.length > this.logLimit) {
+      this.requests.splice(0, this.requests.length - this.logLimit);
+    }
+  }
 
   /** Applies `rule` to requests of this path (after "/api/v1/", no query). */
   set(path: string, rule: Rule): void {

@@ -10,7 +10,7 @@ import { useFreshDatabase } from '../test/database';
 import { answerRow, categoryRow, questionRow, recordRow, T } from '../test/rows';
 import { signInTestUser, TEST_USER, useStandInServer } from '../test/server';
 import { exec } from './database';
-import { checkPulledRows } from './pulledRows';
+import { checkRows } from './pulledRows';
 import { syncDatabase } from './sync';
 import { onGetLatestUserData } from './userSync';
 
@@ -131,7 +131,7 @@ describe('a user-data pull with bad rows', () => {
   });
 });
 
-describe('checkPulledRows', () => {
+describe('checkRows', () => {
   test.each([
     ['an id of 0', false, { id: 0 }],
     ['a negative id', false, { id: -1 }],
@@ -143,13 +143,13 @@ describe('checkPulledRows', () => {
     ['a list in a text column', false, { id: 1, name: ['x'] }],
     ['nulls anywhere', true, { id: 1, name: null, show: null, updatedAt: null }],
   ])('%s: kept %s', (_name, isKept, row) => {
-    const check = checkPulledRows('ccategories', [row]);
+    const check = checkRows('ccategories', [row]);
     expect(check.rows).toHaveLength(isKept ? 1 : 0);
     expect(check.skipped).toBe(isKept ? 0 : 1);
   });
 
   test('a real column takes any number', () => {
-    expect(checkPulledRows('crecords', [{ id: 1, score: 71.5 }]).rows).toEqual([
+    expect(checkRows('crecords', [{ id: 1, score: 71.5 }]).rows).toEqual([
       { id: 1, score: 71.5 },
     ]);
   });

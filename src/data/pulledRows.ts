@@ -54,7 +54,7 @@ function isPositiveInteger(value: unknown): boolean {
   return isFiniteNumber(value) && Number.isInteger(value) && value > 0;
 }
 
-export type PulledRowsCheck = {
+export type RowsCheck = {
   rows: WriteRecord[];
   /** Rows left out: no positive integer `id`, a field of the wrong type, or not a record. */
   skipped: number;
@@ -63,10 +63,10 @@ export type PulledRowsCheck = {
 };
 
 /**
- * The rows of a pulled reply that can be written, each holding only the
- * table's columns. `data` must be a list (the caller has checked it).
+ * The rows of a list that fit the table, each holding only the table's
+ * columns; the stand-in checks pushed rows by the same rules.
  */
-export function checkPulledRows(table: TableName, data: readonly unknown[]): PulledRowsCheck {
+export function checkRows(table: TableName, data: readonly unknown[]): RowsCheck {
   const kinds = COLUMN_KINDS.get(table) ?? new Map<string, ColumnKind>();
   const rows: WriteRecord[] = [];
   const droppedKeys = new Map<string, number>();
@@ -103,7 +103,7 @@ export function checkPulledRows(table: TableName, data: readonly unknown[]): Pul
 }
 
 /** One log line for a pull that dropped keys or skipped rows; nothing otherwise. */
-export function logPulledRowsCheck(table: TableName, check: PulledRowsCheck): void {
+export function logRowsCheck(table: TableName, check: RowsCheck): void {
   if (check.skipped === 0 && check.droppedKeys.size === 0) return;
   const dropped = [...check.droppedKeys].map(([key, count]) => `${key} (${count})`).join(', ');
   logError(
@@ -114,7 +114,7 @@ export function logPulledRowsCheck(table: TableName, check: PulledRowsCheck): vo
 
 /** Checks a pulled list and logs what was left out; the rows to write. */
 export function writablePulledRows(table: TableName, data: readonly unknown[]): WriteRecord[] {
-  const check = checkPulledRows(table, data);
-  logPulledRowsCheck(table, check);
+  const check = checkRows(table, data);
+  logRowsCheck(table, check);
   return check.rows;
 }
