@@ -173,6 +173,8 @@ export type AppServerOptions = {
   port?: number;
   /** Keeps the store between runs; absent: a fresh temporary store. */
   dataDir?: string;
+  /** Requests kept in `control.requests` (browser tests); absent: none. */
+  requestLogLimit?: number;
 };
 
 /** The stand-in with the catalogue, serving the web export on the same origin. */
@@ -182,5 +184,6 @@ export async function startAppServer(options: AppServerOptions): Promise<StandIn
     port: options.port ?? 0,
     dataDir: options.dataDir,
     staticDir: options.staticDir,
+    requestLogLimit: options.requestLogLimit,
   });
 }
