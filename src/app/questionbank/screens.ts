@@ -5,6 +5,8 @@ import type { ComponentType } from 'react';
 // Guides
 import { AllGuidesScreen } from '../../guides/screens/AllGuidesScreen';
 import { FlaggedGuidesScreen } from '../../guides/screens/FlaggedGuidesScreen';
+import { GuideOverviewScreen } from '../../guides/screens/GuideOverviewScreen';
+import { GuideQuestionsHomeScreen } from '../../guides/screens/GuideQuestionsHomeScreen';
 import { GuideViewScreen } from '../../guides/screens/GuideViewScreen';
 import { QuestionBankRevisionsScreen } from '../../guides/screens/QuestionBankRevisionsScreen';
 // Lab values
@@ -25,6 +27,10 @@ export const QB_SCREENS: Partial<Record<QBRouteName, AnyScreen>> = {
   QuestionBankRevisions: QuestionBankRevisionsScreen,
   QBAllGuides: AllGuidesScreen,
   QBGuideView: GuideViewScreen,
+  QBGuideQuestionsHome: GuideQuestionsHomeScreen,
+  QBGuideOverview: GuideOverviewScreen,
+  QBMoreGuideQuestionsHome: GuideQuestionsHomeScreen,
+  QBMoreGuideOverview: GuideOverviewScreen,
   QBFlaggedGuides: FlaggedGuidesScreen,
   QBMoreRevisionsHome: QuestionBankRevisionsScreen,
   QBMoreAllGuides: AllGuidesScreen,
