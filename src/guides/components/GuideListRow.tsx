@@ -1,5 +1,5 @@
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
+import { Text } from '../../core/components/AppText';
 
 import { AppColors, useIsDarkScheme } from '../../core/theme';
 import type { GuideRow } from '../queries';

@@ -2,7 +2,7 @@ import { useFocusEffect, type ParamListBase } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, Platform, StyleSheet, View } from 'react-native';
-import { Text, TextInput } from 'react-native-paper';
+import { Text, TextInput } from '../../core/components/AppText';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { logError } from '../../core/log';

@@ -3,7 +3,9 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { Swipeable } from 'react-native-gesture-handler';
-import { IconButton, Text } from 'react-native-paper';
+import { IconButton } from 'react-native-paper';
+
+import { Text } from '../../core/components/AppText';
 
 import { isOfflineError } from '../../core/config';
 import { logError } from '../../core/log';

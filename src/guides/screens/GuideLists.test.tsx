@@ -2,13 +2,12 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { StyleSheet } from 'react-native';
 
-import { navigationRef } from '../../app/navigation';
+import { navigationRef , renderScreens } from '../../test/render';
 import { alerts } from '../../platform/alerts';
 import { network } from '../../platform/network';
 import { keyValueStore } from '../../platform/storage';
 import { useFreshDatabase } from '../../test/database';
 import { writeFixture } from '../../test/questionRows';
-import { renderScreens } from '../../test/render';
 import {
   signInTestUser,
   TEST_USER,
