@@ -2,11 +2,12 @@ import { useFocusEffect, type ParamListBase } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
 
+import { Text } from '../../core/components/AppText';
 import { logError } from '../../core/log';
 import { GuidesText } from '../../core/texts/guides';
 import { AppColors, useIsDarkScheme } from '../../core/theme';
+import type { GuideQuestionRef } from '../../questionbank/categoryService';
 import { GuidePlaceholderRows, UNREAD_COLOURS } from '../components/GuideListRow';
 import {
   getMoreGuideQuestionsById,
@@ -16,13 +17,7 @@ import {
 
 type Props = NativeStackScreenProps<ParamListBase>;
 
-/** One entry of a guide's related questions, as the players walk them. */
-export type GuideQuestionRef = {
-  qId: number;
-  categoryId: number;
-  matrixId: number | null;
-  answerId: number | null;
-};
+export type { GuideQuestionRef };
 
 export type GuideQuestionsParams = { qIds: number[]; guideId: number };
 

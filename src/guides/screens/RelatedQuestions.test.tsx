@@ -2,11 +2,10 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { StyleSheet } from 'react-native';
 
-import { navigationRef } from '../../app/navigation';
 import { keyValueStore } from '../../platform/storage';
 import { useFreshDatabase } from '../../test/database';
 import { answerRow, questionRow, writeFixture } from '../../test/questionRows';
-import { renderScreens } from '../../test/render';
+import { navigationRef, renderScreens } from '../../test/render';
 import { GuideOverviewScreen as Overview } from './GuideOverviewScreen';
 import { GuideQuestionsHomeScreen as QuestionsHome } from './GuideQuestionsHomeScreen';
 
