@@ -19,7 +19,8 @@ const config: ExpoConfig = {
     versionCode: 100,
   },
   web: { bundler: 'metro', output: 'single' },
-  plugins: ['expo-sqlite', 'expo-secure-store', 'expo-splash-screen'],
+  // react-native-pdf reads remote files through react-native-blob-util.
+  plugins: ['expo-sqlite', 'expo-secure-store', 'expo-splash-screen', 'react-native-blob-util'],
 };
 
 export default config;

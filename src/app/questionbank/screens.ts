@@ -4,6 +4,15 @@ import type { ComponentType } from 'react';
 
 // Guides
 import { GuideViewScreen } from '../../guides/screens/GuideViewScreen';
+// Notes files
+import { QuestionBankZintsScreen } from '../../notes/screens/QuestionBankZintsScreen';
+import { TableContentViewSceen } from '../../notes/screens/TableContentViewSceen';
+import { ZintsAllNotesScreen } from '../../notes/screens/ZintsAllNotesScreen';
+import { ZintsListScreen } from '../../notes/screens/ZintsListScreen';
+import { ZintsNotesScreen } from '../../notes/screens/ZintsNotesScreen';
+import { ZintsReportScreen } from '../../notes/screens/ZintsReportScreen';
+import { ZintsSearchScreen } from '../../notes/screens/ZintsSearchScreen';
+import { ZintsViewScreen } from '../../notes/screens/ZintsViewScreen';
 // Lab values
 import { LabValuesScreen } from '../../questionbank/screens/LabValuesScreen';
 
@@ -22,6 +31,14 @@ export const QB_SCREENS: Partial<Record<QBRouteName, AnyScreen>> = {
   QBGuideView: GuideViewScreen,
 
   // Notes files
+  QuestionBankZints: QuestionBankZintsScreen,
+  QuestionBankZintsList: ZintsListScreen,
+  QuestionBankZintsView: ZintsViewScreen,
+  QBZintsSearch: ZintsSearchScreen,
+  QBZintsTableContent: TableContentViewSceen,
+  QBZintsNotes: ZintsNotesScreen,
+  QBZintsReport: ZintsReportScreen,
+  QBViewNotesHome: ZintsAllNotesScreen,
 
   // Decks
 

@@ -74,8 +74,4 @@ export const ZintsDownloadTexts = {
     title: 'Download failed',
     message: 'This Zint is no longer available. Please refresh the list and try again.',
   },
-  linkRefused: {
-    title: 'Link not opened',
-    message: 'This link cannot be opened from the app.',
-  },
 } as const;
