@@ -588,6 +588,7 @@ export async function serveZintsHost(
   context.control.requests.push({
     method: req.method ?? 'GET',
     path: logPath,
+    query: url.search.replace(/^\?/, ''),
     headers: req.headers,
     body: undefined,
     outcome: behaviour && behaviour.mode !== 'slow' ? behaviour.mode : 'handled',
@@ -597,6 +598,10 @@ export async function serveZintsHost(
     res.end('Not found');
   };
   if (behaviour?.mode === 'silent') return;
+  if (behaviour?.mode === 'reset') {
+    req.socket.destroy();
+    return;
+  }
   if (behaviour?.mode === 'slow') await delay(behaviour.delayMs);
   if (behaviour && behaviour.mode !== 'slow') {
     res.writeHead(behaviour.mode === 'rateLimit' ? 429 : 500, { 'Content-Type': 'text/plain' });
