@@ -4,6 +4,11 @@ import type { ComponentType } from 'react';
 
 // Guides
 import { GuideViewScreen } from '../../guides/screens/GuideViewScreen';
+// Mocks
+import { MockOverviewScreen } from '../../mock/screens/MockOverviewScreen';
+import { MockQuestionsScreen } from '../../mock/screens/MockQuestionsScreen';
+import { MockScreen } from '../../mock/screens/MockScreen';
+import { MockSingleQuestionScreen } from '../../mock/screens/MockSingleQuestionScreen';
 // Lab values
 import { LabValuesScreen } from '../../questionbank/screens/LabValuesScreen';
 
@@ -15,6 +20,10 @@ export const QB_SCREENS: Partial<Record<QBRouteName, AnyScreen>> = {
   // Question bank and practice
 
   // Mocks
+  QBMockHome: MockScreen,
+  QBMockQuestions: MockQuestionsScreen,
+  QBMockSingeQuestion: MockSingleQuestionScreen,
+  QBMockOverview: MockOverviewScreen,
 
   // Flagged questions
 
