@@ -38,30 +38,28 @@ export function DurationText({
   shouldReseed = false,
   onDurationChange,
 }: Props) {
-  const [count, setCount] = useState(() => convertDurationToSeconds(duration));
+  // The count is kept outside the rendered state, so each tick reads the last one.
+  const count = useRef(convertDurationToSeconds(duration));
   const [text, setText] = useState(duration);
-  const [seed, setSeed] = useState(duration);
-  if (shouldReseed && duration && duration !== seed) {
-    setSeed(duration);
-    setCount(convertDurationToSeconds(duration));
-    setText(duration);
-  }
-  const countRef = useRef(count);
+  const seed = useRef(duration);
   useEffect(() => {
-    countRef.current = count;
-  }, [count]);
+    if (!shouldReseed || !duration || duration === seed.current) return;
+    seed.current = duration;
+    count.current = convertDurationToSeconds(duration);
+    // The new remaining time shows at once.
+    setText(duration);
+  }, [duration, shouldReseed]);
 
   useInterval(() => {
     if (isFrozen) return;
-    const current = countRef.current;
+    const current = count.current;
     if (isPaused) {
       setText(MockText.paused(remainingText(current)));
       return;
     }
     if (current <= 0) return;
     const next = current - 1;
-    countRef.current = next;
-    setCount(next);
+    count.current = next;
     const shown = remainingText(next);
     setText(shown);
     onDurationChange?.(shown);
