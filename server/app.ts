@@ -141,6 +141,7 @@ export async function createStandInServer(options: StandInOptions = {}): Promise
     res: ServerResponse,
     apiPath: string,
     query: URLSearchParams,
+    rawQuery: string,
   ) {
     const method = (req.method ?? 'GET').toUpperCase();
     const raw = await readBody(req);
@@ -157,6 +158,7 @@ export async function createStandInServer(options: StandInOptions = {}): Promise
     control.requests.push({
       method,
       path: apiPath,
+      query: rawQuery,
       headers: req.headers,
       body,
       outcome: behaviour && behaviour.mode !== 'slow' ? behaviour.mode : 'handled',
@@ -188,6 +190,10 @@ export async function createStandInServer(options: StandInOptions = {}): Promise
           return;
         case 'silent':
           // Never answers; the socket is destroyed when the server closes.
+          return;
+        case 'reset':
+          // The connection drops before any answer, as when the server goes away.
+          req.socket.destroy();
           return;
       }
     }
@@ -234,10 +240,12 @@ export async function createStandInServer(options: StandInOptions = {}): Promise
     }
     if (url.pathname.startsWith(API_PREFIX)) {
       const apiPath = url.pathname.slice(API_PREFIX.length);
-      handleApi(req, res, apiPath, url.searchParams).catch((error: unknown) => {
-        if (!res.headersSent)
-          sendJson(res, fail(error instanceof Error ? error.message : 'Server error', 500));
-      });
+      handleApi(req, res, apiPath, url.searchParams, url.search.replace(/^\?/, '')).catch(
+        (error: unknown) => {
+          if (!res.headersSent)
+            sendJson(res, fail(error instanceof Error ? error.message : 'Server error', 500));
+        },
+      );
       return;
     }
     if (url.pathname.startsWith(IMAGES_PREFIX) && serveImage(req, res, url.pathname)) return;

@@ -1,6 +1,6 @@
 // Test control of the stand-in: per path, answer slowly, with an error
-// envelope, with HTTP 429, with a body that is not JSON, or not at all; and a
-// log of every API request received.
+// envelope, with HTTP 429, with a body that is not JSON, not at all, or by
+// dropping the connection; and a log of every API request received.
 import type { IncomingHttpHeaders } from 'node:http';
 
 export const RATE_LIMIT_TEXT = 'Too many requests from this IP, please try again later';
@@ -10,7 +10,8 @@ export type Behaviour =
   | { mode: 'error'; error?: string; errorTitle?: string; httpStatus?: number }
   | { mode: 'rateLimit' }
   | { mode: 'notJson'; httpStatus?: number }
-  | { mode: 'silent' };
+  | { mode: 'silent' }
+  | { mode: 'reset' };
 
 /** A fixed behaviour, or one chosen per request (1 for the first request after `set`). */
 export type Rule = Behaviour | ((requestNumber: number) => Behaviour | undefined);
@@ -18,6 +19,8 @@ export type Rule = Behaviour | ((requestNumber: number) => Behaviour | undefined
 export type LoggedRequest = {
   method: string;
   path: string;
+  /** The query text as it arrived, without the "?" ("" for none). */
+  query: string;
   headers: IncomingHttpHeaders;
   body: unknown;
   /** What the stand-in did: 'handled' or the behaviour's mode. */

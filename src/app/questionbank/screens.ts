@@ -3,7 +3,10 @@
 import type { ComponentType } from 'react';
 
 // Guides
+import { AllGuidesScreen } from '../../guides/screens/AllGuidesScreen';
+import { FlaggedGuidesScreen } from '../../guides/screens/FlaggedGuidesScreen';
 import { GuideViewScreen } from '../../guides/screens/GuideViewScreen';
+import { QuestionBankRevisionsScreen } from '../../guides/screens/QuestionBankRevisionsScreen';
 // Mocks
 import { MockOverviewScreen } from '../../mock/screens/MockOverviewScreen';
 import { MockQuestionsScreen } from '../../mock/screens/MockQuestionsScreen';
@@ -28,7 +31,14 @@ export const QB_SCREENS: Partial<Record<QBRouteName, AnyScreen>> = {
   // Flagged questions
 
   // Guides
+  QuestionBankRevisions: QuestionBankRevisionsScreen,
+  QBAllGuides: AllGuidesScreen,
   QBGuideView: GuideViewScreen,
+  QBFlaggedGuides: FlaggedGuidesScreen,
+  QBMoreRevisionsHome: QuestionBankRevisionsScreen,
+  QBMoreAllGuides: AllGuidesScreen,
+  QBMoreGuideView: GuideViewScreen,
+  QBMoreFlaggedGuides: FlaggedGuidesScreen,
 
   // Notes files
 

@@ -1,5 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+
+import { PlainText as Text } from '../../core/components/AppText';
 
 import { convertDurationToSeconds } from '../../core/text';
 import { MockText } from '../../core/texts/mock';

@@ -3,9 +3,10 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button, IconButton, Text } from 'react-native-paper';
+import { Button, IconButton } from 'react-native-paper';
 
 import { User } from '../../account/user';
+import { Text } from '../../core/components/AppText';
 import { logError } from '../../core/log';
 import { MockText } from '../../core/texts/mock';
 import { useAppTheme } from '../../core/theme';

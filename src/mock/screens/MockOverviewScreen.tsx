@@ -2,9 +2,10 @@ import { useFocusEffect, type ParamListBase } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Dialog, IconButton, Portal, Text } from 'react-native-paper';
+import { ActivityIndicator, Button, Dialog, IconButton, Portal } from 'react-native-paper';
 
 import { User } from '../../account/user';
+import { Text } from '../../core/components/AppText';
 import { isOfflineError } from '../../core/config';
 import { logError } from '../../core/log';
 import { endDialogTexts, MockText, type EndDialogTexts } from '../../core/texts/mock';

@@ -2,7 +2,6 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 
 import { User } from '../../account/user';
-import { navigationRef } from '../../app/navigation';
 import { OfflineError } from '../../core/config';
 import { exec, writeObjectToDB } from '../../data/database';
 import { alerts, type AlertButton } from '../../platform/alerts';
@@ -11,7 +10,7 @@ import { network } from '../../platform/network';
 import { keyValueStore } from '../../platform/storage';
 import { useFreshDatabase } from '../../test/database';
 import { questionRow, writeFixture, type Fixture } from '../../test/questionRows';
-import { renderScreens } from '../../test/render';
+import { navigationRef, renderScreens } from '../../test/render';
 import * as service from '../service';
 import { MockOverviewScreen } from './MockOverviewScreen';
 import { MockQuestionsScreen } from './MockQuestionsScreen';
