@@ -20,6 +20,11 @@ import { ZintsNotesScreen } from '../../notes/screens/ZintsNotesScreen';
 import { ZintsReportScreen } from '../../notes/screens/ZintsReportScreen';
 import { ZintsSearchScreen } from '../../notes/screens/ZintsSearchScreen';
 import { ZintsViewScreen } from '../../notes/screens/ZintsViewScreen';
+// Mocks
+import { MockOverviewScreen } from '../../mock/screens/MockOverviewScreen';
+import { MockQuestionsScreen } from '../../mock/screens/MockQuestionsScreen';
+import { MockScreen } from '../../mock/screens/MockScreen';
+import { MockSingleQuestionScreen } from '../../mock/screens/MockSingleQuestionScreen';
 // Lab values
 import { LabValuesScreen } from '../../questionbank/screens/LabValuesScreen';
 
@@ -31,6 +36,10 @@ export const QB_SCREENS: Partial<Record<QBRouteName, AnyScreen>> = {
   // Question bank and practice
 
   // Mocks
+  QBMockHome: MockScreen,
+  QBMockQuestions: MockQuestionsScreen,
+  QBMockSingeQuestion: MockSingleQuestionScreen,
+  QBMockOverview: MockOverviewScreen,
 
   // Flagged questions
 
