@@ -14,6 +14,7 @@ import { splash } from '../platform/splash';
 import { ToastHost } from '../platform/toast';
 import { switchOffFontScaling } from './fontScaling';
 import { navigationRef } from './navigation';
+import { navigationThemeOf } from './navigationTheme';
 import { fcmService, onRegister } from './push/fcmService';
 import { onOpenNotification } from './push/openNotification';
 import { RootNavigator } from './RootNavigator';
@@ -72,7 +73,7 @@ export default function App() {
   return (
     <SafeAreaProvider>
       <PaperProvider theme={theme}>
-        <NavigationContainer ref={navigationRef} theme={undefined}>
+        <NavigationContainer ref={navigationRef} theme={navigationThemeOf(theme)}>
           <HeaderMenuProvider>
             <RootNavigator />
           </HeaderMenuProvider>

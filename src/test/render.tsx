@@ -9,6 +9,7 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { navigationRef } from '../app/navigation';
+import { navigationThemeOf } from '../app/navigationTheme';
 import { getAppTheme } from '../core/theme';
 import { AlertHost } from '../platform/alerts';
 import { HeaderMenuProvider } from '../platform/menus';
@@ -50,7 +51,10 @@ function Providers({
   return (
     <SafeAreaProvider>
       <PaperProvider theme={getAppTheme(scheme)}>
-        <NavigationContainer ref={withNavigationRef ? navigationRef : undefined}>
+        <NavigationContainer
+          ref={withNavigationRef ? navigationRef : undefined}
+          theme={navigationThemeOf(getAppTheme(scheme))}
+        >
           <HeaderMenuProvider>{children}</HeaderMenuProvider>
         </NavigationContainer>
         <ToastHost />
