@@ -10,6 +10,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { navigationRef } from '../app/navigation';
 import { navigationThemeOf } from '../app/navigationTheme';
+import { PAPER_SETTINGS } from '../core/components/AppIcon';
 import { getAppTheme } from '../core/theme';
 import { AlertHost } from '../platform/alerts';
 import { HeaderMenuProvider } from '../platform/menus';
@@ -50,7 +51,7 @@ function Providers({
 }) {
   return (
     <SafeAreaProvider>
-      <PaperProvider theme={getAppTheme(scheme)}>
+      <PaperProvider theme={getAppTheme(scheme)} settings={PAPER_SETTINGS}>
         <NavigationContainer
           ref={withNavigationRef ? navigationRef : undefined}
           theme={navigationThemeOf(getAppTheme(scheme))}

@@ -2,6 +2,8 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Dialog, IconButton, Portal, Text } from 'react-native-paper';
 
+import { useDialogKeys } from '../../platform/keyboard';
+
 /** What the account dialogs show: texts and which buttons are offered. */
 export type DialogRecord = {
   title: string;
@@ -25,6 +27,13 @@ type Props = {
 
 /** A dialog over a dimmed backdrop with a close button in its corner. */
 export function AccountDialog({ record, isOpen, isYesBusy, onClose, onYes, children }: Props) {
+  useDialogKeys({
+    isOpen: isOpen && record !== null,
+    containerTestID: 'account-dialog-surface',
+    onEscape: onClose,
+    // Enter answers as the dialog's main button would: Yes when offered, else OK.
+    onEnter: record?.yes ? () => !isYesBusy && onYes() : record?.ok ? onClose : undefined,
+  });
   if (!record) return null;
   return (
     <Portal>

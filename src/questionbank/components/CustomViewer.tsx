@@ -10,6 +10,7 @@ import {
   useWindowDimensions,
 } from 'react-native';
 
+import { useContentWidth } from '../../core/components/ReadingColumn';
 import { SCALE } from '../../core/scale';
 import { htmlStylesFor } from '../../core/styles';
 import { htmlReplace, lineHeight, scaleSize } from '../../core/text';
@@ -59,6 +60,7 @@ async function lookUpImages(html: string): Promise<LocalImages> {
 type DrawContext = {
   textColour: string;
   windowWidth: number;
+  windowHeight: number;
   localImages: LocalImages;
   documentsDir: string;
   spans: RowSpanTracker;
@@ -66,7 +68,7 @@ type DrawContext = {
 };
 
 function drawImage(node: HtmlElementNode, ctx: DrawContext, key?: string): ReactNode {
-  const box = imageBox(ctx.windowWidth, node.attribs);
+  const box = imageBox(ctx.windowWidth, node.attribs, ctx.windowHeight / 2);
   const source = imageSource(
     node.attribs.src ?? '',
     ctx.localImages.paths,
@@ -246,7 +248,8 @@ function buildRules(ctx: DrawContext): Readonly<Record<string, HtmlRule>> {
 
 function CustomViewerImpl({ content, testID }: Props) {
   const isDark = useIsDarkScheme();
-  const { width } = useWindowDimensions();
+  const { height } = useWindowDimensions();
+  const width = useContentWidth();
   const [displayed, setDisplayed] = useState<string>(content ?? '');
   const [localImages, setLocalImages] = useState<LocalImages>(NO_LOCAL_IMAGES);
   const [zoom, setZoom] = useState<{ isOpen: boolean; uri: string }>({ isOpen: false, uri: '' });
@@ -258,12 +261,13 @@ function CustomViewerImpl({ content, testID }: Props) {
       buildRules({
         textColour,
         windowWidth: width,
+        windowHeight: height,
         localImages,
         documentsDir: files.documentsDirectory(),
         spans,
         onImageClick: (uri) => setZoom({ isOpen: true, uri }),
       }),
-    [textColour, width, localImages, spans],
+    [textColour, width, height, localImages, spans],
   );
 
   useEffect(() => {

@@ -27,15 +27,23 @@ export function extractImageSources(html: string): string[] {
 export type ImageBox = { width: number; height: number };
 
 /**
- * The box of an image: the window width less 40 wide, high in the proportion of its
- * width and height attributes; without both attributes the box is 4:3.
+ * The box of an image: the available width (the window's, or the reading
+ * column's on a wide web window) less 40 wide, high in the proportion of its
+ * width and height attributes; without both attributes the box is 4:3. A box
+ * higher than `maxHeight` (half the window) shrinks, keeping its proportion.
  */
-export function imageBox(windowWidth: number, attribs: Readonly<Record<string, string>>): ImageBox {
+export function imageBox(
+  windowWidth: number,
+  attribs: Readonly<Record<string, string>>,
+  maxHeight: number = Number.POSITIVE_INFINITY,
+): ImageBox {
   const width = Math.max(0, windowWidth - 40);
   const w = Number.parseFloat(attribs.width ?? '');
   const h = Number.parseFloat(attribs.height ?? '');
-  if (!(w > 0) || !(h >= 0)) return { width, height: (width * 3) / 4 };
-  return { width, height: (h * width) / w };
+  const box =
+    !(w > 0) || !(h >= 0) ? { width, height: (width * 3) / 4 } : { width, height: (h * width) / w };
+  if (box.height <= maxHeight || box.height === 0) return box;
+  return { width: (box.width * maxHeight) / box.height, height: maxHeight };
 }
 
 /**
