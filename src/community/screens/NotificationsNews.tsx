@@ -4,6 +4,7 @@ import { ScrollView, StyleSheet, useColorScheme, useWindowDimensions, View } fro
 import { ActivityIndicator, Button } from 'react-native-paper';
 import RenderHtml from 'react-native-render-html';
 
+import { withoutOwnMargins } from '../../platform/html';
 import { AppConfig, isOfflineError } from '../../core/config';
 import { log, logError } from '../../core/log';
 import { alerts } from '../../platform/alerts';
@@ -112,7 +113,7 @@ export function NotificationsNews() {
           <RenderHtml
             contentWidth={width - 32}
             source={{ html: news.content ?? '', baseUrl: originOf(AppConfig.BASE_URL) }}
-            tagsStyles={{ body: { color: textColor, fontSize: 16 } }}
+            tagsStyles={withoutOwnMargins({ body: { color: textColor, fontSize: 16 } })}
           />
           {news.url ? (
             <Button mode="contained" onPress={openDetails} testID="news-more-details">

@@ -6,6 +6,7 @@ import { Modal, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } f
 import { Button, IconButton, Surface } from 'react-native-paper';
 import RenderHtml from 'react-native-render-html';
 
+import { withoutOwnMargins } from '../../platform/html';
 import { darkInfoStyles, infoStyles } from '../styles';
 import type { CardEntry } from '../texts';
 import { AppColors, fontOf, primary, useIsDarkScheme } from '../theme';
@@ -106,7 +107,7 @@ export function Card({ route, title, desc, buttonText }: CardProps) {
                 <RenderHtml
                   contentWidth={modalWidth - 2 * MODAL_PADDING}
                   source={{ html }}
-                  tagsStyles={isDark ? darkInfoStyles : infoStyles}
+                  tagsStyles={withoutOwnMargins(isDark ? darkInfoStyles : infoStyles)}
                 />
               </ScrollView>
               <View style={styles.modalFooter}>

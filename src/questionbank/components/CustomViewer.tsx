@@ -21,6 +21,7 @@ import {
   cellText,
   extractImageSources,
   imageBox,
+  imageLabel,
   imageSource,
   isElement,
   listItemLayout,
@@ -37,7 +38,7 @@ async function lookUpImages(html: string): Promise<string[]> {
   const found: string[] = [];
   for (const src of extractImageSources(html)) {
     const path = localImagePath(dir, src);
-    if (await files.exists(path)) found.push(path);
+    if (path !== null && (await files.exists(path))) found.push(path);
   }
   return found;
 }
@@ -64,14 +65,16 @@ function drawImage(node: HtmlElementNode, ctx: DrawContext, key?: string): React
       key={key}
       onPress={() => ctx.onImageClick(source)}
       accessibilityRole="imagebutton"
-      accessibilityLabel={node.attribs.alt || 'Image'}
-      accessibilityValue={{ text: source }}
+      // A screen reader says what the image is, never its address.
+      accessibilityLabel={imageLabel(node.attribs)}
       testID="viewer-image"
     >
       <Image
         source={{ uri: source }}
         resizeMode="contain"
         style={{ width: box.width, height: box.height }}
+        accessible={false}
+        testID="viewer-picture"
       />
     </Pressable>
   );

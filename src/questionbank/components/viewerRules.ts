@@ -1,9 +1,14 @@
+import { imageFileName } from '../../core/imageFiles';
 import type { HtmlElementNode, HtmlNode } from '../../platform/html/types';
 
-/** The file name under which the start-up download stores an image: the text after the last "/". */
-export function localImagePath(documentsDir: string, address: string): string {
-  const slash = address.lastIndexOf('/');
-  return `${documentsDir}/${slash >= 0 ? address.slice(slash + 1) : address}`;
+/**
+ * Where the start-up download stores an image: the documents folder and the
+ * text after the last "/". Null for a name the download refuses (so an
+ * address ending in "/" never points at the folder itself).
+ */
+export function localImagePath(documentsDir: string, address: string): string | null {
+  const name = imageFileName(address);
+  return name === null ? null : `${documentsDir}/${name}`;
 }
 
 /** The image addresses of an HTML text, in order of appearance. */
@@ -44,8 +49,14 @@ export function imageSource(
   os: string,
 ): string {
   const local = localImagePath(documentsDir, src);
-  if (!localImages.includes(local)) return src;
+  if (local === null || !localImages.includes(local)) return src;
   return os === 'android' ? `file://${local}` : local;
+}
+
+/** What a screen reader says for an image: its `alt` text, else "Image". */
+export function imageLabel(attribs: Readonly<Record<string, string>>): string {
+  const alt = (attribs.alt ?? '').trim();
+  return alt !== '' ? alt : 'Image';
 }
 
 export function isElement(node: HtmlNode | null | undefined): node is HtmlElementNode {

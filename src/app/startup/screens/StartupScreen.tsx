@@ -5,6 +5,7 @@ import { ScrollView, StyleSheet, useColorScheme, useWindowDimensions, View } fro
 import { Button, ProgressBar } from 'react-native-paper';
 import RenderHtml from 'react-native-render-html';
 
+import { withoutOwnMargins } from '../../../platform/html';
 import { AppConfig } from '../../../core/config';
 import { htmlStylesFor } from '../../../core/styles';
 import { alerts } from '../../../platform/alerts';
@@ -123,7 +124,7 @@ export function StartupScreen({ steps = startupSteps }: Props) {
         <RenderHtml
           contentWidth={Math.min(width, 600) - 48}
           source={{ html: message }}
-          tagsStyles={htmlStylesFor('word', isDark)}
+          tagsStyles={withoutOwnMargins(htmlStylesFor('word', isDark))}
         />
       </View>
       {(view.showDownloadSkip || view.showUpdateSkip) && (
