@@ -1,4 +1,5 @@
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 import { Platform } from 'react-native';
 
 import { files } from '../../platform/files';
@@ -37,7 +38,7 @@ describe('CustomViewer', () => {
     );
     await fireEvent.press(await screen.findByTestId('viewer-image'));
     expect(await screen.findByTestId('image-zoom')).toBeOnTheScreen();
-    await fireEvent.press(screen.getByTestId('image-zoom-image'));
+    await act(async () => fireGestureHandler(getByGestureTestId('image-zoom-tap')));
     await waitFor(() => expect(screen.queryByTestId('image-zoom')).toBeNull());
   });
 
