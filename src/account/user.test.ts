@@ -470,6 +470,17 @@ describe('account operations', () => {
     expect(paths()).toEqual([]);
   });
 
+  test('an e-mail change whose connection drops rejects with the one connection failure', async () => {
+    await User.login(TEST_USER.email, TEST_USER.password);
+    standIn.server.control.set('dezez/pausers/changeemail', { mode: 'reset' });
+    await expect(User.changeEmail('new@example.org')).rejects.toMatchObject({
+      message: 'Network request failed',
+    });
+    expect(JSON.parse((await keyValueStore.getItem('details')) ?? '{}').email).toBe(
+      TEST_USER.email,
+    );
+  });
+
   test('the deletion request without a stored token resolves without a call', async () => {
     await expect(User.requestAccountDeletion()).resolves.toBeUndefined();
     expect(paths()).toEqual([]);
