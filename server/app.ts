@@ -13,6 +13,7 @@ import { fail, ok, Router, type RouteFamily, type RouteReply, type ServerSetting
 import { registerAccountRoutes } from './routes/account';
 import { registerContentRoutes } from './routes/content';
 import { registerGuideRoutes } from './routes/guides';
+import { registerMockRoutes } from './routes/mocks';
 import { registerNewsRoutes } from './routes/news';
 import { registerPageRoutes } from './routes/pages';
 import { registerPracticeRoutes } from './routes/practice';
@@ -38,6 +39,7 @@ const ROUTE_FAMILIES: readonly RouteFamily[] = [
   registerPracticeRoutes,
   registerStartupRoutes,
   registerNewsRoutes,
+  registerMockRoutes,
 ];
 
 export const API_PREFIX = '/api/v1/';
@@ -166,6 +168,7 @@ export async function createStandInServer(options: StandInOptions = {}): Promise
     res: ServerResponse,
     apiPath: string,
     query: URLSearchParams,
+    rawQuery: string,
   ) {
     const method = (req.method ?? 'GET').toUpperCase();
     let raw: Buffer;
@@ -189,6 +192,7 @@ export async function createStandInServer(options: StandInOptions = {}): Promise
     control.record({
       method,
       path: apiPath,
+      query: rawQuery,
       headers: req.headers,
       body,
       outcome: behaviour && behaviour.mode !== 'slow' ? behaviour.mode : 'handled',
@@ -220,6 +224,10 @@ export async function createStandInServer(options: StandInOptions = {}): Promise
           return;
         case 'silent':
           // Never answers; the socket is destroyed when the server closes.
+          return;
+        case 'reset':
+          // The connection drops before any answer, as when the server goes away.
+          req.socket.destroy();
           return;
         case 'reply':
           sendJson(res, ok(behaviour.data));
@@ -274,10 +282,12 @@ export async function createStandInServer(options: StandInOptions = {}): Promise
     }
     if (url.pathname.startsWith(API_PREFIX)) {
       const apiPath = url.pathname.slice(API_PREFIX.length);
-      handleApi(req, res, apiPath, url.searchParams).catch((error: unknown) => {
-        if (!res.headersSent)
-          sendJson(res, fail(error instanceof Error ? error.message : 'Server error', 500));
-      });
+      handleApi(req, res, apiPath, url.searchParams, url.search.replace(/^\?/, '')).catch(
+        (error: unknown) => {
+          if (!res.headersSent)
+            sendJson(res, fail(error instanceof Error ? error.message : 'Server error', 500));
+        },
+      );
       return;
     }
     if (url.pathname.startsWith(IMAGES_PREFIX) && serveImage(req, res, url.pathname)) return;

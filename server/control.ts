@@ -1,6 +1,7 @@
 // Test control of the stand-in: per path, answer slowly, with an error
-// envelope, with HTTP 429, with a body that is not JSON, with chosen data, or
-// not at all; and, for tests, a bounded log of the API requests received.
+// envelope, with HTTP 429, with a body that is not JSON, with chosen data, not
+// at all, or by dropping the connection; and, for tests, a bounded log of the
+// API requests received.
 import type { IncomingHttpHeaders } from 'node:http';
 
 export const RATE_LIMIT_TEXT = 'Too many requests from this IP, please try again later';
@@ -11,6 +12,7 @@ export type Behaviour =
   | { mode: 'rateLimit' }
   | { mode: 'notJson'; httpStatus?: number }
   | { mode: 'silent' }
+  | { mode: 'reset' }
   /** A "success" envelope around `data`, whatever the request (a server sending odd rows). */
   | { mode: 'reply'; data: unknown };
 
@@ -20,6 +22,8 @@ export type Rule = Behaviour | ((requestNumber: number) => Behaviour | undefined
 export type LoggedRequest = {
   method: string;
   path: string;
+  /** The query text as it arrived, without the "?" ("" for none). */
+  query: string;
   headers: IncomingHttpHeaders;
   body: unknown;
   /** What the stand-in did: 'handled' or the behaviour's mode. */

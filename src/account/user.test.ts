@@ -9,7 +9,7 @@ import { useFreshDatabase } from '../test/database';
 import { signOutTestUser, TEST_USER, useStandInServer } from '../test/server';
 import { onClientLogin } from './api';
 import { getLoginToken } from '../core/credentials';
-import { cleanFlagIds, OFFLINE_ALLOWANCE_SECONDS, User } from './user';
+import { cleanFlagIds, LoginIncomplete, OFFLINE_ALLOWANCE_SECONDS, User } from './user';
 import { configureUserDeps, type AlertButton } from './userDeps';
 
 const standIn = useStandInServer();
@@ -183,6 +183,53 @@ describe('login', () => {
       data: { banned: true },
     });
   });
+
+  test.each([
+    {
+      label: 'a reload answered with an error',
+      path: 'dezez/update/answersv2',
+      rule: { mode: 'error' as const },
+      previousUid: null,
+      isConnectionFailure: false,
+    },
+    {
+      label: 'a reload whose connection drops',
+      path: 'dezez/update/flags',
+      rule: { mode: 'reset' as const },
+      previousUid: null,
+      isConnectionFailure: true,
+    },
+    {
+      label: "a push of the same user's unsent answers that fails",
+      path: 'dezez/sync/answers',
+      rule: { mode: 'error' as const },
+      previousUid: String(TEST_USER.id),
+      isConnectionFailure: false,
+    },
+  ])(
+    '$label takes the stored login back and says whether the connection failed',
+    async ({ path, rule, previousUid, isConnectionFailure }) => {
+      if (previousUid !== null) await keyValueStore.setItem('uid', previousUid);
+      await writeObjectToDB('canswers', [answerRow(901, 0)]);
+      standIn.server.control.set(path, rule);
+
+      const rejection = await User.login(TEST_USER.email, TEST_USER.password).catch(
+        (error: unknown) => error,
+      );
+
+      expect(rejection).toBeInstanceOf(LoginIncomplete);
+      expect((rejection as LoginIncomplete).isConnectionFailure).toBe(isConnectionFailure);
+      expect(await getLoginToken()).toBeNull();
+      expect(await keyValueStore.getItem('details')).toBeNull();
+      expect(await keyValueStore.getItem('uid')).toBe(previousUid);
+      await expect(User.getUserDetails()).resolves.toBeNull();
+      if (previousUid !== null) {
+        // The unsent answer is still on the device for the next try.
+        const unsent = await exec('SELECT synced FROM canswers WHERE id = 901');
+        expect(unsent?.rows).toEqual([{ synced: 0 }]);
+      }
+    },
+  );
 
   test('wrong credentials reject with the server reply', async () => {
     await expect(User.login(TEST_USER.email, 'wrong')).rejects.toMatchObject({

@@ -1,6 +1,7 @@
 // The signed-in user: log-in pre-check and log-in with the reconciliation of
 // local data, the current user record, the login check, log-out and the
 // account operations of the verification and account screens.
+import { isConnectionFailure, watchConnectionFailures } from '../core/api';
 import { AppConfig, AlertTexts, OfflineError } from '../core/config';
 import { log } from '../core/log';
 import { clearTableFromDB, writeObjectToDB, type WriteRecord } from '../data/database';
@@ -69,6 +70,24 @@ const USER_TABLES: readonly TableName[] = [
 ];
 
 export type CleanUserData = { userflags: FlagRecord[]; guideflags: GuideFlagRecord[] };
+
+/**
+ * The rejection of a log-in whose pushes, reload or writes failed after the
+ * login had been stored. The login has been taken back by then; the screen
+ * says what failed.
+ */
+export class LoginIncomplete {
+  readonly isLoginIncomplete = true;
+  constructor(
+    /** Some request of the failed steps could not reach the server, or timed out. */
+    readonly isConnectionFailure: boolean,
+    readonly cause: unknown,
+  ) {}
+}
+
+export function isLoginIncomplete(rejection: unknown): rejection is LoginIncomplete {
+  return rejection instanceof LoginIncomplete;
+}
 
 function offline(): OfflineError {
   return new OfflineError('NoInternetConnection');
@@ -170,15 +189,47 @@ class UserService {
       token: data.token,
     };
 
-    if (isSameUser) {
-      await Promise.all([
-        userDeps.syncUserAnswers(),
-        userDeps.syncFlaggedQuestions(),
-        userDeps.syncFlaggedGuides(),
-        userDeps.syncUsersRevisions(),
-      ]);
+    // The pushes and pulls reject with no value when a request fails; the
+    // watch tells a connection failure among them from anything else.
+    let hasConnectionFailure = false;
+    const stopWatching = watchConnectionFailures(() => {
+      hasConnectionFailure = true;
+    });
+    try {
+      if (isSameUser) {
+        await Promise.all([
+          userDeps.syncUserAnswers(),
+          userDeps.syncFlaggedQuestions(),
+          userDeps.syncFlaggedGuides(),
+          userDeps.syncUsersRevisions(),
+        ]);
+      }
+      await this.getUserData();
+    } catch (cause) {
+      log('login: the user data was not reconciled', cause);
+      await this.takeBackLogin(storedUid);
+      throw new LoginIncomplete(hasConnectionFailure || isConnectionFailure(cause), cause);
+    } finally {
+      stopWatching();
     }
-    await this.getUserData();
+  }
+
+  /**
+   * Undoes a stored login: the token and details go and "uid" gets its value
+   * from before the log-in back, so a later log-in of the same user still
+   * pushes the unsent rows first.
+   */
+  private async takeBackLogin(previousUid: string | null): Promise<void> {
+    try {
+      await removeLoginToken();
+      await keyValueStore.removeItem(UserKeys.token);
+      await keyValueStore.removeItem(UserKeys.details);
+      if (previousUid === null) await keyValueStore.removeItem(UserKeys.uid);
+      else await keyValueStore.setItem(UserKeys.uid, previousUid);
+    } catch (error) {
+      log('login: taking the login back failed', error);
+    }
+    this.current = null;
   }
 
   /** Replaces the user's tables with the server's and removes the flag lists and queues. */

@@ -3,9 +3,19 @@ import { alerts } from '../platform/alerts';
 import { network } from '../platform/network';
 import { keyValueStore } from '../platform/storage';
 import { useFreshDatabase } from '../test/database';
-import { questionRow, writeFixture } from '../test/questionRows';
+import { answerRow, questionRow, writeFixture } from '../test/questionRows';
 import { signInTestUser, TEST_USER, useStandInServer } from '../test/server';
-import { flagGuide, flagMoreGuide, getGuide, unflagGuide, UNFLAG_GUIDE_ERROR } from './service';
+import {
+  flagGuide,
+  flagMoreGuide,
+  getFlaggedGuides,
+  getGuide,
+  getMoreFlaggedGuides,
+  getMoreGuideQuestionsById,
+  getPAGuideQuestionsById,
+  unflagGuide,
+  UNFLAG_GUIDE_ERROR,
+} from './service';
 
 const stand = useStandInServer();
 
@@ -211,5 +221,72 @@ describe('getGuide', () => {
 
   test('a guide of the other bank is not found', async () => {
     expect(await getGuide(1, true)).toBeUndefined();
+  });
+});
+
+describe('flagged guides', () => {
+  beforeEach(async () => {
+    await useFreshDatabase();
+    const guide = (id: number, kest = false, deletedAt: string | null = null) => ({
+      id,
+      title: `Guide ${id}`,
+      app_content: '',
+      pa_use: kest ? 0 : 1,
+      kest_use: kest ? 1 : 0,
+      deletedAt,
+    });
+    await writeFixture({
+      ccategories: [
+        { id: 1, name: 'Top', parent_id: null, master_id: 0, show: 1, deletedAt: null },
+        { id: 11, name: 'Sub', parent_id: 1, master_id: 0, show: 1, deletedAt: null },
+      ],
+      crevisions: [guide(1), guide(2), guide(3), guide(4, true), guide(5, false, 'gone'), guide(6)],
+      crevisionscategories: [1, 2, 3, 4, 5].map((id) => ({
+        id,
+        pa_revision_id: id,
+        pa_category_id: 11,
+      })),
+    });
+  });
+
+  test.each([
+    ['no key', null, false, []],
+    // Oldest flag first; repeats, empty entries and guides not listable are left out.
+    ['main bank', '[3, null, 1, 3, 4, 5, 6, 99]', false, [3, 1]],
+    ['More bank', '[1, 4]', true, [4]],
+  ])('%s', async (_name, stored, isKest, ids) => {
+    if (stored !== null)
+      await keyValueStore.setItem(isKest ? 'kestguideflags' : 'paguideflags', stored);
+    const rows = await (isKest ? getMoreFlaggedGuides() : getFlaggedGuides());
+    expect(rows.map((row) => [row.id, row.key])).toEqual(ids.map((id) => [id, id]));
+  });
+});
+
+describe('related-question rows', () => {
+  beforeEach(async () => {
+    await useFreshDatabase();
+    await writeFixture({
+      ccategories: [
+        { id: 1, name: 'Top', parent_id: null, master_id: 0, show: 1, deletedAt: null },
+      ],
+      cquestions: [
+        questionRow({ id: 1, app_title: '<p>Salt &amp; water</p>\r\n<p>second line</p>' }),
+        questionRow({ id: 2, app_title: null, code: 'NO-TITLE' }),
+        questionRow({ id: 3, app_title: 'B <b>bold</b> text', pa_use: 0 }),
+      ],
+      canswers: [answerRow({ id: 50, pa_question_id: 3 })],
+    });
+  });
+
+  test.each([
+    ['main bank', getPAGuideQuestionsById],
+    ['More bank', getMoreGuideQuestionsById],
+  ])('%s: the plain first line, one row without a title listed empty', async (_name, read) => {
+    const rows = await read([1, 2, 3]);
+    expect(rows.map((row) => [row.id, row.title, row.answer_id])).toEqual([
+      [2, '', null],
+      [1, 'Salt & water', null],
+      [3, 'B bold text', 50],
+    ]);
   });
 });

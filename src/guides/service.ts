@@ -3,6 +3,7 @@ import { OfflineError } from '../core/config';
 import { logError } from '../core/log';
 import {
   changeGuideFlags,
+  cleanFlagEntries,
   pushGuideFlagQueues,
   queueGuideFlag,
   readGuideFlags,
@@ -14,10 +15,14 @@ import { alerts } from '../platform/alerts';
 import { isNetworkConnected } from '../platform/network';
 import { keyValueStore } from '../platform/storage';
 import { onFlagMoreRevision, onFlagRevision, onUnflagMoreRevision, onUnflagRevision } from './api';
+import { plainTitle } from '../questionbank/service';
 import {
   selectRevisionById,
+  selectRevisionByIds,
   selectRevisionMCQById,
+  selectRevisionMCQByQIds,
   type GuideRow,
+  type QuestionRefRow,
   type RelatedQuestionRow,
 } from './queries';
 
@@ -98,6 +103,34 @@ export function unflagMoreGuide(id: number): Promise<void> {
   return unflagIn(MORE_BANK, id);
 }
 
+/** A flagged guide as the flagged lists show it. */
+export type FlaggedGuideRow = GuideRow & { key: number };
+
+async function flaggedGuidesOf(bank: Bank, isKest: boolean): Promise<FlaggedGuideRow[]> {
+  const ids = cleanFlagEntries((await readGuideFlags(bank.name)) ?? []);
+  const ranked = ids.filter(
+    (id): id is number | string => typeof id === 'number' || typeof id === 'string',
+  );
+  const rows = await selectRevisionByIds(ranked, isKest);
+  const position = (row: GuideRow) => {
+    const index = ids.indexOf(row.id);
+    return index < 0 ? ids.length : index;
+  };
+  return [...rows]
+    .sort((left, right) => position(left) - position(right))
+    .map((row) => ({ ...row, key: row.id }));
+}
+
+/** The flagged guides of the main bank, the oldest flag first. */
+export function getFlaggedGuides(): Promise<FlaggedGuideRow[]> {
+  return flaggedGuidesOf(MAIN_BANK, false);
+}
+
+/** The flagged guides of the More bank, the oldest flag first. */
+export function getMoreFlaggedGuides(): Promise<FlaggedGuideRow[]> {
+  return flaggedGuidesOf(MORE_BANK, true);
+}
+
 /** One guide for its view. */
 export type GuideDetail = GuideRow & {
   email?: string;
@@ -130,6 +163,14 @@ function readLogKey(entry: unknown): string {
   return `${typeof entry}:${String(entry)}`;
 }
 
+/** The guide ids logged as read and not uploaded yet, or nothing when none are stored. */
+export async function getUsersRevisionsIds(): Promise<unknown[] | null> {
+  const text = await keyValueStore.getItem(USERS_REVISIONS_KEY);
+  if (text === null) return null;
+  const value: unknown = JSON.parse(text);
+  return Array.isArray(value) ? value : null;
+}
+
 /** Logs a guide as read: appends its id to the list, each id once, first kept. */
 export function updateUsersRevisionsIds(id: number): Promise<void> {
   // Under the key's lock: the upload takes its ids out of the same list.
@@ -146,4 +187,28 @@ export function updateUsersRevisionsIds(id: number): Promise<void> {
     });
     await keyValueStore.setItem(USERS_REVISIONS_KEY, JSON.stringify(ids));
   });
+}
+
+// ---------------------------------------------------------------------------
+// A guide's related questions
+
+/** A related question by id with its title's first line as plain text. */
+export type GuideQuestionRow = QuestionRefRow & { title: string };
+
+async function guideQuestionsById(qIds: readonly (number | string)[]): Promise<GuideQuestionRow[]> {
+  const rows = await selectRevisionMCQByQIds(qIds, false);
+  // A row without a title is listed with an empty one.
+  return rows.map((row) => ({ ...row, title: plainTitle(row.app_title) }));
+}
+
+export function getPAGuideQuestionsById(
+  qIds: readonly (number | string)[],
+): Promise<GuideQuestionRow[]> {
+  return guideQuestionsById(qIds);
+}
+
+export function getMoreGuideQuestionsById(
+  qIds: readonly (number | string)[],
+): Promise<GuideQuestionRow[]> {
+  return guideQuestionsById(qIds);
 }

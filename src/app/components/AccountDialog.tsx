@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Dialog, IconButton, Portal, Text } from 'react-native-paper';
+import { Button, Dialog, IconButton, Portal } from 'react-native-paper';
+import { Text } from '../../core/components/AppText';
 
 /** What the account dialogs show: texts and which buttons are offered. */
 export type DialogRecord = {

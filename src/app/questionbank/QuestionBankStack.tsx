@@ -4,10 +4,11 @@ import {
   type NativeStackNavigationOptions,
 } from '@react-navigation/native-stack';
 import { Platform, useColorScheme } from 'react-native';
-import { IconButton, Text } from 'react-native-paper';
+import { IconButton } from 'react-native-paper';
 
 import { QB_ROUTES, type QBRoute } from './routes';
 import { QB_SCREENS } from './screens';
+import { Text } from '../../core/components/AppText';
 
 const Stack = createNativeStackNavigator();
 

@@ -3,7 +3,10 @@
 import type { ComponentType } from 'react';
 
 // Guides
+import { AllGuidesScreen } from '../../guides/screens/AllGuidesScreen';
+import { FlaggedGuidesScreen } from '../../guides/screens/FlaggedGuidesScreen';
 import { GuideViewScreen } from '../../guides/screens/GuideViewScreen';
+import { QuestionBankRevisionsScreen } from '../../guides/screens/QuestionBankRevisionsScreen';
 // Lab values
 import { LabValuesScreen } from '../../questionbank/screens/LabValuesScreen';
 
@@ -19,7 +22,14 @@ export const QB_SCREENS: Partial<Record<QBRouteName, AnyScreen>> = {
   // Flagged questions
 
   // Guides
+  QuestionBankRevisions: QuestionBankRevisionsScreen,
+  QBAllGuides: AllGuidesScreen,
   QBGuideView: GuideViewScreen,
+  QBFlaggedGuides: FlaggedGuidesScreen,
+  QBMoreRevisionsHome: QuestionBankRevisionsScreen,
+  QBMoreAllGuides: AllGuidesScreen,
+  QBMoreGuideView: GuideViewScreen,
+  QBMoreFlaggedGuides: FlaggedGuidesScreen,
 
   // Notes files
 

@@ -8,7 +8,7 @@ import {
   View,
   type TextInput as NativeTextInput,
 } from 'react-native';
-import { Button, Checkbox, Text, TextInput } from 'react-native-paper';
+import { Button, Checkbox } from 'react-native-paper';
 
 import { AlertTexts } from '../../core/config';
 import { deviceInfo } from '../../core/device';
@@ -22,6 +22,7 @@ import { addLog, onVerifyEmail } from '../../account/api';
 import { BrandLogo } from '../components/BrandLogo';
 import { isNameText, isValidEmail } from '../rules';
 import { User } from '../../account/user';
+import { Text, TextInput } from '../../core/components/AppText';
 
 export const SignUpMessages = {
   firstName: 'Please enter your first name.',

@@ -1,7 +1,7 @@
 import { useNavigation, useRoute } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, useColorScheme, useWindowDimensions, View } from 'react-native';
-import { ActivityIndicator, Button, Text } from 'react-native-paper';
+import { ActivityIndicator, Button } from 'react-native-paper';
 import RenderHtml from 'react-native-render-html';
 
 import { AppConfig, isOfflineError } from '../../core/config';
@@ -10,6 +10,7 @@ import { alerts } from '../../platform/alerts';
 import { links } from '../../platform/links';
 import { keyValueStore } from '../../platform/storage';
 import { getNews, readNewsNotification, type NewsRecord } from '../service';
+import { Text } from '../../core/components/AppText';
 
 export const NewsText = {
   gone: 'Sorry, this news is no longer available.',

@@ -2,7 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useMemo, useState } from 'react';
 import { ScrollView, StyleSheet, useColorScheme, useWindowDimensions, View } from 'react-native';
-import { Button, ProgressBar, Text } from 'react-native-paper';
+import { Button, ProgressBar } from 'react-native-paper';
 import RenderHtml from 'react-native-render-html';
 
 import { AppConfig } from '../../../core/config';
@@ -14,6 +14,7 @@ import { StartupController, type StartupSteps, type StartupTarget } from '../pip
 import { createQuizSequencer, runQuiz } from '../quiz';
 import { StartupQuiz } from '../quizEntries';
 import { startupSteps } from '../wiring';
+import { Text } from '../../../core/components/AppText';
 
 export const StartupText = {
   updating: 'Updating...',
