@@ -61,12 +61,19 @@ function requestLock(locks: LockManagerLike, ifAvailable: boolean): Promise<bool
   });
 }
 
+/** How long started work may take to finish before the page goes away all the same. */
+const RELEASE_LIMIT_MS = 10000;
+
 function handOver(): Promise<void> {
   handingOver ??= (async () => {
     try {
-      await releaseHandler(() => {
-        isHolding = false;
-      });
+      // A transaction cut short by the reload is rolled back by SQLite itself.
+      await Promise.race([
+        releaseHandler(() => {
+          isHolding = false;
+        }),
+        new Promise((resolve) => setTimeout(resolve, RELEASE_LIMIT_MS)),
+      ]);
     } finally {
       isHolding = false;
       for (const listener of [...lostListeners]) listener();
