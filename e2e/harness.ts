@@ -33,9 +33,14 @@ export type AppUnderTest = {
 
 export type LaunchOptions = {
   colorScheme?: 'light' | 'dark';
+  /** Window size; a phone (420 x 860) unless given. */
+  viewport?: { width: number; height: number };
   /** The web build to serve (default: the test build). */
   webDir?: string;
 };
+
+export const PHONE_VIEWPORT = { width: 420, height: 860 } as const;
+export const WIDE_VIEWPORT = { width: 1280, height: 800 } as const;
 
 export async function launchApp(options: LaunchOptions = {}): Promise<AppUnderTest> {
   const webDir = options.webDir ?? WEB_DIR;
@@ -46,7 +51,7 @@ export async function launchApp(options: LaunchOptions = {}): Promise<AppUnderTe
   const browser = await chromium.launch(chromiumLaunchOptions());
   const context = await browser.newContext({
     colorScheme: options.colorScheme ?? 'light',
-    viewport: { width: 420, height: 860 },
+    viewport: options.viewport ?? PHONE_VIEWPORT,
   });
   const page = await context.newPage();
   page.on('pageerror', (error) => process.stderr.write(`page error: ${error.message}\n`));

@@ -38,7 +38,10 @@ function connect(): Promise<SqlConnection> {
   // Nothing is read or written from a browser tab that has handed the data over.
   if (!appTabs.isHolder()) return Promise.reject(new Error(NOT_HOLDER_MESSAGE));
   if (!connection) {
-    const opening = openDatabase(AppConfig.DB_FILENAME, { usePackagedFile: true });
+    const opening = openDatabase(AppConfig.DB_FILENAME, {
+      usePackagedFile: true,
+      directory: AppConfig.DB_PATH(),
+    });
     connection = opening;
     // A failed open is not kept: the next operation tries again.
     opening.catch(() => {

@@ -2,6 +2,7 @@
 // that question and guide texts name, so the viewer can show them offline.
 import { Platform } from 'react-native';
 
+import { resolveContentUrl } from '../../core/api';
 import { AppConfig } from '../../core/config';
 import { logError } from '../../core/log';
 import { alerts as defaultAlerts, type AlertPort } from '../../platform/alerts';
@@ -195,12 +196,7 @@ export function buildResourceList(
 }
 
 function absoluteUrl(url: string, baseUrl: string | undefined): string {
-  if (/^[a-z][a-z0-9+.-]*:/i.test(url) || !baseUrl) return url;
-  try {
-    return new URL(url, baseUrl).toString();
-  } catch {
-    return url;
-  }
+  return baseUrl ? resolveContentUrl(url, baseUrl) : url;
 }
 
 export type Progress = (current: number, total: number) => void;
@@ -260,9 +256,13 @@ export async function downloadResources(
       deps.selectAllRevisions(),
     ]);
     const documents = files.documentsDirectory();
+    // Many texts link the same picture: each file is looked at and fetched once.
+    const planned = new Set<string>();
     for (const resource of buildResourceList(questions, guides)) {
       const toFile = imageFilePath(resource.url, documents);
-      if (toFile === null || (await files.exists(toFile))) continue;
+      if (toFile === null || planned.has(toFile)) continue;
+      planned.add(toFile);
+      if (await files.exists(toFile)) continue;
       if (total % CHUNK_SIZE === 0) chunks.push([]);
       chunks[chunks.length - 1].push({ fromUrl: absoluteUrl(resource.url, deps.baseUrl), toFile });
       total += 1;

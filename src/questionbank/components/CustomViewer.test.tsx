@@ -1,5 +1,5 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { Platform } from 'react-native';
+import { Platform, StyleSheet } from 'react-native';
 
 import { files } from '../../platform/files';
 import { CustomViewer } from './CustomViewer';
@@ -56,14 +56,35 @@ describe('CustomViewer', () => {
     expect(screen.getByText('two')).toBeOnTheScreen();
   });
 
-  test('table cells: span text, paragraph text, nothing for bold runs and header cells', async () => {
+  // Each row: the cells' HTML, the texts shown, those shown bold, header cells.
+  test.each([
+    ['a span in a paragraph', '<td><p><span>Sodium</span></p></td>', ['Sodium'], [], 0],
+    ['a paragraph', '<td><p>135 mmol/L</p></td>', ['135 mmol/L'], [], 0],
+    ['bare text', '<td>140 mmol/L</td>', ['140 mmol/L'], [], 0],
+    ['a bold run', '<td><p><b>High</b> potassium</p></td>', ['High', ' potassium'], ['High'], 0],
+    ['a header cell', '<th>Analyte</th>', ['Analyte'], ['Analyte'], 1],
+    ['a header cell with a paragraph', '<th><p>Range</p></th>', ['Range'], ['Range'], 1],
+    ['a list in a cell', '<td><ul><li>one</li><li>two</li></ul></td>', ['• one', '• two'], [], 0],
+  ])('a table cell with %s draws its content', async (_name, cells, texts, bold, headers) => {
+    await render(<CustomViewer content={`<tbody><tr>${cells}</tr></tbody>`} />);
+    for (const text of texts) expect(await screen.findByText(text)).toBeOnTheScreen();
+    for (const text of texts) {
+      const style = StyleSheet.flatten(screen.getByText(text).props.style) ?? {};
+      expect([text, style.fontWeight === 'bold']).toEqual([text, bold.includes(text)]);
+    }
+    expect(screen.queryAllByRole('header')).toHaveLength(headers);
+  });
+
+  test('header and bare cells keep the row spans: a spanning header leaves a closing placeholder', async () => {
+    // Capitals: normalisation keeps the attributes of upper-case tags only.
     const html =
-      '<tbody><tr><td><p><span>Sodium</span></p></td><td><p>135 mmol</p></td><td><p><b>hidden</b></p></td><th><p>head</p></th></tr></tbody>';
+      '<TBODY><TR><TH ROWSPAN="2">Group</TH><TD>first</TD></TR><TR><TD>second</TD></TR></TBODY>';
     await render(<CustomViewer content={html} />);
-    expect(await screen.findByText('Sodium')).toBeOnTheScreen();
-    expect(screen.getByText('135 mmol')).toBeOnTheScreen();
-    expect(screen.queryByText('hidden')).toBeNull();
-    expect(screen.queryByText('head')).toBeNull();
+    expect(await screen.findByText('Group')).toBeOnTheScreen();
+    expect(screen.getByText('first')).toBeOnTheScreen();
+    expect(screen.getByText('second')).toBeOnTheScreen();
+    expect(screen.getAllByTestId('viewer-cell-open')).toHaveLength(1);
+    expect(screen.getAllByTestId('viewer-placeholder-closing')).toHaveLength(1);
   });
 
   test('a cell spanning two rows, in capitals, leaves a closing placeholder in the next row', async () => {
