@@ -58,6 +58,8 @@ export function buildConfig(
     'expo-splash-screen',
     'expo-status-bar',
     'expo-file-system',
+    // react-native-pdf reads remote files through react-native-blob-util.
+    'react-native-blob-util',
   ];
   if (push.isEnabled) {
     plugins.push(

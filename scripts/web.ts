@@ -43,9 +43,17 @@ export function buildWebExport({ outDir, hasTestHooks = false }: BuildOptions): 
   }
   if (!fs.existsSync(path.join(outDir, 'index.html')))
     throw new Error('web export has no index.html');
+  copyPdfWorker(outDir);
   process.stdout.write(
     `web export built in ${((Date.now() - started) / 1000).toFixed(1)} s: ${outDir}\n`,
   );
+}
+
+/** The pdf.js worker goes with the build, where the web PDF viewer loads it from. */
+export function copyPdfWorker(outDir: string): void {
+  const worker = require.resolve('pdfjs-dist/build/pdf.worker.min.mjs', { paths: [ROOT] });
+  fs.mkdirSync(path.join(outDir, 'pdfjs'), { recursive: true });
+  fs.copyFileSync(worker, path.join(outDir, 'pdfjs', 'pdf.worker.min.mjs'));
 }
 
 export type ChromiumSource = 'CHROMIUM_PATH' | 'PATH' | 'Debian' | 'npm package';

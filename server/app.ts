@@ -20,6 +20,7 @@ import { registerPracticeRoutes } from './routes/practice';
 import { registerStartupRoutes } from './routes/startup';
 import { registerSyncRoutes } from './routes/sync';
 import { registerUserDataRoutes } from './routes/userdata';
+import { registerZintsRoutes, serveZintsHost, ZINTS_HOST_PREFIX } from './routes/zints';
 import { seedStore, type SeedData } from './seed';
 import { serveStatic } from './static';
 import { Store, TEST_USER } from './store';
@@ -40,6 +41,7 @@ const ROUTE_FAMILIES: readonly RouteFamily[] = [
   registerStartupRoutes,
   registerNewsRoutes,
   registerMockRoutes,
+  registerZintsRoutes,
 ];
 
 export const API_PREFIX = '/api/v1/';
@@ -291,6 +293,10 @@ export async function createStandInServer(options: StandInOptions = {}): Promise
       return;
     }
     if (url.pathname.startsWith(IMAGES_PREFIX) && serveImage(req, res, url.pathname)) return;
+    if (url.pathname.startsWith(ZINTS_HOST_PREFIX)) {
+      serveZintsHost(req, res, url, { store, control, settings }).catch(() => res.destroy());
+      return;
+    }
     if (options.staticDir && serveStatic(options.staticDir, req, res)) return;
     res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' });
     res.end('Not found');

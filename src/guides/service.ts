@@ -3,6 +3,7 @@ import { OfflineError } from '../core/config';
 import { logError } from '../core/log';
 import {
   changeGuideFlags,
+  cleanFlagEntries,
   pushGuideFlagQueues,
   queueGuideFlag,
   readGuideFlags,
@@ -106,7 +107,7 @@ export function unflagMoreGuide(id: number): Promise<void> {
 export type FlaggedGuideRow = GuideRow & { key: number };
 
 async function flaggedGuidesOf(bank: Bank, isKest: boolean): Promise<FlaggedGuideRow[]> {
-  const ids = cleanGuideIds((await readList(bank.flagList)) ?? []);
+  const ids = cleanFlagEntries((await readGuideFlags(bank.name)) ?? []);
   const ranked = ids.filter(
     (id): id is number | string => typeof id === 'number' || typeof id === 'string',
   );

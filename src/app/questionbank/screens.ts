@@ -16,6 +16,15 @@ import { MockOverviewScreen } from '../../mock/screens/MockOverviewScreen';
 import { MockQuestionsScreen } from '../../mock/screens/MockQuestionsScreen';
 import { MockScreen } from '../../mock/screens/MockScreen';
 import { MockSingleQuestionScreen } from '../../mock/screens/MockSingleQuestionScreen';
+// Notes files
+import { QuestionBankZintsScreen } from '../../notes/screens/QuestionBankZintsScreen';
+import { TableContentViewSceen } from '../../notes/screens/TableContentViewSceen';
+import { ZintsAllNotesScreen } from '../../notes/screens/ZintsAllNotesScreen';
+import { ZintsListScreen } from '../../notes/screens/ZintsListScreen';
+import { ZintsNotesScreen } from '../../notes/screens/ZintsNotesScreen';
+import { ZintsReportScreen } from '../../notes/screens/ZintsReportScreen';
+import { ZintsSearchScreen } from '../../notes/screens/ZintsSearchScreen';
+import { ZintsViewScreen } from '../../notes/screens/ZintsViewScreen';
 // Lab values
 import { LabValuesScreen } from '../../questionbank/screens/LabValuesScreen';
 
@@ -53,6 +62,14 @@ export const QB_SCREENS: Partial<Record<QBRouteName, AnyScreen>> = {
   QBMoreFlaggedGuides: FlaggedGuidesScreen,
 
   // Notes files
+  QuestionBankZints: QuestionBankZintsScreen,
+  QuestionBankZintsList: ZintsListScreen,
+  QuestionBankZintsView: ZintsViewScreen,
+  QBZintsSearch: ZintsSearchScreen,
+  QBZintsTableContent: TableContentViewSceen,
+  QBZintsNotes: ZintsNotesScreen,
+  QBZintsReport: ZintsReportScreen,
+  QBViewNotesHome: ZintsAllNotesScreen,
 
   // Decks
 
