@@ -1,6 +1,7 @@
 import { RATE_LIMIT_TEXT } from '../core/api';
 import { OfflineError } from '../core/config';
 import { exec, writeObjectToDB } from '../data/database';
+import { getLatestUserMockAnswers } from '../data/userSync';
 import { alerts, type AlertButton } from '../platform/alerts';
 import { network } from '../platform/network';
 import { keyValueStore } from '../platform/storage';
@@ -387,6 +388,36 @@ describe('the clock saves', () => {
     standIn.server.control.reset();
     await updateLocalMockRecord(recordId, 10, '01:10:00');
     expect(standIn.server.control.requests).toHaveLength(0);
+  });
+});
+
+describe('pulled records', () => {
+  test('a running mock keeps the time counted here unsent; a mock ended on the server is taken', async () => {
+    const { mockNumber, recordId, rows } = await startMock();
+    const question = rows[1].pa_question_id as number;
+    // The server took a save (its copy changes after the last pull) ...
+    await updateMockRecord(recordId, question, '01:50:00');
+    // ... then the clock went on without a connection.
+    network.setOverride(false);
+    await updateLocalMockRecord(recordId, rows[2].pa_question_id as number, '01:20:00');
+    network.setOverride(true);
+    await getLatestUserMockAnswers();
+    expect(await localRecord(mockNumber)).toMatchObject({
+      duration: '01:20:00',
+      last_question_id: rows[2].pa_question_id,
+      synced: 0,
+    });
+
+    const ended = serverRecord(recordId) as Row;
+    standIn.server.store.putUserRows(TEST_USER.id, 'crecords', [
+      { ...ended, completed_at: '2026-01-05T10:00:00.000Z', score: 25 },
+    ]);
+    await getLatestUserMockAnswers();
+    expect(await localRecord(mockNumber)).toMatchObject({
+      duration: '01:50:00',
+      completed_at: '2026-01-05T10:00:00.000Z',
+      score: 25,
+    });
   });
 });
 
