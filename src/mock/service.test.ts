@@ -545,6 +545,38 @@ describe('getMockFlaggedQuestions', () => {
       [11, 1, 'This question has been removed.', 'N/A'],
     ]);
     expect(rows[1].MocksAnswers).toMatchObject({ id: 51, record_id: 5, answer: 2 });
+    expect(rows.map((row) => row.key)).toEqual(['1-12', '1-10', '1-11']);
+  });
+
+  test('a question flagged in two mocks lists once per flag, each with its own mock\'s answer', async () => {
+    await writeObjectToDB('crecords', [
+      { id: 5, mock_number: 1, completed_at: '2026-01-01T10:00:00Z' },
+      { id: 6, mock_number: 2, completed_at: '2026-01-02T10:00:00Z' },
+      { id: 7, mock_number: 3, completed_at: '2026-01-03T10:00:00Z' },
+    ]);
+    await writeObjectToDB('cmockanswers', [
+      { id: 51, pa_record_id: 5, pa_question_id: 10, answer: 1 },
+      { id: 61, pa_record_id: 6, pa_question_id: 10, answer: 2 },
+    ]);
+    await keyValueStore.setItem(
+      'mockflags',
+      JSON.stringify({
+        uid: '1',
+        type: 4,
+        pa_question_ids: [
+          { mockid: 2, id: 10 },
+          { mockid: 1, id: 10 },
+          { mockid: 3, id: 10 },
+        ],
+      }),
+    );
+    const rows = await getMockFlaggedQuestions();
+    expect(rows.map((row) => [row.key, row.mockid, row.MocksAnswers?.answer ?? null])).toEqual([
+      ['2-10', 2, 2],
+      ['1-10', 1, 1],
+      // Mock 3 holds no answer row for it: the row comes without one.
+      ['3-10', 3, null],
+    ]);
   });
 
   test('nothing stored: an empty list', async () => {

@@ -11,6 +11,11 @@ import { GuideQuestionsScreen } from '../../guides/screens/GuideQuestionsScreen'
 import { GuideViewScreen } from '../../guides/screens/GuideViewScreen';
 import { QuestionBankRevisionsScreen } from '../../guides/screens/QuestionBankRevisionsScreen';
 import { SingleGuideScreen } from '../../guides/screens/SingleGuideScreen';
+// Flagged questions
+import { FlaggedOverviewScreen } from '../../flagged/screens/FlaggedOverviewScreen';
+import { FlaggedQuestionsHomeScreen } from '../../flagged/screens/FlaggedQuestionsHomeScreen';
+import { FlaggedQuestionsScreen } from '../../flagged/screens/FlaggedQuestionsScreen';
+import { SingleFlaggedQuestionsScreen } from '../../flagged/screens/SingleFlaggedQuestionsScreen';
 // Mocks
 import { MockOverviewScreen } from '../../mock/screens/MockOverviewScreen';
 import { MockQuestionsScreen } from '../../mock/screens/MockQuestionsScreen';
@@ -42,6 +47,14 @@ export const QB_SCREENS: Partial<Record<QBRouteName, AnyScreen>> = {
   QBMockOverview: MockOverviewScreen,
 
   // Flagged questions
+  QBFlaggedQuestionsHome: FlaggedQuestionsHomeScreen,
+  QBFlaggedQuestions: FlaggedQuestionsScreen,
+  QBSingleFlaggedQuestions: FlaggedQuestionsScreen,
+  QBFlaggedOverview: FlaggedOverviewScreen,
+  QBMoreFlaggedQuestionsHome: FlaggedQuestionsHomeScreen,
+  QBMoreFlaggedQuestions: FlaggedQuestionsScreen,
+  QBMoreSingleFlaggedQuestions: SingleFlaggedQuestionsScreen,
+  QBMoreFlaggedOverview: FlaggedOverviewScreen,
 
   // Guides
   QuestionBankRevisions: QuestionBankRevisionsScreen,
