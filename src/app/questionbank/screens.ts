@@ -11,6 +11,15 @@ import { GuideQuestionsScreen } from '../../guides/screens/GuideQuestionsScreen'
 import { GuideViewScreen } from '../../guides/screens/GuideViewScreen';
 import { QuestionBankRevisionsScreen } from '../../guides/screens/QuestionBankRevisionsScreen';
 import { SingleGuideScreen } from '../../guides/screens/SingleGuideScreen';
+// Notes files
+import { QuestionBankZintsScreen } from '../../notes/screens/QuestionBankZintsScreen';
+import { TableContentViewSceen } from '../../notes/screens/TableContentViewSceen';
+import { ZintsAllNotesScreen } from '../../notes/screens/ZintsAllNotesScreen';
+import { ZintsListScreen } from '../../notes/screens/ZintsListScreen';
+import { ZintsNotesScreen } from '../../notes/screens/ZintsNotesScreen';
+import { ZintsReportScreen } from '../../notes/screens/ZintsReportScreen';
+import { ZintsSearchScreen } from '../../notes/screens/ZintsSearchScreen';
+import { ZintsViewScreen } from '../../notes/screens/ZintsViewScreen';
 // Lab values
 import { LabValuesScreen } from '../../questionbank/screens/LabValuesScreen';
 
@@ -44,6 +53,14 @@ export const QB_SCREENS: Partial<Record<QBRouteName, AnyScreen>> = {
   QBMoreFlaggedGuides: FlaggedGuidesScreen,
 
   // Notes files
+  QuestionBankZints: QuestionBankZintsScreen,
+  QuestionBankZintsList: ZintsListScreen,
+  QuestionBankZintsView: ZintsViewScreen,
+  QBZintsSearch: ZintsSearchScreen,
+  QBZintsTableContent: TableContentViewSceen,
+  QBZintsNotes: ZintsNotesScreen,
+  QBZintsReport: ZintsReportScreen,
+  QBViewNotesHome: ZintsAllNotesScreen,
 
   // Decks
 
