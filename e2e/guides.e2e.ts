@@ -5,6 +5,10 @@ import { TEST_USER } from '../server/app';
 import { launchApp, type AppUnderTest } from './harness';
 
 const READ = { light: 'rgb(204, 204, 204)', dark: 'rgb(2, 71, 92)' } as const;
+const ANSWER = {
+  correct: { light: 'rgb(109, 180, 108)', dark: 'rgb(54, 157, 106)' },
+  wrong: { light: 'rgb(255, 144, 145)', dark: 'rgb(244, 77, 81)' },
+} as const;
 
 let app: AppUnderTest;
 
@@ -29,10 +33,13 @@ async function backgroundOf(testId: string): Promise<string> {
 async function openGuidesHub(): Promise<void> {
   const hub = shown('guides-hub');
   const card = shown('card-QuestionBankRevisions-button');
-  await hub.or(card).waitFor({ timeout: 60000 }).catch(async (error: unknown) => {
-    await app.screenshot('guides-debug');
-    throw error;
-  });
+  await hub
+    .or(card)
+    .waitFor({ timeout: 60000 })
+    .catch(async (error: unknown) => {
+      await app.screenshot('guides-debug');
+      throw error;
+    });
   if (!(await hub.isVisible())) await card.click();
   await hub.waitFor();
 }
@@ -40,6 +47,19 @@ async function openGuidesHub(): Promise<void> {
 async function walkGuides(scheme: 'light' | 'dark'): Promise<void> {
   app = await launchApp({ colorScheme: scheme });
   await app.signInBeforeStart();
+  // The user record a log-in stores beside the token.
+  await app.context.addInitScript((user) => {
+    window.localStorage.setItem('uid', String(user.id));
+    window.localStorage.setItem(
+      'details',
+      JSON.stringify({
+        uid: user.id,
+        email: user.email,
+        first_name: 'Test',
+        last_name: 'Candidate',
+      }),
+    );
+  }, TEST_USER);
   await app.open();
   await openGuidesHub();
   await app.screenshot(`guides-${scheme}-hub`);
@@ -49,7 +69,7 @@ async function walkGuides(scheme: 'light' | 'dark'): Promise<void> {
   await shown('guide-list').waitFor({ timeout: 20000 });
   await shown('guide-search').fill('asthma');
   const [guide] = await app.query<{ id: number; title: string }>(
-    "SELECT id, title FROM crevisions WHERE title LIKE 'asthma %' AND pa_use = 1 AND deletedAt IS NULL",
+    "SELECT id, title FROM crevisions WHERE title LIKE '%asthma%' AND pa_use = 1 AND deletedAt IS NULL",
   );
   expect(guide).toBeDefined();
   await shown(`guide-row-${guide.id}`).waitFor({ timeout: 20000 });
@@ -97,14 +117,17 @@ async function walkGuides(scheme: 'light' | 'dark'): Promise<void> {
   await shown('navigator-submit').click();
   await shown('guide-player-explanation').waitFor();
   await app.screenshot(`guides-${scheme}-answered`);
-  const answered = await app.query<{ answer: number; pa_category_id: number }>(
-    'SELECT answer, pa_category_id FROM canswers WHERE answer = 1 AND deletedAt IS NULL',
+  const answered = await app.query<{ correct: number }>(
+    `SELECT q.correct FROM canswers a JOIN cquestions q ON q.id = a.pa_question_id
+      WHERE a.answer = 1 AND a.deletedAt IS NULL`,
   );
   expect(answered).toHaveLength(1);
 
   // The overview colours it.
   await shown('guide-player-list').click();
   await shown('questions-list-row-0').waitFor({ timeout: 20000 });
+  const colour = answered[0].correct === 1 ? ANSWER.correct : ANSWER.wrong;
+  expect(await backgroundOf('questions-list-row-0')).toBe(colour[scheme]);
   await app.screenshot(`guides-${scheme}-overview`);
 }
 
