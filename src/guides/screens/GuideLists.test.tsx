@@ -161,6 +161,31 @@ describe('AllGuidesScreen', () => {
     }
   });
 
+  test('only a flick brings the next page, once', async () => {
+    await renderScreens({ QBAllGuides: AllGuidesScreen }, 'QBAllGuides', []);
+    await screen.findByTestId('guide-row-200');
+    const list = screen.getByTestId('guide-list');
+    const scrollToEnd = async () => {
+      await fireEvent.scroll(list, {
+        nativeEvent: {
+          contentOffset: { x: 0, y: 700 },
+          contentSize: { width: 400, height: 1300 },
+          layoutMeasurement: { width: 400, height: 800 },
+        },
+      });
+    };
+    const rowCount = () => screen.getByTestId('guide-list').props.data.length as number;
+    // A slow drag to the end: nothing more.
+    await scrollToEnd();
+    await act(() => new Promise((resolve) => setTimeout(resolve, 700)));
+    expect(rowCount()).toBe(20);
+    // A flick: the rest of the guides, once.
+    await fireEvent(list, 'momentumScrollBegin');
+    await scrollToEnd();
+    await waitFor(() => expect(rowCount()).toBe(26));
+    expect(screen.getByTestId('guide-list').props.data.at(-1).id).toBe(124);
+  });
+
   test('the More bank lists its own guides and leaves its own pointer', async () => {
     await renderScreens({ QBMoreAllGuides: AllGuidesScreen }, 'QBMoreAllGuides', [
       'QBMoreGuideView',
