@@ -2,6 +2,15 @@
 // block; a route is registered once its screen is listed here.
 import type { ComponentType } from 'react';
 
+// Question bank and practice
+import { MatrixScreen } from '../../questionbank/screens/MatrixScreen';
+import { MoreMatrixScreen } from '../../questionbank/screens/MoreMatrixScreen';
+import { MoreQuestionsOverviewScreen } from '../../questionbank/screens/MoreQuestionsOverviewScreen';
+import { MoreQuestionsScreen } from '../../questionbank/screens/MoreQuestionsScreen';
+import { MoreSingleQuestionsScreen } from '../../questionbank/screens/MoreSingleQuestionsScreen';
+import { PracticeQuestionsScreen } from '../../questionbank/screens/PracticeQuestionsScreen';
+import { PracticeSingleQuestionScreen } from '../../questionbank/screens/PracticeSingleQuestionScreen';
+import { QuestionsOverviewScreen } from '../../questionbank/screens/QuestionsOverviewScreen';
 // Guides
 import { AllGuidesScreen } from '../../guides/screens/AllGuidesScreen';
 import { FlaggedGuidesScreen } from '../../guides/screens/FlaggedGuidesScreen';
@@ -20,6 +29,11 @@ import { ZintsNotesScreen } from '../../notes/screens/ZintsNotesScreen';
 import { ZintsReportScreen } from '../../notes/screens/ZintsReportScreen';
 import { ZintsSearchScreen } from '../../notes/screens/ZintsSearchScreen';
 import { ZintsViewScreen } from '../../notes/screens/ZintsViewScreen';
+// Mocks
+import { MockOverviewScreen } from '../../mock/screens/MockOverviewScreen';
+import { MockQuestionsScreen } from '../../mock/screens/MockQuestionsScreen';
+import { MockScreen } from '../../mock/screens/MockScreen';
+import { MockSingleQuestionScreen } from '../../mock/screens/MockSingleQuestionScreen';
 // Lab values
 import { LabValuesScreen } from '../../questionbank/screens/LabValuesScreen';
 
@@ -29,8 +43,20 @@ type AnyScreen = ComponentType<any>;
 
 export const QB_SCREENS: Partial<Record<QBRouteName, AnyScreen>> = {
   // Question bank and practice
+  QBMatrix: MatrixScreen,
+  QBQuestions: PracticeQuestionsScreen,
+  QBSingeQuestion: PracticeSingleQuestionScreen,
+  QBOverview: QuestionsOverviewScreen,
+  QBMoreMatrix: MoreMatrixScreen,
+  QBMoreQuestions: MoreQuestionsScreen,
+  QBMoreSingeQuestion: MoreSingleQuestionsScreen,
+  QBMoreOverview: MoreQuestionsOverviewScreen,
 
   // Mocks
+  QBMockHome: MockScreen,
+  QBMockQuestions: MockQuestionsScreen,
+  QBMockSingeQuestion: MockSingleQuestionScreen,
+  QBMockOverview: MockOverviewScreen,
 
   // Flagged questions
 
