@@ -1,6 +1,7 @@
 import { useState } from 'react';
-import { Animated, Pressable, StyleSheet, Text } from 'react-native';
+import { Animated, Pressable, StyleSheet } from 'react-native';
 
+import { PlainText as Text } from '../../core/components/AppText';
 import type { IndexEntry } from '../api';
 
 type Props = {

@@ -2,8 +2,9 @@ import { useFocusEffect, type ParamListBase } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
-import { Icon, Text } from 'react-native-paper';
+import { Icon } from 'react-native-paper';
 
+import { Text } from '../../core/components/AppText';
 import { logError } from '../../core/log';
 import { ZintsText } from '../../core/texts/zints';
 import { useAppTheme } from '../../core/theme';

@@ -1,9 +1,10 @@
 import { useFocusEffect, type ParamListBase } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { FlatList, Pressable, StyleSheet, TextInput, View } from 'react-native';
-import { ActivityIndicator, IconButton, Text } from 'react-native-paper';
+import { FlatList, Pressable, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, IconButton } from 'react-native-paper';
 
+import { PlainTextInput as TextInput, Text } from '../../core/components/AppText';
 import { AlertTexts, isOfflineError } from '../../core/config';
 import { logError } from '../../core/log';
 import { ZintsText } from '../../core/texts/zints';

@@ -2,15 +2,16 @@ import type { ParamListBase } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import {
+  Keyboard,
   KeyboardAvoidingView,
   Platform,
   StyleSheet,
-  TextInput,
   useColorScheme,
   View,
 } from 'react-native';
 import { ActivityIndicator, Button, IconButton } from 'react-native-paper';
 
+import { PlainTextInput as TextInput } from '../../core/components/AppText';
 import { isOfflineError } from '../../core/config';
 import { logError } from '../../core/log';
 import { ZintsText } from '../../core/texts/zints';
@@ -33,7 +34,6 @@ export function ZintsNotesScreen({ navigation, route }: Props) {
   const [isSaving, setSaving] = useState(false);
   const [isLeaving, setLeaving] = useState(false);
   const [isFocused, setFocused] = useState(false);
-  const input = useRef<TextInput>(null);
   const latest = useLatest({ text, lastSaved });
   const isLeavingAllowed = useRef(false);
 
@@ -50,7 +50,6 @@ export function ZintsNotesScreen({ navigation, route }: Props) {
   );
 
   useEffect(() => {
-    input.current?.focus();
     getZintsNotes(zintsId, pageNumber).then(
       (answer) => {
         const note = noteText(answer);
@@ -79,7 +78,7 @@ export function ZintsNotesScreen({ navigation, route }: Props) {
         showNoConnection(error.title, error.description, false);
       }
     } finally {
-      input.current?.blur();
+      Keyboard.dismiss();
       setSaving(false);
     }
   }
@@ -96,7 +95,7 @@ export function ZintsNotesScreen({ navigation, route }: Props) {
     try {
       await saveZintsNotes(zintsId, value, pageNumber, dexesId);
       setLastSaved(value);
-      input.current?.blur();
+      Keyboard.dismiss();
       setLeaving(false);
       isLeavingAllowed.current = true;
       proceed();
@@ -168,7 +167,6 @@ export function ZintsNotesScreen({ navigation, route }: Props) {
         style={[styles.box, { backgroundColor: theme.dark ? theme.appColors.darkCard : '#ffffff' }]}
       >
         <TextInput
-          ref={input}
           testID="zints-notes-input"
           style={[styles.input, { color: textColor }]}
           multiline

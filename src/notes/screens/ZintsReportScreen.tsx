@@ -1,9 +1,10 @@
 import type { ParamListBase } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useState } from 'react';
-import { ScrollView, StyleSheet, TextInput, useColorScheme, View } from 'react-native';
-import { ActivityIndicator, Button, IconButton, Menu, Text } from 'react-native-paper';
+import { ScrollView, StyleSheet, useColorScheme, View } from 'react-native';
+import { ActivityIndicator, Button, IconButton, Menu } from 'react-native-paper';
 
+import { PlainTextInput as TextInput, Text } from '../../core/components/AppText';
 import { isOfflineError } from '../../core/config';
 import { logError } from '../../core/log';
 import { REPORT_TYPES, ZintsText, type ReportType } from '../../core/texts/zints';

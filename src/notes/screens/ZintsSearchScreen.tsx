@@ -1,9 +1,10 @@
 import type { ParamListBase } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useRef, useState } from 'react';
-import { Animated, FlatList, StyleSheet, TextInput, View } from 'react-native';
-import { ActivityIndicator, IconButton, Text } from 'react-native-paper';
+import { Animated, FlatList, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, IconButton } from 'react-native-paper';
 
+import { PlainTextInput as TextInput, Text } from '../../core/components/AppText';
 import { AlertTexts } from '../../core/config';
 import { logError } from '../../core/log';
 import { ZintsText } from '../../core/texts/zints';

@@ -9,10 +9,11 @@ import {
   View,
   type LayoutChangeEvent,
 } from 'react-native';
-import { ActivityIndicator, IconButton, ProgressBar, Text } from 'react-native-paper';
+import { ActivityIndicator, IconButton, ProgressBar } from 'react-native-paper';
 import QRCode from 'react-native-qrcode-svg';
 
 import { User, type UserDetails } from '../../account/user';
+import { Text } from '../../core/components/AppText';
 import { AlertTexts, OfflineError } from '../../core/config';
 import { logError } from '../../core/log';
 import { ZintsText } from '../../core/texts/zints';
