@@ -2,6 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { activationCodeFor, SEEDED_ACCOUNTS } from '../../server/routes/account';
 import { exec, writeObjectToDB } from '../data/database';
+import { onGetLatestUserData } from '../data/userSync';
 import { network } from '../platform/network';
 import { keyValueStore } from '../platform/storage';
 import { useFreshDatabase } from '../test/database';
@@ -236,6 +237,49 @@ describe('login', () => {
       error: 'The password you provided is incorrect',
     });
     expect(await getLoginToken()).toBeNull();
+  });
+});
+
+describe('the flag lists of the log-in reload', () => {
+  test('are cleaned by the same rule as the user-data sync stores them', async () => {
+    const { db } = standIn.server.store;
+    const put = db.prepare('INSERT OR REPLACE INTO flags (user_id, type, record) VALUES (?, ?, ?)');
+    put.run(
+      TEST_USER.id,
+      3,
+      JSON.stringify({ type: 3, pa_question_ids: [0, false, 12, '12', 12, ''] }),
+    );
+    put.run(
+      TEST_USER.id,
+      4,
+      JSON.stringify({
+        type: 4,
+        pa_question_ids: [{ mockid: 2, id: 7 }, { mockid: '2', id: 7 }, { mockid: 2, id: 7 }, 0],
+      }),
+    );
+    db.prepare('INSERT OR REPLACE INTO guideflags (user_id, type, ids) VALUES (?, ?, ?)').run(
+      TEST_USER.id,
+      2,
+      JSON.stringify([false, 4, '4', 0, 4]),
+    );
+    const lists = async () => ({
+      practice: JSON.parse((await keyValueStore.getItem('practiceflags')) ?? 'null'),
+      mock: JSON.parse((await keyValueStore.getItem('mockflags')) ?? 'null'),
+      guides: JSON.parse((await keyValueStore.getItem('paguideflags')) ?? 'null'),
+    });
+
+    await User.login(TEST_USER.email, TEST_USER.password);
+    const afterLogin = await lists();
+    expect(afterLogin.practice.pa_question_ids).toEqual([12, '12']);
+    expect(afterLogin.mock.pa_question_ids).toEqual([
+      { mockid: 2, id: 7 },
+      { mockid: '2', id: 7 },
+    ]);
+    expect(afterLogin.guides).toEqual([4, '4']);
+
+    await keyValueStore.multiRemove(['practiceflags', 'mockflags', 'paguideflags']);
+    await onGetLatestUserData();
+    expect(await lists()).toEqual(afterLogin);
   });
 });
 

@@ -65,14 +65,16 @@ export const ConnectionErrorAlert: AlertSpec = {
   isCancelable: false,
 };
 
+/** For a log-in that was stored and then taken back: what failed; null for other rejections. */
+export function loginIncompleteAlert(rejection: unknown): AlertSpec | null {
+  if (!isLoginIncomplete(rejection)) return null;
+  return rejection.isConnectionFailure ? ConnectionErrorAlert : plain(LoginMessages.somethingWrong);
+}
+
 /** The alert for a failed log-in, first fitting case first; null for none. */
 export function loginRejectionAlert(rejection: unknown, supportEmail: string): AlertSpec | null {
-  // The login was stored and then taken back: say what failed.
-  if (isLoginIncomplete(rejection)) {
-    return rejection.isConnectionFailure
-      ? ConnectionErrorAlert
-      : plain(LoginMessages.somethingWrong);
-  }
+  const incomplete = loginIncompleteAlert(rejection);
+  if (incomplete) return incomplete;
   const error = field(rejection, 'error');
   if (typeof error === 'string' && WRONG_CREDENTIALS.has(error)) {
     return plain(LoginMessages.wrongCredentials);

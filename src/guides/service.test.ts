@@ -1,3 +1,4 @@
+import { syncFlaggedGuides } from '../data/flags';
 import { alerts } from '../platform/alerts';
 import { network } from '../platform/network';
 import { keyValueStore } from '../platform/storage';
@@ -77,6 +78,74 @@ describe('flagging guides', () => {
     expect(alertSpy).toHaveBeenCalledTimes(1);
     expect(await stored('paguideflags')).toBeNull();
     expect(await stored('toaddpaflaggedguides')).toBeNull();
+  });
+});
+
+describe('guide flags that overlap', () => {
+  beforeEach(() => stand.server.store.db.exec('DELETE FROM guideflags'));
+
+  test('a connection gone between the two checks: the flag is queued, not lost', async () => {
+    await keyValueStore.setItem('toaddpaflaggedguides', '[1]');
+    const fetch = jest
+      .spyOn(network, 'fetch')
+      .mockResolvedValueOnce({ isConnected: true })
+      .mockResolvedValue({ isConnected: false });
+    try {
+      await flagGuide(2);
+    } finally {
+      fetch.mockRestore();
+    }
+    expect(await stored('toaddpaflaggedguides')).toEqual([1, 2]);
+    expect(await stored('paguideflags')).toEqual([2]);
+    expect(stand.server.control.requests).toHaveLength(0);
+
+    // Back online, the next push sends both.
+    await flagGuide(3);
+    expect(stand.server.store.guideFlags(TEST_USER.id)).toEqual([
+      { type: 2, revision_ids: [1, 2, 3] },
+    ]);
+    expect(await stored('toaddpaflaggedguides')).toBeNull();
+  });
+
+  test('a queue emptied by another push before this flag is sent: the flag still goes', async () => {
+    await keyValueStore.setItem('toaddpaflaggedguides', '[1]');
+    stand.server.control.set('dezez/sync/guideflags', { mode: 'slow', delayMs: 50 });
+    await Promise.all([syncFlaggedGuides(), flagGuide(2)]);
+    expect(stand.server.store.guideFlags(TEST_USER.id)).toEqual([
+      { type: 2, revision_ids: [1, 2] },
+    ]);
+    expect(await stored('paguideflags')).toEqual([2]);
+  });
+
+  test.each([
+    ['offline', false],
+    ['online', true],
+  ])('%s, two guides flagged at once are both kept', async (_name, isOnline) => {
+    network.setOverride(isOnline);
+    await Promise.all([flagGuide(4), flagGuide(5), flagMoreGuide(6), flagMoreGuide(7)]);
+    expect(await stored('paguideflags')).toEqual([4, 5]);
+    expect(await stored('kestguideflags')).toEqual([6, 7]);
+    if (isOnline) {
+      expect(stand.server.store.guideFlags(TEST_USER.id)).toEqual([
+        { type: 2, revision_ids: [4, 5] },
+        { type: 3, revision_ids: [6, 7] },
+      ]);
+    } else {
+      expect(await stored('toaddpaflaggedguides')).toEqual([4, 5]);
+      expect(await stored('toaddkestflaggedguides')).toEqual([6, 7]);
+      network.setOverride(true);
+      await syncFlaggedGuides();
+      expect(stand.server.control.requestsTo('dezez/sync/guideflags')).toHaveLength(1);
+      expect(stand.server.control.requestsTo('dezez/sync/guideflags')[0].body).toEqual({
+        flags: { add: [4, 5], kestadd: [6, 7] },
+      });
+    }
+  });
+
+  test('guide flag lists drop the same empty entries as the question flag lists', async () => {
+    await keyValueStore.setItem('paguideflags', JSON.stringify([0, false, '', null, 8, '8', 8]));
+    await flagGuide(9);
+    expect(await stored('paguideflags')).toEqual([8, '8', 9]);
   });
 });
 

@@ -5,8 +5,12 @@ import type { ComponentType } from 'react';
 // Guides
 import { AllGuidesScreen } from '../../guides/screens/AllGuidesScreen';
 import { FlaggedGuidesScreen } from '../../guides/screens/FlaggedGuidesScreen';
+import { GuideOverviewScreen } from '../../guides/screens/GuideOverviewScreen';
+import { GuideQuestionsHomeScreen } from '../../guides/screens/GuideQuestionsHomeScreen';
+import { GuideQuestionsScreen } from '../../guides/screens/GuideQuestionsScreen';
 import { GuideViewScreen } from '../../guides/screens/GuideViewScreen';
 import { QuestionBankRevisionsScreen } from '../../guides/screens/QuestionBankRevisionsScreen';
+import { SingleGuideScreen } from '../../guides/screens/SingleGuideScreen';
 // Notes files
 import { QuestionBankZintsScreen } from '../../notes/screens/QuestionBankZintsScreen';
 import { TableContentViewSceen } from '../../notes/screens/TableContentViewSceen';
@@ -34,6 +38,14 @@ export const QB_SCREENS: Partial<Record<QBRouteName, AnyScreen>> = {
   QuestionBankRevisions: QuestionBankRevisionsScreen,
   QBAllGuides: AllGuidesScreen,
   QBGuideView: GuideViewScreen,
+  QBGuideQuestionsHome: GuideQuestionsHomeScreen,
+  QBGuideQuestions: GuideQuestionsScreen,
+  QBSingleGuideQuestion: SingleGuideScreen,
+  QBGuideOverview: GuideOverviewScreen,
+  QBMoreGuideQuestionsHome: GuideQuestionsHomeScreen,
+  QBMoreGuideQuestions: GuideQuestionsScreen,
+  QBMoreSingleGuideQuestion: SingleGuideScreen,
+  QBMoreGuideOverview: GuideOverviewScreen,
   QBFlaggedGuides: FlaggedGuidesScreen,
   QBMoreRevisionsHome: QuestionBankRevisionsScreen,
   QBMoreAllGuides: AllGuidesScreen,

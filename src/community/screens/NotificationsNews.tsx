@@ -15,6 +15,7 @@ import { Text } from '../../core/components/AppText';
 export const NewsText = {
   gone: 'Sorry, this news is no longer available.',
   moreDetails: 'More Details',
+  failed: 'Sorry, this news could not be loaded. Please try again later.',
 } as const;
 
 type NewsParams = { id: number; notificationId: number; reload?: boolean };
@@ -34,6 +35,7 @@ export function NotificationsNews() {
   const { width } = useWindowDimensions();
   const [isLoading, setIsLoading] = useState(true);
   const [news, setNews] = useState<NewsRecord | null>(null);
+  const [hasFailed, setHasFailed] = useState(false);
 
   useEffect(() => {
     let isMounted = true;
@@ -51,7 +53,12 @@ export function NotificationsNews() {
             { cancelable: false },
           );
         } else {
+          // Any other failure: say so rather than leave the spinner turning.
           logError('NotificationsNews: getNews failed', error);
+          if (isMounted) {
+            setHasFailed(true);
+            setIsLoading(false);
+          }
         }
         return;
       }
@@ -92,6 +99,11 @@ export function NotificationsNews() {
       contentContainerStyle={styles.page}
       testID="news-screen"
     >
+      {hasFailed && (
+        <Text style={[styles.message, { color: textColor }]} testID="news-error">
+          {NewsText.failed}
+        </Text>
+      )}
       {news && (
         <>
           <Text style={[styles.title, { color: textColor }]} testID="news-title">
@@ -117,4 +129,5 @@ const styles = StyleSheet.create({
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   page: { padding: 16, gap: 16 },
   title: { fontSize: 20, fontWeight: '600' },
+  message: { fontSize: 16, textAlign: 'center' },
 });

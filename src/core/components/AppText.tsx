@@ -3,7 +3,7 @@
 // than the bare components (a lint rule forbids importing those elsewhere).
 // React 19 ignores defaultProps on function components, which both React
 // Native's and the UI kit's text components are, so the default is set here.
-import type { ComponentProps, ComponentType } from 'react';
+import type { ComponentPropsWithRef as ComponentProps, ComponentType } from 'react';
 import { Text as NativeText, TextInput as NativeTextInput } from 'react-native';
 import { Text as KitText, TextInput as KitTextInput } from 'react-native-paper';
 

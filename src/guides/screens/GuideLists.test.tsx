@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { StyleSheet } from 'react-native';
 
-import { navigationRef , renderScreens } from '../../test/render';
+import { navigationRef, renderScreens } from '../../test/render';
 import { alerts } from '../../platform/alerts';
 import { network } from '../../platform/network';
 import { keyValueStore } from '../../platform/storage';

@@ -1,17 +1,10 @@
 import type { ParamListBase } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import {
-  Keyboard,
-  KeyboardAvoidingView,
-  Platform,
-  StyleSheet,
-  useColorScheme,
-  View,
-} from 'react-native';
+import type { TextInput as TextInputHandle } from 'react-native';
+import { KeyboardAvoidingView, Platform, StyleSheet, useColorScheme, View } from 'react-native';
 import { ActivityIndicator, Button, IconButton } from 'react-native-paper';
 
-import { PlainTextInput as TextInput } from '../../core/components/AppText';
 import { isOfflineError } from '../../core/config';
 import { logError } from '../../core/log';
 import { ZintsText } from '../../core/texts/zints';
@@ -19,6 +12,7 @@ import { useAppTheme } from '../../core/theme';
 import { alerts } from '../../platform/alerts';
 import { getZintsNotes, noteText, saveZintsNotes } from '../service';
 import { useLatest } from '../useLatest';
+import { PlainTextInput as TextInput } from '../../core/components/AppText';
 
 type Props = NativeStackScreenProps<ParamListBase>;
 
@@ -34,6 +28,7 @@ export function ZintsNotesScreen({ navigation, route }: Props) {
   const [isSaving, setSaving] = useState(false);
   const [isLeaving, setLeaving] = useState(false);
   const [isFocused, setFocused] = useState(false);
+  const input = useRef<TextInputHandle>(null);
   const latest = useLatest({ text, lastSaved });
   const isLeavingAllowed = useRef(false);
 
@@ -50,6 +45,7 @@ export function ZintsNotesScreen({ navigation, route }: Props) {
   );
 
   useEffect(() => {
+    input.current?.focus();
     getZintsNotes(zintsId, pageNumber).then(
       (answer) => {
         const note = noteText(answer);
@@ -78,7 +74,7 @@ export function ZintsNotesScreen({ navigation, route }: Props) {
         showNoConnection(error.title, error.description, false);
       }
     } finally {
-      Keyboard.dismiss();
+      input.current?.blur();
       setSaving(false);
     }
   }
@@ -95,7 +91,7 @@ export function ZintsNotesScreen({ navigation, route }: Props) {
     try {
       await saveZintsNotes(zintsId, value, pageNumber, dexesId);
       setLastSaved(value);
-      Keyboard.dismiss();
+      input.current?.blur();
       setLeaving(false);
       isLeavingAllowed.current = true;
       proceed();
@@ -167,6 +163,7 @@ export function ZintsNotesScreen({ navigation, route }: Props) {
         style={[styles.box, { backgroundColor: theme.dark ? theme.appColors.darkCard : '#ffffff' }]}
       >
         <TextInput
+          ref={input}
           testID="zints-notes-input"
           style={[styles.input, { color: textColor }]}
           multiline
