@@ -1,3 +1,4 @@
+import { useHeaderHeight } from '@react-navigation/elements';
 import { useFocusEffect, type ParamListBase } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
@@ -11,6 +12,7 @@ import {
 } from 'react-native';
 import { ActivityIndicator, IconButton, ProgressBar } from 'react-native-paper';
 import QRCode from 'react-native-qrcode-svg';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { User, type UserDetails } from '../../account/user';
 import { Text } from '../../core/components/AppText';
@@ -74,7 +76,15 @@ export function ZintsViewScreen({ navigation, route }: Props) {
 
   const [view, setView] = useState<ViewState | null>(null);
   const [pageSize, setPageSize] = useState<PdfPageSize | null>(null);
-  const [content, setContent] = useState<{ width: number; height: number } | null>(null);
+  const headerHeight = useHeaderHeight();
+  const insets = useSafeAreaInsets();
+  const [measured, setContent] = useState<{ width: number; height: number } | null>(null);
+  // The body's measured size once it is known; until then the window less the
+  // header, the bottom inset and the pager bar.
+  const content = measured ?? {
+    width: window.width,
+    height: Math.max(0, window.height - headerHeight - insets.bottom - PAGER_HEIGHT),
+  };
   const [isNotesAvailable, setNotesAvailable] = useState(false);
   const [pageNote, setPageNote] = useState<string | undefined>(undefined);
   const [email, setEmail] = useState('');
