@@ -240,7 +240,18 @@ async function setAnswerRows(categoryId: number, matrixId: MatrixId): Promise<An
       ${SET_ORDER}`,
     [categoryId, ...matrix.params],
   );
-  return nest<AnswerRow>(rows);
+  // Built field by field: a set is read at every move, and its rows have one known shape.
+  return rows.map((row) => ({
+    id: row.id as number,
+    pa_question_id: row.pa_question_id as number | null,
+    answer: row.answer as number | null,
+    attempt: row.attempt as number | null,
+    Question: {
+      correct: row['Question.correct'] as number | null,
+      code: row['Question.code'] as string | null,
+      status: row['Question.status'] as number | null,
+    },
+  }));
 }
 
 async function setRecord(categoryId: number, matrixId: MatrixId): Promise<RecordRow | undefined> {

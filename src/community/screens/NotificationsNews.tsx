@@ -2,9 +2,8 @@ import { useNavigation, useRoute } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, useColorScheme, useWindowDimensions, View } from 'react-native';
 import { ActivityIndicator, Button } from 'react-native-paper';
-import RenderHtml from 'react-native-render-html';
 
-import { withoutOwnMargins } from '../../platform/html';
+import { HtmlView } from '../../platform/html';
 import { AppConfig, isOfflineError } from '../../core/config';
 import { log, logError } from '../../core/log';
 import { alerts } from '../../platform/alerts';
@@ -110,10 +109,11 @@ export function NotificationsNews() {
           <Text style={[styles.title, { color: textColor }]} testID="news-title">
             {news.title ?? ''}
           </Text>
-          <RenderHtml
+          <HtmlView
             contentWidth={width - 32}
-            source={{ html: news.content ?? '', baseUrl: originOf(AppConfig.BASE_URL) }}
-            tagsStyles={withoutOwnMargins({ body: { color: textColor, fontSize: 16 } })}
+            html={news.content ?? ''}
+            baseUrl={originOf(AppConfig.BASE_URL)}
+            tagsStyles={{ body: { color: textColor, fontSize: 16 } }}
           />
           {news.url ? (
             <Button mode="contained" onPress={openDetails} testID="news-more-details">

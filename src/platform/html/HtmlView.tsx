@@ -15,17 +15,11 @@ import RenderHTML, {
 } from 'react-native-render-html';
 
 import { links } from '../links';
+import { fontFaceVisitor, HTML_FONT_FACES, REGULAR_FACE } from './fonts';
 import { isSafeLink } from './links';
 import type { HtmlElementNode, HtmlRule, HtmlViewProps } from './types';
 
-const FONTS = [
-  ...defaultSystemFonts,
-  'Open Sans',
-  'OpenSans',
-  'OpenSans-Regular',
-  'OpenSans-SemiBold',
-  'OpenSans-Bold',
-];
+const FONTS = [...defaultSystemFonts, 'Open Sans', 'OpenSans', ...HTML_FONT_FACES];
 
 // Markup that never draws: no scripts run and embedded content is left out.
 const IGNORED_TAGS = ['script', 'style', 'iframe', 'object', 'embed', 'form', 'input', 'button'];
@@ -88,16 +82,21 @@ export function withoutOwnMargins(
   return result;
 }
 
-type Props = HtmlViewProps & { baseUrl?: string };
-
-function HtmlViewImpl({ html, tagsStyles, padding, rules, contentWidth, baseUrl }: Props) {
+function HtmlViewImpl({ html, tagsStyles, padding, rules, contentWidth, baseUrl }: HtmlViewProps) {
   const { width } = useWindowDimensions();
   const ruleSet = rules ?? EMPTY_RULES;
   const renderers = useMemo(() => renderersFor(ruleSet), [ruleSet]);
   const models = useMemo(() => modelsFor(Object.keys(tagsStyles ?? {})), [tagsStyles]);
   const styles = useMemo(() => withoutOwnMargins(tagsStyles), [tagsStyles]);
   const source = useMemo(() => (baseUrl ? { html, baseUrl } : { html }), [html, baseUrl]);
-  const baseStyle = useMemo(() => (padding ? { padding } : undefined), [padding]);
+  const baseStyle = useMemo(
+    () => ({ fontFamily: REGULAR_FACE, ...(padding ? { padding } : {}) }),
+    [padding],
+  );
+  const visitors = useMemo(
+    () => fontFaceVisitor(tagsStyles as Parameters<typeof fontFaceVisitor>[0]),
+    [tagsStyles],
+  );
   return (
     <RenderHTML
       source={source}
@@ -108,6 +107,7 @@ function HtmlViewImpl({ html, tagsStyles, padding, rules, contentWidth, baseUrl 
       customHTMLElementModels={models}
       ignoredDomTags={IGNORED_TAGS}
       systemFonts={FONTS}
+      domVisitors={visitors}
       defaultTextProps={TEXT_PROPS}
       renderersProps={RENDERERS_PROPS}
     />
