@@ -1,8 +1,8 @@
 // The font files the app loads at its root (expo-font's useFonts), by face
 // name. Only the faces its styles draw are listed, so the web build ships no
 // others: Regular (weight 400), SemiBold (500) and Bold (600, the button
-// labels and card titles), and the italic and bold italic faces that HTML
-// content draws. The theme's face table names every face of the
+// labels and card titles), and the Italic and Bold Italic faces that italic
+// runs of HTML text draw with (src/platform/html/fonts.ts). The theme's face table names every face of the
 // family; a face added to a style must be added here too. "Open Sans" is the
 // family the HTML style sheets name: it is the regular face.
 export const AppFonts: Readonly<Record<string, number>> = {
