@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Dialog, IconButton, Portal, Text } from 'react-native-paper';
 
 import { useDialogKeys } from '../../platform/keyboard';
+import { ICON_BUTTON_SIZE } from '../../core/theme';
 
 /** What the account dialogs show: texts and which buttons are offered. */
 export type DialogRecord = {
@@ -43,6 +44,7 @@ export function AccountDialog({ record, isOpen, isYesBusy, onClose, onYes, child
             {record.title}
           </Dialog.Title>
           <IconButton
+            size={ICON_BUTTON_SIZE}
             icon="close"
             onPress={onClose}
             testID="account-dialog-close"
@@ -54,7 +56,7 @@ export function AccountDialog({ record, isOpen, isYesBusy, onClose, onYes, child
         </Dialog.Content>
         <Dialog.Actions>
           {record.cancel ? (
-            <Button onPress={onClose} testID="account-dialog-cancel">
+            <Button onPress={onClose} testID="account-dialog-cancel" contentStyle={styles.action}>
               {record.cancel}
             </Button>
           ) : null}
@@ -65,12 +67,13 @@ export function AccountDialog({ record, isOpen, isYesBusy, onClose, onYes, child
               loading={isYesBusy}
               disabled={isYesBusy}
               testID="account-dialog-yes"
+              contentStyle={styles.action}
             >
               {record.yes}
             </Button>
           ) : null}
           {record.ok ? (
-            <Button onPress={onClose} testID="account-dialog-ok">
+            <Button onPress={onClose} testID="account-dialog-ok" contentStyle={styles.action}>
               {record.ok}
             </Button>
           ) : null}
@@ -88,4 +91,6 @@ const styles = StyleSheet.create({
     paddingRight: 8,
   },
   title: { flex: 1 },
+  // The dialog's buttons are compact: kept 44 points square at least.
+  action: { minHeight: 44, minWidth: 64 },
 });

@@ -25,6 +25,7 @@ import { forgetPassword, getRememberedPassword, rememberPassword } from '../../c
 import { navigate, resetRoot } from '../navigation';
 import { isValidEmail, LoginMessages, loginRejectionAlert } from '../rules';
 import { User } from '../../account/user';
+import { ICON_BUTTON_SIZE } from '../../core/theme';
 
 /** Time the drawer is given to open before the account section is shown. */
 const UNVERIFIED_ROUTE_DELAY_MS = 300;
@@ -176,7 +177,7 @@ export function LoginScreen() {
           editable={!isBusy}
           returnKeyType="next"
           onSubmitEditing={() => passwordRef.current?.focus()}
-          left={<TextInput.Icon icon="email-outline" />}
+          left={<TextInput.Icon icon="email-outline" size={ICON_BUTTON_SIZE} />}
           style={styles.field}
         />
         <TextInput
@@ -194,10 +195,11 @@ export function LoginScreen() {
           onSubmitEditing={() => {
             if (!isBusy) void onProceed();
           }}
-          left={<TextInput.Icon icon="key-outline" />}
+          left={<TextInput.Icon icon="key-outline" size={ICON_BUTTON_SIZE} />}
           right={
             isFromMemory ? undefined : (
               <TextInput.Icon
+                size={ICON_BUTTON_SIZE}
                 testID="login-password-toggle"
                 icon={isShown ? 'eye-outline' : 'eye-off-outline'}
                 onPress={() => setIsShown((shown) => !shown)}

@@ -3,6 +3,7 @@ import { useRef, useState } from 'react';
 import {
   KeyboardAvoidingView,
   Platform,
+  Pressable,
   ScrollView,
   StyleSheet,
   View,
@@ -236,15 +237,25 @@ function SignUpFormScreen() {
           );
         })}
         <View style={styles.row}>
-          <Checkbox.Android
+          <Pressable
             testID="signup-terms"
-            status={form.isTermsAccepted ? 'checked' : 'unchecked'}
-            color={invalid.isTermsAccepted ? '#F44D51' : undefined}
-            uncheckedColor={invalid.isTermsAccepted ? '#F44D51' : undefined}
+            accessibilityRole="checkbox"
+            accessibilityLabel={`${SignUpText.ios.Agree}${SignUpText.ios.TnC}`}
+            accessibilityState={{ checked: form.isTermsAccepted }}
+            style={styles.checkTarget}
             onPress={() =>
               setForm((current) => ({ ...current, isTermsAccepted: !current.isTermsAccepted }))
             }
-          />
+          >
+            <Checkbox.Android
+              status={form.isTermsAccepted ? 'checked' : 'unchecked'}
+              color={invalid.isTermsAccepted ? '#F44D51' : undefined}
+              uncheckedColor={invalid.isTermsAccepted ? '#F44D51' : undefined}
+              accessibilityElementsHidden
+              importantForAccessibility="no-hide-descendants"
+              pointerEvents="none"
+            />
+          </Pressable>
           <Text style={styles.rowText}>
             {SignUpText.ios.Agree}
             <Text
@@ -257,11 +268,21 @@ function SignUpFormScreen() {
           </Text>
         </View>
         <View style={styles.row}>
-          <Checkbox.Android
+          <Pressable
             testID="signup-optin"
-            status={isOptIn ? 'checked' : 'unchecked'}
+            accessibilityRole="checkbox"
+            accessibilityLabel={SignUpText.ios.OptIn}
+            accessibilityState={{ checked: isOptIn }}
+            style={styles.checkTarget}
             onPress={() => setIsOptIn((value) => !value)}
-          />
+          >
+            <Checkbox.Android
+              status={isOptIn ? 'checked' : 'unchecked'}
+              accessibilityElementsHidden
+              importantForAccessibility="no-hide-descendants"
+              pointerEvents="none"
+            />
+          </Pressable>
           <Text style={styles.rowText}>{SignUpText.ios.OptIn}</Text>
         </View>
         <Button
@@ -292,5 +313,6 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', marginVertical: 4 },
   rowText: { flex: 1 },
   link: { color: '#01B3BB', textDecorationLine: 'underline' },
+  checkTarget: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
   button: { marginTop: 16 },
 });
