@@ -1,4 +1,7 @@
 import 'react-native-gesture-handler';
+// Device facilities that must exist before the app's modules run: the cipher's
+// random source and the push-messaging binding.
+import './src/platform/install';
 import { registerRootComponent } from 'expo';
 
 import App from './src/app/App';

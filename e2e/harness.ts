@@ -44,7 +44,7 @@ export async function launchApp(options: LaunchOptions = {}): Promise<AppUnderTe
   if (!fs.existsSync(path.join(WEB_DIR, 'index.html'))) {
     throw new Error(`No web export in ${WEB_DIR}: run npm run e2e`);
   }
-  const server = await startAppServer({ staticDir: WEB_DIR });
+  const server = await startAppServer({ staticDir: WEB_DIR, requestLogLimit: 5000 });
   const browser = await chromium.launch(chromiumLaunchOptions());
   const context = await browser.newContext({
     colorScheme: options.colorScheme ?? 'light',

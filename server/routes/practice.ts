@@ -96,8 +96,9 @@ function setAnswers(store: Store, userId: number, recordId: number): Row[] {
 
 /**
  * Builds the user's set of a category and subcategory: a record and one answer
- * row per live question not yet in the set. Answers the question id at which
- * the set resumes.
+ * row per live question not yet in the set. Asking again changes nothing
+ * unless questions were added. Answers the question id at which the set
+ * resumes, empty while none was saved.
  */
 function buildSet(store: Store, bank: Bank, { params, user }: UserContext): RouteReply {
   const categoryId = positiveInteger(params.categoryId);
@@ -145,9 +146,9 @@ function buildSet(store: Store, bank: Bank, { params, user }: UserContext): Rout
       store.putUserRows(user.id, 'canswers', [row]);
     }
   })();
+  // The saved position, or an empty id for a set never moved in.
   const saved = record?.last_question_id;
-  const first = setAnswers(store, user.id, Number(record?.id))[0]?.pa_question_id ?? null;
-  return ok(saved ?? first);
+  return ok(saved === null || saved === undefined ? '' : saved);
 }
 
 function userRow(

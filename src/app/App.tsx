@@ -14,7 +14,6 @@ import { AlertHost, alerts } from '../platform/alerts';
 import { HeaderMenuProvider } from '../platform/menus';
 import { splash } from '../platform/splash';
 import { ToastHost } from '../platform/toast';
-import { switchOffFontScaling } from './fontScaling';
 import { navigationRef } from './navigation';
 import { navigationThemeOf } from './navigationTheme';
 import { fcmService, onRegister } from './push/fcmService';
@@ -23,8 +22,7 @@ import { RootNavigator } from './RootNavigator';
 import { installTestHooks } from './testHooks';
 import { wireAppServices } from './wiring';
 
-switchOffFontScaling();
-splash.preventAutoHide();
+splash.preventAutoHide().catch((error: unknown) => logError('splash', error));
 installTestHooks();
 wireAppServices();
 
@@ -40,7 +38,7 @@ type OpenDeps = {
 export async function openDatabaseAtStart(
   deps: OpenDeps = {
     open: openAppDatabase,
-    hideSplash: () => splash.hide(),
+    hideSplash: () => void splash.hide().catch((error: unknown) => logError('splash', error)),
     alert: (title, message) => alerts.show(title, message),
   },
 ): Promise<void> {

@@ -1,6 +1,6 @@
 // The request frame: every call to the app's REST server goes through ApiFetch,
 // and every REST function turns the reply envelope into a result the same way.
-import { httpSend, type HttpRequest } from '../platform/http';
+import { httpSend, NETWORK_FAILURE_MESSAGE, type HttpRequest } from '../platform/http';
 import { AppConfig } from './config';
 import { logError } from './log';
 import { getAuthHeaders } from './session';
@@ -44,6 +44,36 @@ function originOf(url: string): string | null {
 export function isApiOrigin(url: string, baseUrl: string = AppConfig.BASE_URL): boolean {
   const origin = originOf(url);
   return origin !== null && origin === originOf(baseUrl);
+}
+
+/** Request failures that mean the server could not be reached in time. */
+export const TIMEOUT_MESSAGE = 'Timeout';
+
+/** True for a timed-out request or one that never reached the server. */
+export function isConnectionFailure(rejection: unknown): boolean {
+  if (rejection === null || typeof rejection !== 'object') return false;
+  const message = (rejection as { message?: unknown }).message;
+  return message === TIMEOUT_MESSAGE || message === NETWORK_FAILURE_MESSAGE;
+}
+
+type FailureListener = (error: unknown) => void;
+const failureListeners = new Set<FailureListener>();
+
+/**
+ * Calls `listener` with each connection failure of a request made through
+ * ApiFetch until the returned function is called. Lets a caller whose steps
+ * reject with no value tell that a request among them could not connect.
+ */
+export function watchConnectionFailures(listener: FailureListener): () => void {
+  failureListeners.add(listener);
+  return () => {
+    failureListeners.delete(listener);
+  };
+}
+
+function reportFailure(error: unknown): void {
+  if (!isConnectionFailure(error)) return;
+  for (const listener of failureListeners) listener(error);
 }
 
 /**
@@ -112,8 +142,9 @@ export async function ApiFetch(
     const timer = setTimeout(() => {
       if (isSettled) return;
       isSettled = true;
-      const error = new Error('Timeout');
+      const error = new Error(TIMEOUT_MESSAGE);
       logError('ApiFetch error', error);
+      reportFailure(error);
       reject(error);
     }, timeout);
     send(request).then(
@@ -128,6 +159,7 @@ export async function ApiFetch(
         isSettled = true;
         clearTimeout(timer);
         if (typeof error !== 'string') logError('ApiFetch error', error);
+        reportFailure(error);
         reject(error);
       },
     );

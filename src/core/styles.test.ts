@@ -68,10 +68,22 @@ describe('HTML style sheets', () => {
     expect(HtmlStyles[sheet][tag]?.color).toBe(color);
   });
 
-  test('colorwhite is the dark grey in every sheet with colour tags', () => {
-    const withTags = Object.values(HtmlStyles).filter((sheet) => 'colorred' in sheet);
-    expect(withTags).toHaveLength(6);
-    for (const sheet of withTags) expect(sheet.colorwhite?.color).toBe('#3c3c3c');
+  test('colorwhite is the text colour of its sheet in the question sheets, the dark grey elsewhere', () => {
+    const colorwhite = Object.fromEntries(
+      Object.entries(HtmlStyles)
+        .filter(([, sheet]) => 'colorred' in sheet)
+        .map(([name, sheet]) => [name, sheet.colorwhite?.color]),
+    );
+    expect(colorwhite).toEqual({
+      questionStyles: '#3c3c3c',
+      // Readable on the dark background: the dark sheets' light text.
+      darkQuestionStyles: '#f5f5f4',
+      answerStyles: '#3c3c3c',
+      darkAnswerStyles: '#3c3c3c',
+      wordStyles: '#3c3c3c',
+      darkWordStyles: '#3c3c3c',
+    });
+    expect(colorwhite.darkQuestionStyles).toBe(HtmlStyles.darkQuestionStyles.p?.color);
   });
 
   test.each([

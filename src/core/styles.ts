@@ -47,7 +47,8 @@ export const customHTMLElementModels: HTMLElementModelRecord = Object.fromEntrie
   ]),
 );
 
-// "colorwhite" is the light sheets' dark text grey in both sets, not white.
+// "colorwhite" is not white: the light set gives it the light sheets' dark
+// text grey, the dark set the dark sheets' light text, so it reads on both.
 export const lightColorSet: Readonly<Record<ColorTag, string>> = {
   colorred: '#ff0000',
   colorblue: '#0000ff',
@@ -69,7 +70,7 @@ export const darkColorSet: Readonly<Record<ColorTag, string>> = {
   colororange: '#ff9900',
   colorgrey: '#999999',
   colorpurple: '#B953FD',
-  colorwhite: '#3c3c3c',
+  colorwhite: DARK_HTML_TEXT,
 };
 
 function colorTagStyles(set: Readonly<Record<ColorTag, string>>): MixedStyleRecord {

@@ -32,7 +32,10 @@ let queue: Promise<unknown> = Promise.resolve();
 
 function connect(): Promise<SqlConnection> {
   if (!connection) {
-    const opening = openDatabase(AppConfig.DB_FILENAME, { usePackagedFile: true });
+    const opening = openDatabase(AppConfig.DB_FILENAME, {
+      usePackagedFile: true,
+      directory: AppConfig.DB_PATH(),
+    });
     connection = opening;
     // A failed open is not kept: the next operation tries again.
     opening.catch(() => {

@@ -27,8 +27,8 @@ const paths = () => standIn.server.control.requests.map((request) => request.pat
 
 describe('list building', () => {
   test.each([
-    ['main bank', onLoadCategoryById, 1, 10, 'app/virovedad/questionbank/category/1/u'],
-    ['More bank', onLoadMoreCategoryById, 3, 13, 'app/virovedad/morequestionbank/category/3/u'],
+    ['main bank', onLoadCategoryById, 1, '', 'app/virovedad/questionbank/category/1/u'],
+    ['More bank', onLoadMoreCategoryById, 3, '', 'app/virovedad/morequestionbank/category/3/u'],
   ])(
     '%s: the Uncategorised group is asked for with "u"',
     async (_, call, categoryId, first, path) => {

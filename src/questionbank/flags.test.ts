@@ -1,4 +1,5 @@
 import { OfflineError } from '../core/config';
+import { syncFlaggedQuestions } from '../data/flags';
 import { addMockFlagQuestion, removeMockFlagQuestion } from '../mock/service';
 import { network } from '../platform/network';
 import { keyValueStore } from '../platform/storage';
@@ -109,6 +110,44 @@ describe.each([
   test('a stored value that is no JSON rejects', async () => {
     await keyValueStore.setItem(listKey, '{broken');
     await expect(addFlagQuestion(1, isKest)).rejects.toThrow(SyntaxError);
+  });
+});
+
+describe('flags added at the same moment', () => {
+  test('offline: all kept in the list and the queue, then pushed once each', async () => {
+    network.setOverride(false);
+    await Promise.all([
+      addFlagQuestion(1, false),
+      addFlagQuestion(2, false),
+      addMockFlagQuestion(3, 4),
+      addMockFlagQuestion(3, 5),
+    ]);
+    expect(await readJson('practiceflags')).toMatchObject({ pa_question_ids: [1, 2] });
+    expect(await readJson('toaddpracticeflags')).toEqual([1, 2]);
+    expect(await readJson('toaddmockflags')).toEqual([
+      { mockid: 3, id: 4 },
+      { mockid: 3, id: 5 },
+    ]);
+    network.setOverride(true);
+    await Promise.all([syncFlaggedQuestions(), syncFlaggedQuestions()]);
+    expect(standIn.server.control.requestsTo('dezez/sync/flagsv2').map((r) => r.body)).toEqual([
+      {
+        addprac: [1, 2],
+        addmock: [
+          { mockid: 3, id: 4 },
+          { mockid: 3, id: 5 },
+        ],
+      },
+    ]);
+    expect(serverFlags(3)).toEqual([1, 2]);
+    expect(await keyValueStore.getItem('toaddpracticeflags')).toBeNull();
+  });
+
+  test('online: both kept here and on the server', async () => {
+    standIn.server.control.set('dezez/sync/flags', { mode: 'slow', delayMs: 20 });
+    await Promise.all([addFlagQuestion(1, true), addFlagQuestion(2, true)]);
+    expect(await readJson('morepracticeflags')).toMatchObject({ pa_question_ids: [1, 2] });
+    expect(serverFlags(5)).toEqual([1, 2]);
   });
 });
 

@@ -1,3 +1,4 @@
+import { exec } from '../data/database';
 import { useFreshDatabase } from '../test/database';
 import { answerRow, questionRow, writeFixture, type Fixture } from '../test/questionRows';
 import {
@@ -339,6 +340,21 @@ describe('lists by id', () => {
     await expect(
       selectGuideOverviewQuestions(undefined as unknown as number[]),
     ).rejects.toBeUndefined();
+  });
+
+  test('selectGuideOverviewQuestions: each row carries its question id; a deleted answer row hides no question', async () => {
+    await writeFixture({
+      canswers: [answerRow({ id: 150, pa_question_id: 9, deletedAt: REMOVED })],
+    });
+    try {
+      const { allquestions } = await selectGuideOverviewQuestions([9, 12]);
+      expect(allquestions.map((row) => [row.question_id, row.id])).toEqual([
+        [9, null],
+        [12, 103],
+      ]);
+    } finally {
+      await exec('DELETE FROM canswers WHERE id = 150');
+    }
   });
 });
 

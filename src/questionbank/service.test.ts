@@ -58,7 +58,7 @@ function serverAnswer(questionId: number) {
 
 /** Builds the set of category 1, matrix 1 on the server and pulls it; answers the row ids by question. */
 async function buildSet(): Promise<Record<number, number>> {
-  await expect(onLoadCategoryById(1, 1)).resolves.toBe(10);
+  await expect(onLoadCategoryById(1, 1)).resolves.toBe('');
   await getLatestUserAnswers();
   const set = await getPracticeOverviewQuestions(1, 1);
   return Object.fromEntries(set.answers.map((row) => [row.pa_question_id, row.id]));
@@ -225,13 +225,18 @@ describe('updatePracticeRecord', () => {
     expect(onServer.last_question_id).toBe(isOnline ? 11 : null);
   });
 
-  test('a failed send changes nothing locally', async () => {
+  test('a failed send keeps the position, stored unsent', async () => {
     const { record } = await getPracticeOverviewQuestions(1, 1);
     standIn.server.control.set(`app/virovedad/questionbank/record/${record!.id}`, {
       mode: 'rateLimit',
     });
-    await expect(updatePracticeRecord(record!.id, 11)).rejects.toBeUndefined();
-    expect(await localRow('crecords', record!.id)).toMatchObject({ last_question_id: null });
+    await expect(updatePracticeRecord(record!.id, 11)).resolves.toBeUndefined();
+    expect(await localRow('crecords', record!.id)).toMatchObject({
+      last_question_id: 11,
+      synced: 0,
+    });
+    const onServer = standIn.server.store.userRowsSince(TEST_USER.id, 'crecords')[0];
+    expect(onServer.last_question_id).toBeNull();
   });
 });
 
@@ -254,7 +259,7 @@ describe('results and certificates', () => {
   });
 
   test('the More bank: its own set, result and certificate paths', async () => {
-    await expect(onLoadMoreCategoryById(3, 'u')).resolves.toBe(13);
+    await expect(onLoadMoreCategoryById(3, 'u')).resolves.toBe('');
     await getLatestUserAnswers();
     const set = await getPracticeQuestions(3, 13, 'u', true);
     await submitPracticeAnswer(4, set.answers[0].id, 13);

@@ -245,12 +245,23 @@ export async function submitPracticeAnswer(
   await raiseOptionCount(questionId, letter);
 }
 
-/** Saves the question a set is at; online the server takes it first. */
+/**
+ * Saves the question a set is at; online the server takes it first. Offline,
+ * or when the send fails, the position is stored unsent (`synced` 0), so the
+ * set still resumes there on this device.
+ */
 export async function updatePracticeRecord(recordId: number, questionId: number): Promise<void> {
   if (await isNetworkConnected()) {
-    await onUpdateRecord({ id: recordId, question_id: questionId });
-    await updateObjectToDB('crecords', 'id', recordId, { last_question_id: questionId, synced: 1 });
-    return;
+    try {
+      await onUpdateRecord({ id: recordId, question_id: questionId });
+      await updateObjectToDB('crecords', 'id', recordId, {
+        last_question_id: questionId,
+        synced: 1,
+      });
+      return;
+    } catch (error) {
+      logError('updatePracticeRecord e:', error);
+    }
   }
   await updateObjectToDB('crecords', 'id', recordId, { last_question_id: questionId, synced: 0 });
 }

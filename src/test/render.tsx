@@ -16,6 +16,8 @@ import { AlertHost } from '../platform/alerts';
 import { HeaderMenuProvider } from '../platform/menus';
 import { ToastHost } from '../platform/toast';
 
+export { navigationRef };
+
 export type RenderResult = Awaited<ReturnType<typeof render>>;
 
 type ScreenEntry = { name: string; component: ComponentType; params?: object };

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Dialog, IconButton, Portal, Text } from 'react-native-paper';
+import { Button, Dialog, IconButton, Portal } from 'react-native-paper';
+import { Text } from '../../core/components/AppText';
 
 import { useDialogKeys } from '../../platform/keyboard';
 import { ICON_BUTTON_SIZE } from '../../core/theme';

@@ -3,7 +3,7 @@ import {
   type DrawerContentComponentProps,
 } from '@react-navigation/drawer';
 import { Platform, StyleSheet, View } from 'react-native';
-import { Divider, Text } from 'react-native-paper';
+import { Divider } from 'react-native-paper';
 
 import { AppConfig } from '../../core/config';
 import { DrawerText } from '../../core/texts';
@@ -11,6 +11,7 @@ import { useAppTheme } from '../../core/theme';
 import { BrandLogo } from '../components/BrandLogo';
 import type { DrawerDeps } from './checks';
 import { DrawerItems } from './DrawerItems';
+import { Text } from '../../core/components/AppText';
 
 type Props = DrawerContentComponentProps & { deps?: DrawerDeps };
 

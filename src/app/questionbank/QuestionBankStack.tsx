@@ -4,12 +4,13 @@ import {
   type NativeStackNavigationOptions,
 } from '@react-navigation/native-stack';
 import { Platform, useColorScheme } from 'react-native';
-import { IconButton, Text } from 'react-native-paper';
+import { IconButton } from 'react-native-paper';
 
 import { ICON_BUTTON_SIZE } from '../../core/theme';
 import { webHeaderBack } from '../components/HeaderBackButton';
 import { QB_ROUTES, type QBRoute } from './routes';
 import { QB_SCREENS } from './screens';
+import { Text } from '../../core/components/AppText';
 
 const Stack = createNativeStackNavigator();
 

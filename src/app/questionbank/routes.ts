@@ -2,15 +2,10 @@
 // header shows for each: its title and what stands in the back button's place.
 
 export type QBTitle =
-  | { kind: 'text'; text: string }
-  | { kind: 'element'; text: string }
-  | { kind: 'empty' };
+  { kind: 'text'; text: string } | { kind: 'element'; text: string } | { kind: 'empty' };
 
 export type QBLeft =
-  | { kind: 'back' }
-  | { kind: 'none' }
-  | { kind: 'menu' }
-  | { kind: 'home'; route: QBRouteName };
+  { kind: 'back' } | { kind: 'none' } | { kind: 'menu' } | { kind: 'home'; route: QBRouteName };
 
 export type QBRoute = { name: QBRouteName; title: QBTitle; left: QBLeft };
 
@@ -136,5 +131,9 @@ export const QB_ROUTES: readonly QBRoute[] = [
   { name: 'QBMoreFlaggedQuestionsHome', title: text('Flagged Questions'), left: back },
   { name: 'QBMoreFlaggedQuestions', title: empty, left: back },
   { name: 'QBMoreSingleFlaggedQuestions', title: empty, left: home('QBMoreFlaggedQuestionsHome') },
-  { name: 'QBMoreFlaggedOverview', title: element('Overview'), left: home('QBMoreFlaggedQuestionsHome') },
+  {
+    name: 'QBMoreFlaggedOverview',
+    title: element('Overview'),
+    left: home('QBMoreFlaggedQuestionsHome'),
+  },
 ];

@@ -6,7 +6,7 @@ import {
 } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { Button } from 'react-native-paper';
 
 import { log } from '../../core/log';
 import { useAppTheme } from '../../core/theme';
@@ -17,6 +17,7 @@ import { keyValueStore } from '../../platform/storage';
 import { AccountDialog, type DialogRecord } from '../components/AccountDialog';
 import { resetRoot } from '../navigation';
 import { User, type UserDetails } from '../../account/user';
+import { Text } from '../../core/components/AppText';
 
 const DELETE_DIALOG: DialogRecord = {
   title: 'Delete Account',

@@ -8,7 +8,7 @@ import {
   View,
   type TextInput as NativeTextInput,
 } from 'react-native';
-import { Button, Checkbox, Text, TextInput } from 'react-native-paper';
+import { Button, Checkbox } from 'react-native-paper';
 
 import { AlertTexts, AppConfig } from '../../core/config';
 import { deviceInfo } from '../../core/device';
@@ -26,6 +26,7 @@ import { navigate, resetRoot } from '../navigation';
 import { isValidEmail, LoginMessages, loginRejectionAlert } from '../rules';
 import { User } from '../../account/user';
 import { ICON_BUTTON_SIZE } from '../../core/theme';
+import { Text, TextInput } from '../../core/components/AppText';
 
 /** Time the drawer is given to open before the account section is shown. */
 const UNVERIFIED_ROUTE_DELAY_MS = 300;

@@ -9,7 +9,7 @@ import {
   View,
   type TextInput as NativeTextInput,
 } from 'react-native';
-import { Button, Checkbox, Text, TextInput } from 'react-native-paper';
+import { Button, Checkbox } from 'react-native-paper';
 
 import { AlertTexts } from '../../core/config';
 import { deviceInfo } from '../../core/device';
@@ -21,8 +21,9 @@ import { links } from '../../platform/links';
 import { isNetworkConnected } from '../../platform/network';
 import { addLog, onVerifyEmail } from '../../account/api';
 import { BrandLogo } from '../components/BrandLogo';
-import { isNameText, isValidEmail } from '../rules';
+import { isNameText, isValidEmail, loginIncompleteAlert } from '../rules';
 import { User } from '../../account/user';
+import { Text, TextInput } from '../../core/components/AppText';
 
 export const SignUpMessages = {
   firstName: 'Please enter your first name.',
@@ -194,6 +195,13 @@ function SignUpFormScreen() {
       setIsBusy(false);
     } catch (error) {
       logError('SignUpScreen: the account was not created', error);
+      // The account exists but its log-in was taken back: say what failed.
+      const incomplete = loginIncompleteAlert(error);
+      if (incomplete) {
+        alerts.show(incomplete.title, incomplete.message, undefined, {
+          cancelable: incomplete.isCancelable,
+        });
+      }
       setIsBusy(false);
     }
   };

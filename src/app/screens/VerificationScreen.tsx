@@ -7,7 +7,7 @@ import {
 } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Divider, Text, TextInput } from 'react-native-paper';
+import { Button, Divider } from 'react-native-paper';
 
 import { log } from '../../core/log';
 import { alerts } from '../../platform/alerts';
@@ -23,6 +23,7 @@ import {
   isValidEmail,
 } from '../rules';
 import { User, type UserDetails } from '../../account/user';
+import { Text, TextInput } from '../../core/components/AppText';
 
 export const VerificationTexts = {
   invalidCode: 'Validation failed, the code is invalid.',

@@ -20,9 +20,27 @@ export type CheckRequest = (
   signal?: AbortSignal,
 ) => Promise<unknown>;
 
+/**
+ * The rejection of `checkUpdate` when the update is forced for a signed-in
+ * user: the one answer that must stop the app from going on. Every other
+ * rejection means the check itself failed.
+ */
+export class UpdateForced {
+  readonly isUpdateForced = true;
+}
+
+export function isUpdateForced(rejection: unknown): rejection is UpdateForced {
+  return rejection instanceof UpdateForced;
+}
+
 export type CheckUpdateDeps = {
   onCheckUpdate: CheckRequest;
   logout: () => Promise<void>;
+  /**
+   * The caller shows a forced update's message itself (the log-in pre-check
+   * does), so a forced update without a stored token shows nothing here.
+   */
+  isForcedMessageShownByCaller?: boolean;
   /** The stored login token (default: the credential storage). */
   readToken?: () => Promise<string | null>;
   store?: KeyValueStore;
@@ -58,8 +76,10 @@ function readStatus(text: string | null): UpdateStatus | null {
 }
 
 /**
- * Resolves when the app may go on; rejects (with nothing) when the check fails
- * or when the update is forced for a signed-in user, who is then logged out.
+ * Resolves when the app may go on. Rejects with `UpdateForced` when the update
+ * is forced for a signed-in user, who is then logged out; rejects with what
+ * the request rejected with (nothing, or a connection failure) when the check
+ * itself failed.
  */
 export async function checkUpdate(deps: CheckUpdateDeps): Promise<void> {
   const store = deps.store ?? keyValueStore;
@@ -90,8 +110,9 @@ export async function checkUpdate(deps: CheckUpdateDeps): Promise<void> {
       { cancelable: false },
     );
     await deps.logout();
-    throw undefined;
+    throw new UpdateForced();
   }
+  if (status.force === true && deps.isForcedMessageShownByCaller) return;
   if (status.update === true) alerts.show('Alert', message);
 }
 

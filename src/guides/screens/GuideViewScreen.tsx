@@ -2,7 +2,7 @@ import { useFocusEffect, type ParamListBase } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useRef, useState } from 'react';
 import { Platform, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, IconButton, Text } from 'react-native-paper';
+import { Button, IconButton } from 'react-native-paper';
 
 import { logError } from '../../core/log';
 import { useAppTheme } from '../../core/theme';
@@ -10,6 +10,7 @@ import { syncUsersRevisions } from '../../data/userSync';
 import { CustomViewer } from '../../questionbank/components/CustomViewer';
 import { CustomFlagButton } from '../components/CustomFlagButton';
 import { getGuide, type GuideDetail } from '../service';
+import { Text } from '../../core/components/AppText';
 
 export type GuideViewParams = { id: number; hide?: boolean };
 

@@ -1,4 +1,6 @@
+import { Directory } from 'expo-file-system';
 import * as SQLite from 'expo-sqlite';
+import { Platform } from 'react-native';
 
 import type {
   BoundStatement,
@@ -63,10 +65,14 @@ function wrap(db: SQLite.SQLiteDatabase): SqlConnection {
 
 export const openDatabase: OpenDatabase = async (name, options = {}) => {
   const { usePackagedFile = true } = options;
+  // The web build has no folders for its databases.
+  const directory = Platform.OS === 'web' ? undefined : options.directory;
+  if (directory)
+    new Directory(`file://${directory}`).create({ intermediates: true, idempotent: true });
   if (usePackagedFile) {
     // Copies the packaged file only when no database of that name exists yet.
-    await SQLite.importDatabaseFromAssetAsync(name, { assetId: PACKAGED_DATABASE });
+    await SQLite.importDatabaseFromAssetAsync(name, { assetId: PACKAGED_DATABASE }, directory);
   }
-  const db = await SQLite.openDatabaseAsync(name);
+  const db = await SQLite.openDatabaseAsync(name, undefined, directory);
   return wrap(db);
 };

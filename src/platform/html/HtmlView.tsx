@@ -14,17 +14,11 @@ import RenderHTML, {
 } from 'react-native-render-html';
 
 import { links } from '../links';
+import { fontFaceVisitor, HTML_FONT_FACES, REGULAR_FACE } from './fonts';
 import { isSafeLink } from './links';
 import type { HtmlElementNode, HtmlRule, HtmlViewProps } from './types';
 
-const FONTS = [
-  ...defaultSystemFonts,
-  'Open Sans',
-  'OpenSans',
-  'OpenSans-Regular',
-  'OpenSans-SemiBold',
-  'OpenSans-Bold',
-];
+const FONTS = [...defaultSystemFonts, 'Open Sans', 'OpenSans', ...HTML_FONT_FACES];
 
 // Markup that never draws: no scripts run and embedded content is left out.
 const IGNORED_TAGS = ['script', 'style', 'iframe', 'object', 'embed', 'form', 'input', 'button'];
@@ -72,15 +66,20 @@ function renderersFor(rules: Readonly<Record<string, HtmlRule>>): CustomTagRende
 
 const EMPTY_RULES: Readonly<Record<string, HtmlRule>> = {};
 
-type Props = HtmlViewProps & { baseUrl?: string };
-
-function HtmlViewImpl({ html, tagsStyles, padding, rules, contentWidth, baseUrl }: Props) {
+function HtmlViewImpl({ html, tagsStyles, padding, rules, contentWidth, baseUrl }: HtmlViewProps) {
   const { width } = useWindowDimensions();
   const ruleSet = rules ?? EMPTY_RULES;
   const renderers = useMemo(() => renderersFor(ruleSet), [ruleSet]);
   const models = useMemo(() => modelsFor(Object.keys(tagsStyles ?? {})), [tagsStyles]);
   const source = useMemo(() => (baseUrl ? { html, baseUrl } : { html }), [html, baseUrl]);
-  const baseStyle = useMemo(() => (padding ? { padding } : undefined), [padding]);
+  const baseStyle = useMemo(
+    () => ({ fontFamily: REGULAR_FACE, ...(padding ? { padding } : {}) }),
+    [padding],
+  );
+  const visitors = useMemo(
+    () => fontFaceVisitor(tagsStyles as Parameters<typeof fontFaceVisitor>[0]),
+    [tagsStyles],
+  );
   return (
     <RenderHTML
       source={source}
@@ -91,6 +90,7 @@ function HtmlViewImpl({ html, tagsStyles, padding, rules, contentWidth, baseUrl 
       customHTMLElementModels={models}
       ignoredDomTags={IGNORED_TAGS}
       systemFonts={FONTS}
+      domVisitors={visitors}
       defaultTextProps={TEXT_PROPS}
       renderersProps={RENDERERS_PROPS}
     />

@@ -11,5 +11,5 @@ function origin(): string | undefined {
 
 /** Draws server HTML; relative image paths resolve against the page's origin. */
 export function HtmlView(props: HtmlViewProps) {
-  return <BaseHtmlView {...props} baseUrl={origin()} />;
+  return <BaseHtmlView {...props} baseUrl={props.baseUrl ?? origin()} />;
 }

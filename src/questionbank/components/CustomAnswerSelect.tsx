@@ -1,7 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import { useState } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
-import { IconButton, Text } from 'react-native-paper';
+import { IconButton } from 'react-native-paper';
 
 import { htmlStylesFor } from '../../core/styles';
 import { encodeString, lineHeight, scaleSize, textReplace } from '../../core/text';
@@ -20,6 +20,7 @@ import {
 import { readableTextOn, TextColours } from './colours';
 import { LogoImages } from './images';
 import { PopUp } from './PopUp';
+import { Text } from '../../core/components/AppText';
 
 export type OptionDefinition = { description?: string | null } | null | undefined;
 

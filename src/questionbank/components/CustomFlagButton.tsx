@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
@@ -23,6 +23,9 @@ export function CustomFlagButton({ id, flagged, type, isCompleted, mockNumber }:
   const isDark = useIsDarkScheme();
   const [isFlagged, setIsFlagged] = useState(flagged);
   const [isBusy, setIsBusy] = useState(false);
+  // Set at the press itself: a second press before the busy state has rendered
+  // finds it and does nothing.
+  const isChanging = useRef(false);
 
   // The toggle takes the input again whenever the input, the question or the mark change.
   const inputKey = `${flagged}|${id}|${isCompleted}`;
@@ -34,7 +37,8 @@ export function CustomFlagButton({ id, flagged, type, isCompleted, mockNumber }:
 
   const onPress = async () => {
     const calls = flagCallsFor(type, id, mockNumber);
-    if (!calls || isBusy) return;
+    if (!calls || isChanging.current) return;
+    isChanging.current = true;
     setIsBusy(true);
     try {
       if (isFlagged) {
@@ -55,6 +59,7 @@ export function CustomFlagButton({ id, flagged, type, isCompleted, mockNumber }:
         }
       }
     } finally {
+      isChanging.current = false;
       setIsBusy(false);
     }
   };

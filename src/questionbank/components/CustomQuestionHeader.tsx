@@ -1,10 +1,11 @@
 import { memo, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { Button } from 'react-native-paper';
 
 import { useAppTheme } from '../../core/theme';
 import { CustomFlagButton } from './CustomFlagButton';
 import { isFlagKind, isQuestionFlagged, type FlagEntry } from './flagRules';
+import { Text } from '../../core/components/AppText';
 
 type Props = {
   currentIndex: number;

@@ -1,10 +1,11 @@
-import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Image, Pressable, StyleSheet, View } from 'react-native';
 
 import { useIsDarkScheme } from '../../core/theme';
 import { PanelColours, readableTextOn } from './colours';
 import { isRowFlagged, type FlagEntry } from './flagRules';
 import { FlagImages } from './images';
 import { rowColour, rowKey, rowValues, type QuestionListRow } from './questionListRules';
+import { PlainText as Text } from '../../core/components/AppText';
 
 type Props<Row extends QuestionListRow> = {
   questions: readonly Row[];

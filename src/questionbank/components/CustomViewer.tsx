@@ -5,7 +5,6 @@ import {
   Platform,
   Pressable,
   StyleSheet,
-  Text,
   View,
   useWindowDimensions,
 } from 'react-native';
@@ -29,6 +28,7 @@ import {
   localImagePath,
   RowSpanTracker,
 } from './viewerRules';
+import { PlainText as Text } from '../../core/components/AppText';
 
 type Props = { content: string | null | undefined; testID?: string };
 

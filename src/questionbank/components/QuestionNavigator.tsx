@@ -1,10 +1,11 @@
 import { memo, useContext, useState } from 'react';
-import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, IconButton } from 'react-native-paper';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { useAppTheme } from '../../core/theme';
 import { isNextDisabled, isPreviousActive, isPreviousDisabled, nextAction } from './navigatorRules';
+import { PlainText as Text } from '../../core/components/AppText';
 import { readableTextOn } from './colours';
 
 type Props = {

@@ -3,7 +3,7 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Platform, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, IconButton, Text } from 'react-native-paper';
+import { Button, IconButton } from 'react-native-paper';
 
 import { logError } from '../../core/log';
 import { QuestionBankText } from '../../core/texts';
@@ -19,6 +19,7 @@ import { CustomAnswerSelect } from './CustomAnswerSelect';
 import { CustomQuestionHeader } from './CustomQuestionHeader';
 import { CustomViewer } from './CustomViewer';
 import { QuestionNavigator } from './QuestionNavigator';
+import { Text } from '../../core/components/AppText';
 
 export type TrialNavigation = NativeStackNavigationProp<ParamListBase>;
 

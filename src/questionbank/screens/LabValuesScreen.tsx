@@ -2,7 +2,7 @@ import type { ParamListBase } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, TextInput } from 'react-native-paper';
+import { ActivityIndicator } from 'react-native-paper';
 
 import { isOfflineError } from '../../core/config';
 import { logError } from '../../core/log';
@@ -11,6 +11,7 @@ import { alerts } from '../../platform/alerts';
 import { LabValuesViewer } from '../components/LabValuesViewer';
 import { TableView } from '../components/TableView';
 import { filterLabGroups, getLabValues, type LabGroup } from '../labvalues';
+import { TextInput } from '../../core/components/AppText';
 
 type Props = NativeStackScreenProps<ParamListBase>;
 

@@ -1,0 +1,57 @@
+// The app's text and text inputs. The system font-size setting never changes
+// the app's type sizes, so every text and input is drawn through these rather
+// than the bare components (a lint rule forbids importing those elsewhere).
+// React 19 ignores defaultProps on function components, which both React
+// Native's and the UI kit's text components are, so the default is set here.
+import type { ComponentPropsWithRef as ComponentProps, ComponentType } from 'react';
+import { Text as NativeText, TextInput as NativeTextInput } from 'react-native';
+import { Text as KitText, TextInput as KitTextInput } from 'react-native-paper';
+
+type Scalable = { allowFontScaling?: boolean; maxFontSizeMultiplier?: number | null };
+
+/**
+ * The component with font scaling off unless the caller asks for it; a capped
+ * multiplier of 1 covers the pieces (labels, affixes) that only honour that.
+ */
+export function withoutFontScaling<P extends Scalable>(
+  Component: ComponentType<P>,
+  displayName: string,
+): ComponentType<P> {
+  function Unscaled(props: P) {
+    return (
+      <Component
+        {...props}
+        allowFontScaling={props.allowFontScaling ?? false}
+        maxFontSizeMultiplier={props.maxFontSizeMultiplier ?? 1}
+      />
+    );
+  }
+  Unscaled.displayName = displayName;
+  return Unscaled;
+}
+
+/** The UI kit's text (theme fonts and colours, variants), unscaled. */
+export const Text = withoutFontScaling<ComponentProps<typeof KitText>>(KitText, 'Text');
+
+const KitInput = withoutFontScaling<ComponentProps<typeof KitTextInput>>(
+  KitTextInput,
+  'TextInput',
+);
+
+/** The UI kit's text input, unscaled, with its Icon and Affix adornments. */
+export const TextInput = Object.assign(KitInput, {
+  Icon: KitTextInput.Icon,
+  Affix: KitTextInput.Affix,
+});
+
+/** React Native's own text, unscaled. */
+export const PlainText = withoutFontScaling<ComponentProps<typeof NativeText>>(
+  NativeText,
+  'PlainText',
+);
+
+/** React Native's own text input, unscaled. */
+export const PlainTextInput = withoutFontScaling<ComponentProps<typeof NativeTextInput>>(
+  NativeTextInput,
+  'PlainTextInput',
+);
