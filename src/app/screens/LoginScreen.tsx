@@ -167,7 +167,6 @@ export function LoginScreen() {
         <Text style={styles.intro}>{HomeText.Text.line4}</Text>
         <TextInput
           testID="login-email"
-          mode="outlined"
           placeholder="Email"
           value={email}
           onChangeText={onEmailChange}
@@ -184,7 +183,6 @@ export function LoginScreen() {
         <TextInput
           testID="login-password"
           ref={passwordRef}
-          mode="outlined"
           placeholder="Password"
           value={password}
           onChangeText={setPassword}

@@ -226,7 +226,6 @@ function SignUpFormScreen() {
               ref={(input: NativeTextInput | null) => {
                 refs.current[index] = input;
               }}
-              mode="outlined"
               placeholder={field.placeholder}
               value={form[field.control]}
               onChangeText={(text) => change(field.control, text)}
