@@ -170,6 +170,11 @@ async function walkStartup(scheme: Scheme, size: Size) {
     viewport: size === 'phone' ? PHONE_VIEWPORT : WIDE_VIEWPORT,
   });
   const { page } = app;
+  // Icons are drawn from outlines: no screen fetches the whole icon font.
+  const iconFonts: string[] = [];
+  page.on('request', (request) => {
+    if (request.url().includes('MaterialCommunityIcons')) iconFonts.push(request.url());
+  });
   // A slow pull keeps the start-up screen up long enough to look at it.
   app.server.control.set('dezez/get/questions', { mode: 'slow', delayMs: 3000 });
   await app.open();
@@ -178,6 +183,7 @@ async function walkStartup(scheme: Scheme, size: Size) {
   await look(page, 'startup');
   await walkVisitorScreens(page, look, size);
   await walkAccountScreens(page, look);
+  expect(iconFonts).toEqual([]);
   return { failures, smallTargets };
 }
 
