@@ -6,6 +6,8 @@ import {
 import { Platform, useColorScheme } from 'react-native';
 import { IconButton } from 'react-native-paper';
 
+import { ICON_BUTTON_SIZE } from '../../core/theme';
+import { webHeaderBack } from '../components/HeaderBackButton';
 import { QB_ROUTES, type QBRoute } from './routes';
 import { QB_SCREENS } from './screens';
 import { Text } from '../../core/components/AppText';
@@ -46,10 +48,12 @@ function routeOptions(
     options.headerTitle = () => <TitleElement text={text} color={tint} />;
   } else options.title = '';
   const left = route.left;
+  if (left.kind === 'back') Object.assign(options, webHeaderBack());
   if (left.kind === 'none') options.headerBackVisible = false;
   if (left.kind === 'menu') {
     options.headerLeft = () => (
       <IconButton
+        size={ICON_BUTTON_SIZE}
         icon="menu"
         iconColor={tint}
         testID="qb-menu"
@@ -62,6 +66,7 @@ function routeOptions(
     options.headerBackVisible = false;
     options.headerLeft = () => (
       <IconButton
+        size={ICON_BUTTON_SIZE}
         icon="home"
         iconColor={tint}
         testID={`qb-home-${route.name}`}
