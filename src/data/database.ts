@@ -303,16 +303,24 @@ export async function clearTableFromDB(table: TableName): Promise<void> {
 /** Turns dotted column aliases ("Stats.a") into nested records. */
 export function convertToNestedObject(row: Readonly<Record<string, SqlValue>>): NestedRow {
   const nested: NestedRow = {};
-  for (const [name, value] of Object.entries(row)) {
+  // Indexed loops: this runs once per column of every row a list shows.
+  const names = Object.keys(row);
+  for (let i = 0; i < names.length; i += 1) {
+    const name = names[i];
+    const value = row[name];
+    if (name.indexOf('.') < 0) {
+      nested[name] = value;
+      continue;
+    }
     const parts = name.split('.');
     let target = nested;
-    for (const part of parts.slice(0, -1)) {
-      const existing = target[part];
+    for (let p = 0; p < parts.length - 1; p += 1) {
+      const existing = target[parts[p]];
       if (existing !== null && typeof existing === 'object') {
         target = existing;
       } else {
         const next: NestedRow = {};
-        target[part] = next;
+        target[parts[p]] = next;
         target = next;
       }
     }
@@ -419,6 +427,15 @@ export function selectUnsyncAnswers(): Promise<SqlRow[]> {
 
 export function selectUnsyncMockanswers(): Promise<SqlRow[]> {
   return selectRows('selectUnsyncMockanswers', 'SELECT * FROM cmockanswers WHERE synced = 0', []);
+}
+
+/** Practice-set records whose position was saved locally but not sent. */
+export function selectUnsyncPracticeRecords(): Promise<SqlRow[]> {
+  return selectRows(
+    'selectUnsyncPracticeRecords',
+    'SELECT * FROM crecords WHERE synced = 0 AND category_id IS NOT NULL AND deletedAt IS NULL',
+    [],
+  );
 }
 
 export async function selectZintsRecordByZintsId(zintsId: number): Promise<SqlRow | undefined> {

@@ -66,7 +66,7 @@ function routeOptions(
         iconColor={tint}
         testID={`qb-home-${route.name}`}
         accessibilityLabel="Home"
-        onPress={() => drawer.navigate('QuestionBank', { screen: left.route })}
+        onPress={() => drawer.navigate('QuestionBank', { screen: left.route, pop: true })}
       />
     );
   }
@@ -79,7 +79,11 @@ export function QuestionBankStack({ navigation }: { navigation: DrawerNavigation
   const routes = QB_ROUTES.filter((route) => QB_SCREENS[route.name] !== undefined);
   return (
     <Stack.Navigator
-      initialRouteName="QuestionBankHome"
+      initialRouteName={
+        routes.some((route) => route.name === 'QuestionBankHome')
+          ? 'QuestionBankHome'
+          : routes[0]?.name
+      }
       screenOptions={{
         headerStyle: { backgroundColor: scheme.background },
         headerTintColor: scheme.tint,
