@@ -8,21 +8,24 @@ import { defaultHTMLElementModels, type DomVisitorCallbacks } from 'react-native
 
 type Face = { weight: number; isItalic: boolean };
 
+// The app ships four faces (see src/core/fonts.ts): lighter weights draw with
+// the regular face, heavier ones with the bold, and italic runs above the
+// regular weight with the bold italic.
 const FACES: readonly { maxWeight: number; normal: string; italic: string }[] = [
-  { maxWeight: 350, normal: 'OpenSans-Light', italic: 'OpenSans-LightItalic' },
   { maxWeight: 550, normal: 'OpenSans-Regular', italic: 'OpenSans-Italic' },
-  { maxWeight: 650, normal: 'OpenSans-SemiBold', italic: 'OpenSans-SemiBoldItalic' },
-  { maxWeight: 750, normal: 'OpenSans-Bold', italic: 'OpenSans-BoldItalic' },
-  { maxWeight: Infinity, normal: 'OpenSans-ExtraBold', italic: 'OpenSans-ExtraBoldItalic' },
+  { maxWeight: 650, normal: 'OpenSans-SemiBold', italic: 'OpenSans-BoldItalic' },
+  { maxWeight: Infinity, normal: 'OpenSans-Bold', italic: 'OpenSans-BoldItalic' },
 ];
 
 /** Every face family the renderer may be asked to draw. */
-export const HTML_FONT_FACES: readonly string[] = FACES.flatMap((f) => [f.normal, f.italic]);
+export const HTML_FONT_FACES: readonly string[] = [
+  ...new Set(FACES.flatMap((f) => [f.normal, f.italic])),
+];
 
 export const REGULAR_FACE = 'OpenSans-Regular';
 
 export function faceOf({ weight, isItalic }: Face): string {
-  const face = FACES.find((f) => weight <= f.maxWeight) ?? FACES[1];
+  const face = FACES.find((f) => weight <= f.maxWeight) ?? FACES[0];
   return isItalic ? face.italic : face.normal;
 }
 
