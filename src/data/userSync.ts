@@ -176,6 +176,10 @@ async function pushUnsentRows(): Promise<void> {
  */
 async function writePulledRows(table: TableName, data: WriteRecord[]): Promise<void> {
   if (data.length === 0) return;
+  if (table === 'crecords') {
+    await writePulledRecords(data);
+    return;
+  }
   if (!PUSHED_TABLES.has(table)) {
     await writeObjectToDB(table, data);
     return;
@@ -191,6 +195,28 @@ async function writePulledRows(table: TableName, data: WriteRecord[]): Promise<v
   });
 }
 
+/**
+ * Writes pulled records. A running mock whose clock or position is stored
+ * here unsent keeps it while the server's copy is still running too: the
+ * server got an older time, and the newer one goes with the mock's next
+ * server save or its end. A mock the server has ended replaces it.
+ */
+async function writePulledRecords(data: WriteRecord[]): Promise<void> {
+  const statements = insertStatements('crecords', data);
+  await runInTransaction(async (tx) => {
+    const unsent = await tx.run(
+      `SELECT id FROM crecords WHERE "synced" = 0 AND category_id IS NULL AND (completed_at IS NULL OR completed_at = '')`,
+    );
+    const unsentIds = new Set(unsent.rows.map((row) => row.id));
+    const kept = statements.filter((_statement, index) => {
+      const row = data[index];
+      const isServerRunning =
+        row.completed_at === null || row.completed_at === undefined || row.completed_at === '';
+      return !(isServerRunning && unsentIds.has(row.id as SqlValue));
+    });
+    await tx.runMany(kept);
+  });
+}
 
 /** Starts the write of a pulled reply; throws at once when the reply is not a list of rows. */
 function startWrite(table: TableName, data: unknown): Promise<void> {

@@ -79,7 +79,11 @@ export function QuestionBankStack({ navigation }: { navigation: DrawerNavigation
   const routes = QB_ROUTES.filter((route) => QB_SCREENS[route.name] !== undefined);
   return (
     <Stack.Navigator
-      initialRouteName="QuestionBankHome"
+      initialRouteName={
+        routes.some((route) => route.name === 'QuestionBankHome')
+          ? 'QuestionBankHome'
+          : routes[0]?.name
+      }
       screenOptions={{
         headerStyle: { backgroundColor: scheme.background },
         headerTintColor: scheme.tint,
