@@ -70,6 +70,11 @@ export class TimeKeeper {
     this.saves.server(recordId, questionId, duration).catch(this.onFailure);
   }
 
+  /** The remaining time known without a report (the record as loaded). */
+  setLatest(duration: string | null | undefined): void {
+    this.latest = duration ?? null;
+  }
+
   resetCount(): void {
     this.ticks = 0;
   }

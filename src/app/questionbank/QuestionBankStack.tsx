@@ -68,7 +68,7 @@ function routeOptions(
         iconColor={tint}
         testID={`qb-home-${route.name}`}
         accessibilityLabel="Home"
-        onPress={() => drawer.navigate('QuestionBank', { screen: left.route })}
+        onPress={() => drawer.navigate('QuestionBank', { screen: left.route, pop: true })}
       />
     );
   }

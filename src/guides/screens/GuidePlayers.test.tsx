@@ -194,6 +194,27 @@ describe('GuideQuestionsScreen', () => {
   });
 });
 
+describe('the More bank', () => {
+  test('reads its own bank and its own flag list', async () => {
+    await writeFixture({
+      ccategories: [
+        { id: 5, name: 'Kest cardiology', parent_id: null, master_id: 1, show: 1, deletedAt: null },
+      ],
+      cquestions: [questionRow({ id: 20, code: 'K-20', category_id: 5, pa_use: 0 })],
+      crecords: [{ id: 5, category_id: 5, matrix_id: 1, last_question_id: null, synced: 1 }],
+      canswers: [answerRow({ id: 60, pa_record_id: 5, pa_category_id: 5, pa_question_id: 20 })],
+    });
+    await keyValueStore.setItem(
+      'morepracticeflags',
+      JSON.stringify({ uid: 1, pa_question_ids: [20], type: 5 }),
+    );
+    const list = [{ qId: 20, categoryId: 5, matrixId: 1, answerId: 60 }];
+    await open('QBMoreGuideQuestions', { ...params(20, 5, 1), list, qIds: [20] });
+    expect(await screen.findByText('K-20')).toBeOnTheScreen();
+    expect(screen.getByTestId('flag-flag_activated')).toBeOnTheScreen();
+  });
+});
+
 describe('SingleGuideScreen', () => {
   test('saves the position at once, goes back at the end and home to the guide', async () => {
     await open('QBSingleGuideQuestion', params(12, 1, 1));
