@@ -60,6 +60,8 @@ export function buildConfig(
     'expo-file-system',
     // react-native-pdf reads remote files through react-native-blob-util.
     'react-native-blob-util',
+    // Packaging options for the native libraries that react-native-pdf brings on Android.
+    '@config-plugins/react-native-pdf',
   ];
   if (push.isEnabled) {
     plugins.push(

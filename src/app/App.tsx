@@ -4,6 +4,8 @@ import { useEffect } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { PAPER_SETTINGS } from '../core/components/AppIcon';
+import { ReadingColumn } from '../core/components/ReadingColumn';
 import { AppFonts } from '../core/fonts';
 import { log, logError } from '../core/log';
 import { useAppTheme } from '../core/theme';
@@ -13,6 +15,7 @@ import { HeaderMenuProvider } from '../platform/menus';
 import { splash } from '../platform/splash';
 import { ToastHost } from '../platform/toast';
 import { navigationRef } from './navigation';
+import { navigationThemeOf } from './navigationTheme';
 import { fcmService, onRegister } from './push/fcmService';
 import { onOpenNotification } from './push/openNotification';
 import { RootNavigator } from './RootNavigator';
@@ -69,12 +72,14 @@ export default function App() {
 
   return (
     <SafeAreaProvider>
-      <PaperProvider theme={theme}>
-        <NavigationContainer ref={navigationRef} theme={undefined}>
-          <HeaderMenuProvider>
-            <RootNavigator />
-          </HeaderMenuProvider>
-        </NavigationContainer>
+      <PaperProvider theme={theme} settings={PAPER_SETTINGS}>
+        <ReadingColumn backgroundColor={theme.colors.background}>
+          <NavigationContainer ref={navigationRef} theme={navigationThemeOf(theme)}>
+            <HeaderMenuProvider>
+              <RootNavigator />
+            </HeaderMenuProvider>
+          </NavigationContainer>
+        </ReadingColumn>
         <ToastHost />
         <AlertHost />
       </PaperProvider>

@@ -76,6 +76,22 @@ function reportFailure(error: unknown): void {
   for (const listener of failureListeners) listener(error);
 }
 
+/**
+ * The address of a link in the content (an image's src): an absolute address
+ * as given; a relative one resolves against the origin of the API base URL,
+ * so content can link the server's own files whatever host and port it runs on.
+ */
+export function resolveContentUrl(url: string, baseUrl: string = AppConfig.BASE_URL): string {
+  if (/^[a-z][a-z0-9+.-]*:/i.test(url)) return url;
+  const origin = originOf(baseUrl);
+  if (origin === null) return url;
+  try {
+    return new URL(url, `${origin}/`).toString();
+  } catch {
+    return url;
+  }
+}
+
 /** A body is sent only when it holds a value: not absent, null, false, 0 or empty text. */
 function hasBody(body: unknown): boolean {
   return Boolean(body);

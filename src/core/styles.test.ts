@@ -100,6 +100,17 @@ describe('HTML style sheets', () => {
     expect(HtmlStyles.darkInfoStyles.p?.color).toBe('#f5f5f4');
   });
 
+  test.each(PAIRS)(
+    '%s: headings, table cells, list items and bare text take the scheme text colour',
+    (_purpose, light, dark) => {
+      for (const tag of ['body', 'h1', 'h2', 'h3', 'th', 'td', 'li']) {
+        expect([tag, HtmlStyles[light][tag]?.color]).toEqual([tag, '#3c3c3c']);
+        expect([tag, HtmlStyles[dark][tag]?.color]).toEqual([tag, '#f5f5f4']);
+      }
+      expect(HtmlStyles[dark].th).toMatchObject({ fontWeight: 'bold' });
+    },
+  );
+
   test('every custom tag a sheet styles has an element model', () => {
     const styled = new Set(Object.values(HtmlStyles).flatMap((sheet) => Object.keys(sheet)));
     for (const tag of CUSTOM_HTML_TAGS) {

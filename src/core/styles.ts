@@ -112,6 +112,22 @@ export function buildHtmlStyles(scale: number = SCALE): HtmlStyleSheets {
     ...style,
   });
 
+  // Text the sheets give no size of their own (headings, table cells, list
+  // items, bare text) still takes the scheme's text colour, so none of it stays
+  // the renderer's black on the dark background.
+  const schemeText = (color: string): MixedStyleRecord => ({
+    body: { color },
+    ...Object.fromEntries(
+      ['h1', 'h2', 'h3', 'h4', 'h5', 'h6'].map((tag) => [
+        tag,
+        { color, fontFamily: HTML_FONT_FAMILY },
+      ]),
+    ),
+    li: { color },
+    th: { color, fontWeight: 'bold' },
+    td: { color },
+  });
+
   const question = (color: string, set: Readonly<Record<ColorTag, string>>): MixedStyleRecord => {
     const paragraph = text(color, {
       fontSize: fontSize(17),
@@ -119,6 +135,7 @@ export function buildHtmlStyles(scale: number = SCALE): HtmlStyleSheets {
       marginBottom: 10 * scale,
     });
     return {
+      ...schemeText(color),
       ...colorTagStyles(set),
       a: { fontFamily: HTML_FONT_FAMILY, fontSize: fontSize(17), lineHeight: lineHeight(17) },
       p: paragraph,
@@ -135,6 +152,7 @@ export function buildHtmlStyles(scale: number = SCALE): HtmlStyleSheets {
         borderBottomColor: '#000',
       },
       td: {
+        color,
         flexGrow: 1,
         flexShrink: 1,
         flexBasis: 0,
@@ -146,6 +164,7 @@ export function buildHtmlStyles(scale: number = SCALE): HtmlStyleSheets {
   };
 
   const answer = (color: string): MixedStyleRecord => ({
+    ...schemeText(color),
     ...colorTagStyles(lightColorSet),
     p: text(color, { fontSize: 17 * scale }),
   });
@@ -157,6 +176,7 @@ export function buildHtmlStyles(scale: number = SCALE): HtmlStyleSheets {
       marginBottom: 0,
     });
     return {
+      ...schemeText(color),
       [HIGHLIGHT_TAG]: { backgroundColor: '#f1c232' },
       a: { fontFamily: HTML_FONT_FAMILY, fontSize: fontSize(15), lineHeight: lineHeight(15) },
       p: paragraph,
@@ -167,6 +187,7 @@ export function buildHtmlStyles(scale: number = SCALE): HtmlStyleSheets {
   const word = (color: string): MixedStyleRecord => {
     const paragraph = text(color, { fontSize: fontSize(17), lineHeight: fontSize(24) });
     return {
+      ...schemeText(color),
       ...colorTagStyles(lightColorSet),
       p: paragraph,
       span: { ...paragraph, padding: 0, marginBottom: 8 },
@@ -174,6 +195,7 @@ export function buildHtmlStyles(scale: number = SCALE): HtmlStyleSheets {
   };
 
   const info = (color: string): MixedStyleRecord => ({
+    ...schemeText(color),
     p: text(color, { fontSize: fontSize(15), lineHeight: fontSize(24), paddingBottom: 0 }),
     b: { fontFamily: HTML_FONT_FAMILY, fontWeight: 'bold' },
   });

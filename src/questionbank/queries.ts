@@ -219,12 +219,12 @@ async function firstQuestionRow(
   return nest<QuestionRow>(rows)[0];
 }
 
-/** The live guides linked to the question's subcategory. */
+/** The live guides linked to the question's subcategory (an empty `deletedAt` is live). */
 async function linkedGuides(question: QuestionColumns | undefined): Promise<LinkedGuide[]> {
   if (!question) return [];
   const rows = await rowsOf(
     `SELECT id, title, app_content FROM crevisions
-      WHERE deletedAt IS NULL
+      WHERE IFNULL(deletedAt, '') = ''
         AND id IN (SELECT pa_revision_id FROM crevisionscategories WHERE pa_category_id = ?)`,
     [question.child_category_id],
   );

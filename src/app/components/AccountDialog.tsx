@@ -3,6 +3,8 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Dialog, IconButton, Portal } from 'react-native-paper';
 import { Text } from '../../core/components/AppText';
 
+import { useDialogKeys } from '../../platform/keyboard';
+
 /** What the account dialogs show: texts and which buttons are offered. */
 export type DialogRecord = {
   title: string;
@@ -26,6 +28,13 @@ type Props = {
 
 /** A dialog over a dimmed backdrop with a close button in its corner. */
 export function AccountDialog({ record, isOpen, isYesBusy, onClose, onYes, children }: Props) {
+  useDialogKeys({
+    isOpen: isOpen && record !== null,
+    containerTestID: 'account-dialog-surface',
+    onEscape: onClose,
+    // Enter answers as the dialog's main button would: Yes when offered, else OK.
+    onEnter: record?.yes ? () => !isYesBusy && onYes() : record?.ok ? onClose : undefined,
+  });
   if (!record) return null;
   return (
     <Portal>

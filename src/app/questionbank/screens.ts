@@ -11,6 +11,15 @@ import { GuideQuestionsScreen } from '../../guides/screens/GuideQuestionsScreen'
 import { GuideViewScreen } from '../../guides/screens/GuideViewScreen';
 import { QuestionBankRevisionsScreen } from '../../guides/screens/QuestionBankRevisionsScreen';
 import { SingleGuideScreen } from '../../guides/screens/SingleGuideScreen';
+// Notes files
+import { QuestionBankZintsScreen } from '../../notes/screens/QuestionBankZintsScreen';
+import { TableContentViewSceen } from '../../notes/screens/TableContentViewSceen';
+import { ZintsAllNotesScreen } from '../../notes/screens/ZintsAllNotesScreen';
+import { ZintsListScreen } from '../../notes/screens/ZintsListScreen';
+import { ZintsNotesScreen } from '../../notes/screens/ZintsNotesScreen';
+import { ZintsReportScreen } from '../../notes/screens/ZintsReportScreen';
+import { ZintsSearchScreen } from '../../notes/screens/ZintsSearchScreen';
+import { ZintsViewScreen } from '../../notes/screens/ZintsViewScreen';
 // Flagged questions
 import { FlaggedOverviewScreen } from '../../flagged/screens/FlaggedOverviewScreen';
 import { FlaggedQuestionsHomeScreen } from '../../flagged/screens/FlaggedQuestionsHomeScreen';
@@ -21,15 +30,6 @@ import { MockOverviewScreen } from '../../mock/screens/MockOverviewScreen';
 import { MockQuestionsScreen } from '../../mock/screens/MockQuestionsScreen';
 import { MockScreen } from '../../mock/screens/MockScreen';
 import { MockSingleQuestionScreen } from '../../mock/screens/MockSingleQuestionScreen';
-// Notes files
-import { QuestionBankZintsScreen } from '../../notes/screens/QuestionBankZintsScreen';
-import { TableContentViewSceen } from '../../notes/screens/TableContentViewSceen';
-import { ZintsAllNotesScreen } from '../../notes/screens/ZintsAllNotesScreen';
-import { ZintsListScreen } from '../../notes/screens/ZintsListScreen';
-import { ZintsNotesScreen } from '../../notes/screens/ZintsNotesScreen';
-import { ZintsReportScreen } from '../../notes/screens/ZintsReportScreen';
-import { ZintsSearchScreen } from '../../notes/screens/ZintsSearchScreen';
-import { ZintsViewScreen } from '../../notes/screens/ZintsViewScreen';
 // Lab values
 import { LabValuesScreen } from '../../questionbank/screens/LabValuesScreen';
 

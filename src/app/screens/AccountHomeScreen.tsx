@@ -9,6 +9,7 @@ import { Platform, StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { log } from '../../core/log';
+import { useAppTheme } from '../../core/theme';
 import { Settings } from '../../core/settings';
 import { alerts } from '../../platform/alerts';
 import { links } from '../../platform/links';
@@ -38,6 +39,7 @@ function checksVerification(): boolean {
 
 export function AccountHomeScreen() {
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  const theme = useAppTheme();
   const [user, setUser] = useState<UserDetails | null>(null);
   const [dialog, setDialog] = useState<DialogRecord | null>(null);
   const [isDialogOpen, setIsDialogOpen] = useState(false);
@@ -119,7 +121,7 @@ export function AccountHomeScreen() {
 
   return (
     <View style={styles.content} testID="account-home">
-      <Text style={styles.label}>Email</Text>
+      <Text style={[theme.components.shadedText, styles.label]}>Email</Text>
       <Text variant="titleMedium" testID="account-email">
         {user.email}
       </Text>
@@ -160,6 +162,6 @@ export function AccountHomeScreen() {
 
 const styles = StyleSheet.create({
   content: { padding: 20 },
-  label: { color: '#71717a', marginBottom: 4 },
+  label: { marginBottom: 4 },
   button: { marginTop: 14, alignSelf: 'stretch' },
 });

@@ -192,6 +192,9 @@ export function LoginScreen() {
           autoCapitalize="none"
           autoCorrect={false}
           returnKeyType="go"
+          onSubmitEditing={() => {
+            if (!isBusy) void onProceed();
+          }}
           left={<TextInput.Icon icon="key-outline" />}
           right={
             isFromMemory ? undefined : (

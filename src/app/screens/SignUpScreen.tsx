@@ -236,6 +236,7 @@ function SignUpFormScreen() {
               returnKeyType={isLast ? 'go' : 'next'}
               onSubmitEditing={() => {
                 if (!isLast) refs.current[index + 1]?.focus();
+                else if (!isBusy) void onCreate();
               }}
               error={invalid[field.control] === true}
               style={styles.field}

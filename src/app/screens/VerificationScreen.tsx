@@ -267,6 +267,10 @@ export function VerificationScreen() {
         autoCapitalize="none"
         autoCorrect={false}
         keyboardType="number-pad"
+        returnKeyType="go"
+        onSubmitEditing={() => {
+          if (!isVerifying) void onNext();
+        }}
       />
       <Button
         testID="verification-next"

@@ -2,8 +2,8 @@ import { useNavigation, useRoute } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, useColorScheme, useWindowDimensions, View } from 'react-native';
 import { ActivityIndicator, Button } from 'react-native-paper';
-import RenderHtml from 'react-native-render-html';
 
+import { HtmlView } from '../../platform/html';
 import { AppConfig, isOfflineError } from '../../core/config';
 import { log, logError } from '../../core/log';
 import { alerts } from '../../platform/alerts';
@@ -109,9 +109,10 @@ export function NotificationsNews() {
           <Text style={[styles.title, { color: textColor }]} testID="news-title">
             {news.title ?? ''}
           </Text>
-          <RenderHtml
+          <HtmlView
             contentWidth={width - 32}
-            source={{ html: news.content ?? '', baseUrl: originOf(AppConfig.BASE_URL) }}
+            html={news.content ?? ''}
+            baseUrl={originOf(AppConfig.BASE_URL)}
             tagsStyles={{ body: { color: textColor, fontSize: 16 } }}
           />
           {news.url ? (

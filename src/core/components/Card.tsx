@@ -4,8 +4,8 @@ import { useNavigation, type NavigationProp, type ParamListBase } from '@react-n
 import { useMemo, useState } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Button, IconButton, Surface } from 'react-native-paper';
-import RenderHtml from 'react-native-render-html';
 
+import { HtmlView } from '../../platform/html';
 import { darkInfoStyles, infoStyles } from '../styles';
 import type { CardEntry } from '../texts';
 import { AppColors, fontOf, primary, useIsDarkScheme } from '../theme';
@@ -103,9 +103,9 @@ export function Card({ route, title, desc, buttonText }: CardProps) {
                 />
               </View>
               <ScrollView style={styles.modalBody} contentContainerStyle={styles.modalBodyContent}>
-                <RenderHtml
+                <HtmlView
                   contentWidth={modalWidth - 2 * MODAL_PADDING}
-                  source={{ html }}
+                  html={html}
                   tagsStyles={isDark ? darkInfoStyles : infoStyles}
                 />
               </ScrollView>

@@ -1,8 +1,9 @@
 import { useEffect, useState } from 'react';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
+import { useDialogKeys } from '../keyboard';
 import { answerAlert, dismissAlert, enqueueAlert, pendingAlerts, subscribeAlerts } from './queue';
-import type { AlertPort } from './types';
+import type { AlertButton, AlertPort } from './types';
 
 export type * from './types';
 
@@ -12,11 +13,25 @@ export const alerts: AlertPort = {
   },
 };
 
+/** The button Enter presses: the last one that is not a cancel button (else the last). */
+function confirmingButton(buttons: readonly AlertButton[]): AlertButton | undefined {
+  return (
+    [...buttons].reverse().find((button) => button.style !== 'cancel') ??
+    buttons[buttons.length - 1]
+  );
+}
+
 /** Draws the first waiting alert as a dialog; mounted once inside the UI kit's provider. */
 export function AlertHost() {
   const [queue, setQueue] = useState(pendingAlerts);
   useEffect(() => subscribeAlerts(setQueue), []);
   const current = queue[0];
+  useDialogKeys({
+    isOpen: current !== undefined,
+    containerTestID: 'alert-dialog-surface',
+    onEscape: current?.isCancelable ? () => dismissAlert(current.id) : undefined,
+    onEnter: current ? () => answerAlert(current.id, confirmingButton(current.buttons)) : undefined,
+  });
   if (!current) return null;
   return (
     <Portal>

@@ -6,6 +6,7 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { useAppTheme } from '../../core/theme';
 import { isNextDisabled, isPreviousActive, isPreviousDisabled, nextAction } from './navigatorRules';
 import { PlainText as Text } from '../../core/components/AppText';
+import { readableTextOn } from './colours';
 
 type Props = {
   currentIndex: number;
@@ -105,12 +106,19 @@ function QuestionNavigatorImpl({
           >
             {isSubmitting ? (
               <ActivityIndicator
-                color="#ffffff"
+                color={readableTextOn(theme.dark ? SUBMIT.dark : SUBMIT.light)}
                 size="small"
                 accessibilityLabel="Loading content"
               />
             ) : (
-              <Text style={styles.submitText}>SUBMIT ANSWER</Text>
+              <Text
+                style={[
+                  styles.submitText,
+                  { color: readableTextOn(theme.dark ? SUBMIT.dark : SUBMIT.light) },
+                ]}
+              >
+                SUBMIT ANSWER
+              </Text>
             )}
           </Pressable>
         ) : null}
@@ -137,6 +145,6 @@ const styles = StyleSheet.create({
   bar: { flexDirection: 'row', alignItems: 'center', paddingTop: 4, paddingHorizontal: 4 },
   middle: { flex: 1 },
   submit: { height: 44, borderRadius: 4, alignItems: 'center', justifyContent: 'center' },
-  submitText: { color: '#ffffff', fontWeight: '600', letterSpacing: 0.5 },
+  submitText: { fontWeight: '600', letterSpacing: 0.5 },
   disabled: { opacity: 0.5 },
 });

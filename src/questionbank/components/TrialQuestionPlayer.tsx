@@ -14,7 +14,7 @@ import { toast } from '../../platform/toast';
 import { getTrialQuestions, submitTrialAnswer } from '../service';
 import { navigateOrReturn } from '../trialNavigation';
 import { buildTrialView, type TrialResult, type TrialView } from '../trialView';
-import { KitColours } from './colours';
+import { KitColours, readableTextOn } from './colours';
 import { CustomAnswerSelect } from './CustomAnswerSelect';
 import { CustomQuestionHeader } from './CustomQuestionHeader';
 import { CustomViewer } from './CustomViewer';
@@ -59,6 +59,7 @@ function Placeholders() {
 /** The free-trial question player shared by the trial and single-question screens. */
 export function TrialQuestionPlayer({ navigation, initialQuestionId, isSingle }: Props) {
   const theme = useAppTheme();
+  const guideButtonColour = theme.dark ? KitColours['gray.700'] : KitColours['gray.400'];
   const iconColour = theme.dark ? '#01B3BB' : '#ffffff';
   const [view, setView] = useState<TrialView | null>(null);
   const [position, setPosition] = useState(0);
@@ -195,7 +196,8 @@ export function TrialQuestionPlayer({ navigation, initialQuestionId, isSingle }:
                   <Button
                     key={guide.id}
                     mode="contained"
-                    buttonColor={theme.dark ? KitColours['gray.700'] : KitColours['gray.400']}
+                    buttonColor={guideButtonColour}
+                    textColor={readableTextOn(guideButtonColour)}
                     style={styles.guideButton}
                     onPress={() =>
                       navigation.navigate('TrialGuideView', { id: guide.id, hide: true })

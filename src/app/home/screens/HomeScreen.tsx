@@ -45,6 +45,6 @@ export function HomeScreen() {
 
 const styles = StyleSheet.create({
   page: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  choices: { alignSelf: 'stretch', maxWidth: 420, width: '100%', marginTop: 32, gap: 8 },
+  choices: { alignSelf: 'center', maxWidth: 420, width: '100%', marginTop: 32, gap: 8 },
   line: { textAlign: 'center' },
 });

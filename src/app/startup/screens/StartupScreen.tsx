@@ -3,8 +3,8 @@ import { StatusBar } from 'expo-status-bar';
 import { useEffect, useMemo, useState } from 'react';
 import { ScrollView, StyleSheet, useColorScheme, useWindowDimensions, View } from 'react-native';
 import { Button, ProgressBar } from 'react-native-paper';
-import RenderHtml from 'react-native-render-html';
 
+import { HtmlView } from '../../../platform/html';
 import { AppConfig } from '../../../core/config';
 import { htmlStylesFor } from '../../../core/styles';
 import { alerts } from '../../../platform/alerts';
@@ -120,9 +120,9 @@ export function StartupScreen({ steps = startupSteps }: Props) {
         />
       </View>
       <View style={styles.quiz} testID="startup-quiz">
-        <RenderHtml
+        <HtmlView
           contentWidth={Math.min(width, 600) - 48}
-          source={{ html: message }}
+          html={message}
           tagsStyles={htmlStylesFor('word', isDark)}
         />
       </View>
