@@ -7,6 +7,7 @@ import net from 'node:net';
 import path from 'node:path';
 
 import { createStandInServer, type StandInServer } from '../server/app';
+import { writeServiceWorker } from './serviceWorker';
 
 export const ROOT = path.resolve(__dirname, '..');
 
@@ -55,6 +56,8 @@ export function buildWebExport({
   if (!fs.existsSync(path.join(outDir, 'index.html')))
     throw new Error('web export has no index.html');
   copyPdfWorker(outDir);
+  // Last: the worker keeps every file of the finished build.
+  writeServiceWorker(outDir);
   process.stdout.write(
     `web export built in ${((Date.now() - started) / 1000).toFixed(1)} s: ${outDir}\n`,
   );

@@ -128,6 +128,9 @@ test('the drawer lists the sections that exist and opens on the first', async ()
     await screen.findByTestId('drawer-entry-Account', { includeHiddenElements: true }),
   ).toBeTruthy();
   expect(
-    screen.queryByTestId('drawer-entry-QuestionBank', { includeHiddenElements: true }),
+    screen.getByTestId('drawer-entry-QuestionBank', { includeHiddenElements: true }),
+  ).toBeTruthy();
+  expect(
+    screen.queryByTestId('drawer-entry-StudyGroup', { includeHiddenElements: true }),
   ).toBeNull();
 });

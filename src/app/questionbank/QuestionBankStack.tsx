@@ -40,6 +40,7 @@ function routeOptions(
   route: QBRoute,
   tint: string,
   drawer: DrawerNavigation,
+  isFirst: boolean,
 ): NativeStackNavigationOptions {
   const options: NativeStackNavigationOptions = {};
   if (route.title.kind === 'text') options.title = route.title.text;
@@ -47,7 +48,8 @@ function routeOptions(
     const text = route.title.text;
     options.headerTitle = () => <TitleElement text={text} color={tint} />;
   } else options.title = '';
-  const left = route.left;
+  // The stack's first screen opens the drawer, whichever screen that is.
+  const left: QBRoute['left'] = isFirst ? { kind: 'menu' } : route.left;
   if (left.kind === 'back') Object.assign(options, webHeaderBack());
   if (left.kind === 'none') options.headerBackVisible = false;
   if (left.kind === 'menu') {
@@ -71,7 +73,7 @@ function routeOptions(
         iconColor={tint}
         testID={`qb-home-${route.name}`}
         accessibilityLabel="Home"
-        onPress={() => drawer.navigate('QuestionBank', { screen: left.route })}
+        onPress={() => drawer.navigate('QuestionBank', { screen: left.route, pop: true })}
       />
     );
   }
@@ -82,9 +84,12 @@ function routeOptions(
 export function QuestionBankStack({ navigation }: { navigation: DrawerNavigation }) {
   const scheme = useColorScheme() === 'dark' ? QB_HEADER.dark : QB_HEADER.light;
   const routes = QB_ROUTES.filter((route) => QB_SCREENS[route.name] !== undefined);
+  const initialRoute = routes.some((route) => route.name === 'QuestionBankHome')
+    ? 'QuestionBankHome'
+    : routes[0]?.name;
   return (
     <Stack.Navigator
-      initialRouteName="QuestionBankHome"
+      initialRouteName={initialRoute}
       screenOptions={{
         headerStyle: { backgroundColor: scheme.background },
         headerTintColor: scheme.tint,
@@ -99,7 +104,7 @@ export function QuestionBankStack({ navigation }: { navigation: DrawerNavigation
           key={route.name}
           name={route.name}
           component={QB_SCREENS[route.name]!}
-          options={routeOptions(route, scheme.tint, navigation)}
+          options={routeOptions(route, scheme.tint, navigation, route.name === initialRoute)}
         />
       ))}
     </Stack.Navigator>

@@ -4,13 +4,13 @@ import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, useColorScheme, View } from 'react-native';
 import { ActivityIndicator, Button, IconButton, Menu } from 'react-native-paper';
 
+import { PlainTextInput as TextInput, Text } from '../../core/components/AppText';
 import { isOfflineError } from '../../core/config';
 import { logError } from '../../core/log';
 import { REPORT_TYPES, ZintsText, type ReportType } from '../../core/texts/zints';
 import { useAppTheme } from '../../core/theme';
 import { alerts } from '../../platform/alerts';
 import { submitReport } from '../service';
-import { PlainTextInput as TextInput, Text } from '../../core/components/AppText';
 
 type Props = NativeStackScreenProps<ParamListBase>;
 
