@@ -14,6 +14,7 @@ import { registerAccountRoutes } from './routes/account';
 import { registerContentRoutes } from './routes/content';
 import { registerGuideRoutes } from './routes/guides';
 import { registerNewsRoutes } from './routes/news';
+import { registerNotificationRoutes } from './routes/notifications';
 import { registerPageRoutes } from './routes/pages';
 import { registerPracticeRoutes } from './routes/practice';
 import { registerStartupRoutes } from './routes/startup';
@@ -38,6 +39,7 @@ const ROUTE_FAMILIES: readonly RouteFamily[] = [
   registerPracticeRoutes,
   registerStartupRoutes,
   registerNewsRoutes,
+  registerNotificationRoutes,
 ];
 
 export const API_PREFIX = '/api/v1/';

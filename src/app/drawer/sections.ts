@@ -2,6 +2,7 @@
 // stack is part of the app; until then its route and entry are left out.
 import type { ComponentType } from 'react';
 
+import { QuestionBankStack } from '../questionbank/QuestionBankStack';
 import { AccountStack } from '../screens/AccountStack';
 
 export type DrawerRoute =
@@ -16,6 +17,7 @@ export const DRAWER_ROUTES: readonly DrawerRoute[] = [
   'Account',
 ];
 
-export const DrawerSections: Partial<Record<DrawerRoute, ComponentType>> = {
+export const DrawerSections: Partial<Record<DrawerRoute, ComponentType<any>>> = {
+  QuestionBank: QuestionBankStack,
   Account: AccountStack,
 };
