@@ -1,6 +1,9 @@
 import 'react-native-gesture-handler';
+// Device facilities that must exist before the app's modules run: the cipher's
+// random source and the push-messaging binding.
+import './src/platform/install';
 import { registerRootComponent } from 'expo';
 
-import App from './src/app/App';
+import Root from './src/app/Root';
 
-registerRootComponent(App);
+registerRootComponent(Root);

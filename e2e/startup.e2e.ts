@@ -1,4 +1,5 @@
 // The way into the app: permission pages, start-up pipeline, Home.
+import { TEST_USER } from '../server/app';
 import { SHIPPED_AT } from '../server/catalogue';
 import { launchApp, type AppUnderTest } from './harness';
 
@@ -64,17 +65,15 @@ test('a start without a connection goes to Home at once and asks the server noth
   expect(askedPaths()).toEqual([]);
 });
 
-test('a start whose API calls are refused ends the pipeline and lands on Home', async () => {
+test('a start whose version check is refused still pulls the content and lands on Home', async () => {
   app = await launchApp();
   app.server.control.set(VERSION_CHECK, { mode: 'error', httpStatus: 500 });
   await app.open();
   await waitForHome();
   const paths = askedPaths();
   expect(paths.filter((p) => p === VERSION_CHECK.slice(1))).toHaveLength(1);
-  // Nothing after the refused check: only the score settings ran beside it.
-  expect(
-    paths.filter((p) => p !== VERSION_CHECK.slice(1) && !p.includes('categoriesscore')),
-  ).toEqual([]);
+  // Only a forced update stops the start; a failed check holds nothing back.
+  expect(paths).toEqual(expect.arrayContaining(['dezez/get/questions', 'dezez/get/categories']));
 });
 
 test('a start whose content pull is refused ends before the user data', async () => {
@@ -129,6 +128,12 @@ test.each(['light', 'dark'] as const)('Home in the %s scheme', async (colorSchem
 test('a signed-in start pushes and pulls the user data and opens the drawer', async () => {
   app = await launchApp();
   await app.signInBeforeStart();
+  // A flag made offline waits in its queue; the start must send it before the pulls.
+  const queuedId = 424242;
+  await app.context.addInitScript(
+    (id) => window.localStorage.setItem('toaddpracticeflags', JSON.stringify([id])),
+    queuedId,
+  );
   await app.open();
   await app.page
     .getByTestId('home-screen')
@@ -138,6 +143,15 @@ test('a signed-in start pushes and pulls the user data and opens the drawer', as
   expect(await app.page.getByTestId('home-screen').count()).toBe(0);
   const paths = askedPaths();
   expect(paths).toEqual(
-    expect.arrayContaining(['dezez/pausers/islogin', 'dezez/update/answersv2']),
+    expect.arrayContaining([
+      'dezez/pausers/islogin',
+      'dezez/sync/flagsv2',
+      'dezez/update/answersv2',
+    ]),
   );
+  expect(paths.indexOf('dezez/sync/flagsv2')).toBeLessThan(paths.indexOf('dezez/update/flags'));
+  const [push] = app.server.control.requestsTo('dezez/sync/flagsv2');
+  expect(push.body).toMatchObject({ addprac: [queuedId] });
+  const practice = app.server.store.questionFlags(TEST_USER.id).find((record) => record.type === 3);
+  expect(practice?.pa_question_ids).toContain(queuedId);
 });

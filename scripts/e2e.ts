@@ -3,11 +3,15 @@
 import { spawnSync } from 'node:child_process';
 import path from 'node:path';
 
-import { buildWebExport, ROOT } from './web';
+import { buildWebExport, findChromium, ROOT } from './web';
 
 const outDir = path.join(ROOT, 'dist', 'e2e-web');
 
 if (process.env.E2E_SKIP_BUILD !== '1') buildWebExport({ outDir, hasTestHooks: true });
+
+// Found (and, for the packaged browser, unpacked) once before the test workers start.
+const browser = findChromium();
+process.stdout.write(`browser (${browser.source}): ${browser.executablePath}\n`);
 
 const result = spawnSync(
   'npx',

@@ -118,6 +118,74 @@ describe('the stand-in API', () => {
   });
 });
 
+describe('requests the stand-in refuses', () => {
+  async function send(pathName: string, body: string, headers: Record<string, string>) {
+    const response = await httpSend({
+      url: `${server.url}${pathName}`,
+      method: 'PUT',
+      headers: { 'auth-key': Settings.authKey, authorization: TEST_USER.token, ...headers },
+      body,
+    });
+    return { status: response.status, body: JSON.parse(await response.text()) as unknown };
+  }
+
+  const good = { id: 50, answer: 2, pa_question_id: 9, attempt: 1 };
+
+  test.each([
+    [
+      'a body over 2 MB',
+      413,
+      { 'content-type': 'application/json' },
+      [good, { id: 51, e: 'x'.repeat(2.1 * 1024 * 1024) }],
+    ],
+    ['a text/plain body', 415, { 'content-type': 'text/plain' }, [good]],
+    ['a form body', 415, { 'content-type': 'application/x-www-form-urlencoded' }, [good]],
+    ['a body without a content type', 415, {}, [good]],
+    ['a text id', 400, { 'content-type': 'application/json' }, [good, { id: 'abc', answer: 1 }]],
+    ['a null id', 400, { 'content-type': 'application/json' }, [good, { id: null, answer: 1 }]],
+    ['a row that is no record', 400, { 'content-type': 'application/json' }, [good, 7]],
+    [
+      'a field of the wrong type',
+      400,
+      { 'content-type': 'application/json' },
+      [good, { id: 52, answer: { a: 1 } }],
+    ],
+  ])('%s: %i, and nothing of the request stored', async (_name, status, headers, answers) => {
+    const reply = await send('dezez/sync/answers', JSON.stringify({ answers }), headers);
+    expect(reply).toEqual({ status, body: { status: 'error', error: expect.any(String) } });
+    const stored = server.store.userRowsSince(TEST_USER.id, 'canswers').map((row) => row.id);
+    expect(stored).not.toContain(50);
+  });
+
+  test('a JSON content type with parameters is taken', async () => {
+    const reply = await send('dezez/sync/answers', JSON.stringify({ answers: [good] }), {
+      'content-type': 'application/json; charset=utf-8',
+    });
+    expect(reply.status).toBe(200);
+    expect(server.store.userRowsSince(TEST_USER.id, 'canswers').map((row) => row.id)).toContain(50);
+  });
+
+  test('the request log is kept only when asked for, and only the latest', async () => {
+    expect(server.control.requests).toHaveLength(0);
+    const logged = await createStandInServer({ seed: false, requestLogLimit: 2 });
+    try {
+      for (const tag of ['a', 'b', 'c']) {
+        await httpSend({
+          url: `${logged.url}virovedad/page/tag/${tag}`,
+          method: 'GET',
+          headers: { 'auth-key': Settings.authKey },
+        });
+      }
+      expect(logged.control.requests.map((request) => request.path)).toEqual([
+        'virovedad/page/tag/b',
+        'virovedad/page/tag/c',
+      ]);
+    } finally {
+      await logged.close();
+    }
+  });
+});
+
 describe('web root', () => {
   test('serves the web build at any page route, and the content images', async () => {
     const page = await httpSend({ url: `${server.origin}/some/route`, method: 'GET', headers: {} });

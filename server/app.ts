@@ -9,10 +9,11 @@ import path from 'node:path';
 import { Settings } from '../src/core/settings';
 import { catalogueImages, catalogueSeed } from './catalogue';
 import { RATE_LIMIT_TEXT, ServerControl } from './control';
-import { fail, Router, type RouteFamily, type RouteReply, type ServerSettings } from './router';
+import { fail, ok, Router, type RouteFamily, type RouteReply, type ServerSettings } from './router';
 import { registerAccountRoutes } from './routes/account';
 import { registerContentRoutes } from './routes/content';
 import { registerGuideRoutes } from './routes/guides';
+import { registerMockRoutes } from './routes/mocks';
 import { registerNewsRoutes } from './routes/news';
 import { registerNotificationRoutes } from './routes/notifications';
 import { registerPageRoutes } from './routes/pages';
@@ -20,6 +21,7 @@ import { registerPracticeRoutes } from './routes/practice';
 import { registerStartupRoutes } from './routes/startup';
 import { registerSyncRoutes } from './routes/sync';
 import { registerUserDataRoutes } from './routes/userdata';
+import { registerZintsRoutes, serveZintsHost, ZINTS_HOST_PREFIX } from './routes/zints';
 import { seedStore, type SeedData } from './seed';
 import { serveStatic } from './static';
 import { Store, TEST_USER } from './store';
@@ -39,12 +41,17 @@ const ROUTE_FAMILIES: readonly RouteFamily[] = [
   registerPracticeRoutes,
   registerStartupRoutes,
   registerNewsRoutes,
+  registerMockRoutes,
+  registerZintsRoutes,
   registerNotificationRoutes,
 ];
 
 export const API_PREFIX = '/api/v1/';
 const IMAGES_PREFIX = '/images/';
-const MAX_BODY_BYTES = 64 * 1024 * 1024;
+/** The largest request body the API takes; larger ones are refused with 413. */
+export const MAX_BODY_BYTES = 2 * 1024 * 1024;
+/** Past this much a refused body is not even read to its end: the connection is cut. */
+const DISCARD_LIMIT_BYTES = 64 * 1024 * 1024;
 
 export type StandInOptions = {
   /** 0 or absent: a free port. */
@@ -62,6 +69,11 @@ export type StandInOptions = {
   settings?: Partial<ServerSettings>;
   /** Extra route families (tests, tools). */
   routes?: readonly RouteFamily[];
+  /**
+   * How many of the latest API requests `control.requests` keeps, for tests;
+   * 0 or absent (a server for use): none.
+   */
+  requestLogLimit?: number;
 };
 
 export type StandInServer = {
@@ -83,22 +95,41 @@ function sendJson(res: ServerResponse, reply: RouteReply): void {
   res.end(text);
 }
 
+class BodyTooLarge extends Error {}
+
+/**
+ * The request body, or a BodyTooLarge rejection for one over MAX_BODY_BYTES.
+ * Such a body is read on and thrown away (up to a hard limit), so that the
+ * client gets the refusal instead of a cut connection.
+ */
 function readBody(req: IncomingMessage): Promise<Buffer> {
   return new Promise((resolve, reject) => {
     const chunks: Buffer[] = [];
     let size = 0;
+    const declared = Number(req.headers['content-length']);
+    let isTooLarge = Number.isFinite(declared) && declared > MAX_BODY_BYTES;
     req.on('data', (chunk: Buffer) => {
       size += chunk.length;
       if (size > MAX_BODY_BYTES) {
-        reject(new Error('body too large'));
+        isTooLarge = true;
+        chunks.length = 0;
+      }
+      if (size > DISCARD_LIMIT_BYTES) {
         req.destroy();
         return;
       }
-      chunks.push(chunk);
+      if (!isTooLarge) chunks.push(chunk);
     });
-    req.on('end', () => resolve(Buffer.concat(chunks)));
+    req.on('end', () => (isTooLarge ? reject(new BodyTooLarge()) : resolve(Buffer.concat(chunks))));
     req.on('error', reject);
   });
+}
+
+/** application/json, or another JSON media type ("…+json"), with any parameters. */
+function isJsonContentType(header: string | undefined): boolean {
+  if (header === undefined) return false;
+  const type = header.split(';')[0].trim().toLowerCase();
+  return type === 'application/json' || /^application\/[a-z0-9.+-]+\+json$/.test(type);
 }
 
 function delay(ms: number): Promise<void> {
@@ -113,7 +144,7 @@ export async function createStandInServer(options: StandInOptions = {}): Promise
     contentKey: options.settings?.contentKey ?? Settings.contentKey,
   };
   const store = new Store(dataDir);
-  const control = new ServerControl();
+  const control = new ServerControl(options.requestLogLimit ?? 0);
   const router = new Router();
   for (const register of [...ROUTE_FAMILIES, ...(options.routes ?? [])]) register(router);
 
@@ -141,9 +172,17 @@ export async function createStandInServer(options: StandInOptions = {}): Promise
     res: ServerResponse,
     apiPath: string,
     query: URLSearchParams,
+    rawQuery: string,
   ) {
     const method = (req.method ?? 'GET').toUpperCase();
-    const raw = await readBody(req);
+    let raw: Buffer;
+    try {
+      raw = await readBody(req);
+    } catch (error) {
+      if (!(error instanceof BodyTooLarge)) throw error;
+      sendJson(res, fail(`Request body too large (limit ${MAX_BODY_BYTES} bytes)`, 413));
+      return;
+    }
     let body: unknown;
     let isBadJson = false;
     if (raw.length > 0) {
@@ -154,9 +193,10 @@ export async function createStandInServer(options: StandInOptions = {}): Promise
       }
     }
     const behaviour = control.behaviourFor(apiPath);
-    control.requests.push({
+    control.record({
       method,
       path: apiPath,
+      query: rawQuery,
       headers: req.headers,
       body,
       outcome: behaviour && behaviour.mode !== 'slow' ? behaviour.mode : 'handled',
@@ -189,10 +229,22 @@ export async function createStandInServer(options: StandInOptions = {}): Promise
         case 'silent':
           // Never answers; the socket is destroyed when the server closes.
           return;
+        case 'reset':
+          // The connection drops before any answer, as when the server goes away.
+          req.socket.destroy();
+          return;
+        case 'reply':
+          sendJson(res, ok(behaviour.data));
+          return;
       }
     }
     if (req.headers['auth-key'] !== settings.authKey) {
       sendJson(res, fail('Invalid auth key', 401));
+      return;
+    }
+    const contentType = req.headers['content-type'];
+    if ((contentType !== undefined || raw.length > 0) && !isJsonContentType(contentType)) {
+      sendJson(res, fail('Content-Type must be application/json', 415));
       return;
     }
     if (isBadJson) {
@@ -234,13 +286,19 @@ export async function createStandInServer(options: StandInOptions = {}): Promise
     }
     if (url.pathname.startsWith(API_PREFIX)) {
       const apiPath = url.pathname.slice(API_PREFIX.length);
-      handleApi(req, res, apiPath, url.searchParams).catch((error: unknown) => {
-        if (!res.headersSent)
-          sendJson(res, fail(error instanceof Error ? error.message : 'Server error', 500));
-      });
+      handleApi(req, res, apiPath, url.searchParams, url.search.replace(/^\?/, '')).catch(
+        (error: unknown) => {
+          if (!res.headersSent)
+            sendJson(res, fail(error instanceof Error ? error.message : 'Server error', 500));
+        },
+      );
       return;
     }
     if (url.pathname.startsWith(IMAGES_PREFIX) && serveImage(req, res, url.pathname)) return;
+    if (url.pathname.startsWith(ZINTS_HOST_PREFIX)) {
+      serveZintsHost(req, res, url, { store, control, settings }).catch(() => res.destroy());
+      return;
+    }
     if (options.staticDir && serveStatic(options.staticDir, req, res)) return;
     res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' });
     res.end('Not found');

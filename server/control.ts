@@ -1,6 +1,7 @@
 // Test control of the stand-in: per path, answer slowly, with an error
-// envelope, with HTTP 429, with a body that is not JSON, or not at all; and a
-// log of every API request received.
+// envelope, with HTTP 429, with a body that is not JSON, with chosen data, not
+// at all, or by dropping the connection; and, for tests, a bounded log of the
+// API requests received.
 import type { IncomingHttpHeaders } from 'node:http';
 
 export const RATE_LIMIT_TEXT = 'Too many requests from this IP, please try again later';
@@ -10,7 +11,10 @@ export type Behaviour =
   | { mode: 'error'; error?: string; errorTitle?: string; httpStatus?: number }
   | { mode: 'rateLimit' }
   | { mode: 'notJson'; httpStatus?: number }
-  | { mode: 'silent' };
+  | { mode: 'silent' }
+  | { mode: 'reset' }
+  /** A "success" envelope around `data`, whatever the request (a server sending odd rows). */
+  | { mode: 'reply'; data: unknown };
 
 /** A fixed behaviour, or one chosen per request (1 for the first request after `set`). */
 export type Rule = Behaviour | ((requestNumber: number) => Behaviour | undefined);
@@ -18,6 +22,8 @@ export type Rule = Behaviour | ((requestNumber: number) => Behaviour | undefined
 export type LoggedRequest = {
   method: string;
   path: string;
+  /** The query text as it arrived, without the "?" ("" for none). */
+  query: string;
   headers: IncomingHttpHeaders;
   body: unknown;
   /** What the stand-in did: 'handled' or the behaviour's mode. */
@@ -25,8 +31,20 @@ export type LoggedRequest = {
 };
 
 export class ServerControl {
+  /** The latest requests, at most `logLimit` of them (none when it is 0). */
   readonly requests: LoggedRequest[] = [];
   private readonly rules = new Map<string, { rule: Rule; count: number }>();
+
+  constructor(private readonly logLimit = 0) {}
+
+  /** Logs a request when the log is on, dropping the oldest past the limit. */
+  record(request: LoggedRequest): void {
+    if (this.logLimit <= 0) return;
+    this.requests.push(request);
+    if (this.requests.length > this.logLimit) {
+      this.requests.splice(0, this.requests.length - this.logLimit);
+    }
+  }
 
   /** Applies `rule` to requests of this path (after "/api/v1/", no query). */
   set(path: string, rule: Rule): void {

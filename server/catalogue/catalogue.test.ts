@@ -203,7 +203,10 @@ describe('questions', () => {
 
   test('the HTML carries entities, tables, lists, sub/sup and image links with the origin placeholder', () => {
     const html = catalogue.cquestions.map((q) => `${q.app_title}\n${q.app_description}`).join('\n');
-    for (const feature of [/&[a-z]+;/, /<table>/, /<ul>/, /<ol>/, /<sub>/, /<sup>/, /&nbsp;/]) {
+    const features = [/&[a-z]+;/, /<table>/, /<ul>/, /<ol>/, /<sub>/, /<sup>/, /&nbsp;/];
+    // Tables of both shapes: header cells, bare cells and cells wrapped in paragraphs.
+    features.push(/<th>/, /<td>[^<]/, /<td><p>/);
+    for (const feature of features) {
       expect(html).toMatch(feature);
     }
     const links = [...html.matchAll(/src="([^"]+)"/g)].map((match) => match[1]);
@@ -469,6 +472,21 @@ describe('the shipped database file', () => {
     })[];
     expect(rows).toHaveLength(catalogue.cquestions.length);
     for (const row of rows) expect(row.searchtext).toBe(searchText(row));
+  });
+
+  test('links its images by path alone, for the app to resolve against its API origin', () => {
+    const texts = (
+      db
+        .prepare(
+          "SELECT app_title || ' ' || ifnull(app_description, '') AS text FROM cquestions UNION ALL SELECT app_content FROM crevisions",
+        )
+        .all() as { text: string | null }[]
+    ).map((row) => row.text ?? '');
+    const sources = texts.flatMap((text) =>
+      Array.from(text.matchAll(/src="([^"]+)"/g), (m) => m[1]),
+    );
+    expect(sources.length).toBeGreaterThan(0);
+    for (const source of sources) expect(source).toMatch(/^\/images\/[\w-]+\.png$/);
   });
 
   test('the user tables are empty', () => {

@@ -363,7 +363,11 @@ function questionExplanation(
     if (items) parts.push(`<p>Why the other options are less likely:</p><ul>${items}</ul>`);
   } else if (random.chance(0.5)) {
     const body = topic.conditions
-      .map((c) => `<tr><td>${c.name}</td><td>${c.investigation}</td><td>${c.management}</td></tr>`)
+      // Cells wrapped in paragraphs, as the editor writes them; other tables have bare cells.
+      .map(
+        (c) =>
+          `<tr><td><p>${c.name}</p></td><td><p>${c.investigation}</p></td><td><p>${c.management}</p></td></tr>`,
+      )
       .join('');
     parts.push(
       `<table><thead><tr><th>Condition</th><th>Key investigation</th><th>First-line management</th></tr></thead><tbody>${body}</tbody></table>`,

@@ -5,8 +5,12 @@
 
 export const ORIGIN_TOKEN = '{{ORIGIN}}';
 
-/** Origin of the local stand-in server; the shipped database links here. */
-export const DEFAULT_ORIGIN = 'http://127.0.0.1:8080';
+/**
+ * Origin put into links when none is given: none, so that the shipped database
+ * links each image by its path alone ("/images/ecg-strip.png") and the app
+ * resolves it against the origin of whatever API server it talks to.
+ */
+export const DEFAULT_ORIGIN = '';
 
 /** `text` with every origin placeholder replaced by `origin` (a trailing "/" is dropped). */
 export function withOrigin(text: string, origin: string = DEFAULT_ORIGIN): string {

@@ -7,6 +7,7 @@ import {
   type RouteFamily,
   type RouteReply,
 } from '../router';
+import { checkRows } from '../../src/data/pulledRows';
 import type { StoreUser, UserTable } from '../store';
 
 type UserContext = RouteContext & { user: StoreUser };
@@ -16,10 +17,21 @@ function field(body: unknown, name: string): unknown {
   return (body as Record<string, unknown>)[name];
 }
 
+/**
+ * A push of rows: every row must be a record with a positive integer `id` and
+ * fields that fit their columns, or the whole request is refused and nothing
+ * of it stored. Keys the table does not know are ignored.
+ */
 function rowsPush(name: string, table: UserTable): (context: UserContext) => RouteReply {
   return ({ body, store, user }) => {
     const rows = field(body, name);
     if (!Array.isArray(rows)) return fail(`Missing ${name}`);
+    const { skipped } = checkRows(table, rows);
+    if (skipped > 0) {
+      return fail(
+        `Invalid ${name}: ${skipped} of ${rows.length} rows lack a positive integer id or have a field of the wrong type`,
+      );
+    }
     store.putUserRows(user.id, table, rows);
     return ok(true);
   };

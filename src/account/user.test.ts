@@ -2,13 +2,14 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { activationCodeFor, SEEDED_ACCOUNTS } from '../../server/routes/account';
 import { exec, writeObjectToDB } from '../data/database';
+import { onGetLatestUserData } from '../data/userSync';
 import { network } from '../platform/network';
 import { keyValueStore } from '../platform/storage';
 import { useFreshDatabase } from '../test/database';
 import { signOutTestUser, TEST_USER, useStandInServer } from '../test/server';
 import { onClientLogin } from './api';
 import { getLoginToken } from '../core/credentials';
-import { cleanFlagIds, OFFLINE_ALLOWANCE_SECONDS, User } from './user';
+import { cleanFlagIds, LoginIncomplete, OFFLINE_ALLOWANCE_SECONDS, User } from './user';
 import { configureUserDeps, type AlertButton } from './userDeps';
 
 const standIn = useStandInServer();
@@ -183,12 +184,113 @@ describe('login', () => {
     });
   });
 
+  test.each([
+    {
+      label: 'a reload answered with an error',
+      path: 'dezez/update/answersv2',
+      rule: { mode: 'error' as const },
+      previousUid: null,
+      isConnectionFailure: false,
+    },
+    {
+      label: 'a reload whose connection drops',
+      path: 'dezez/update/flags',
+      rule: { mode: 'reset' as const },
+      previousUid: null,
+      isConnectionFailure: true,
+    },
+    {
+      label: "a push of the same user's unsent answers that fails",
+      path: 'dezez/sync/answers',
+      rule: { mode: 'error' as const },
+      previousUid: String(TEST_USER.id),
+      isConnectionFailure: false,
+    },
+  ])(
+    '$label takes the stored login back and says whether the connection failed',
+    async ({ path, rule, previousUid, isConnectionFailure }) => {
+      if (previousUid !== null) await keyValueStore.setItem('uid', previousUid);
+      await writeObjectToDB('canswers', [answerRow(901, 0)]);
+      standIn.server.control.set(path, rule);
+
+      const rejection = await User.login(TEST_USER.email, TEST_USER.password).catch(
+        (error: unknown) => error,
+      );
+
+      expect(rejection).toBeInstanceOf(LoginIncomplete);
+      expect((rejection as LoginIncomplete).isConnectionFailure).toBe(isConnectionFailure);
+      expect(await getLoginToken()).toBeNull();
+      expect(await keyValueStore.getItem('details')).toBeNull();
+      expect(await keyValueStore.getItem('uid')).toBe(previousUid);
+      await expect(User.getUserDetails()).resolves.toBeNull();
+      if (previousUid !== null) {
+        // The unsent answer is still on the device for the next try.
+        const unsent = await exec('SELECT synced FROM canswers WHERE id = 901');
+        expect(unsent?.rows).toEqual([{ synced: 0 }]);
+      }
+    },
+  );
+
   test('wrong credentials reject with the server reply', async () => {
     await expect(User.login(TEST_USER.email, 'wrong')).rejects.toMatchObject({
       status: 'error',
       error: 'The password you provided is incorrect',
     });
     expect(await getLoginToken()).toBeNull();
+  });
+});
+
+describe('the log-in reload with rows that do not fit', () => {
+  test('leaves out a row with a text id and keeps the rows beside it', async () => {
+    standIn.server.control.set('dezez/update/answersv2', {
+      mode: 'reply',
+      data: [answerRow(5, 1), { ...answerRow(6, 1), id: 'six' }, { ...answerRow(7, 1), extra: 1 }],
+    });
+    await User.login(TEST_USER.email, TEST_USER.password);
+    expect(await answerIds()).toEqual([5, 7]);
+  });
+});
+
+describe('the flag lists of the log-in reload', () => {
+  test('are cleaned by the same rule as the user-data sync stores them', async () => {
+    const { db } = standIn.server.store;
+    const put = db.prepare('INSERT OR REPLACE INTO flags (user_id, type, record) VALUES (?, ?, ?)');
+    put.run(
+      TEST_USER.id,
+      3,
+      JSON.stringify({ type: 3, pa_question_ids: [0, false, 12, '12', 12, ''] }),
+    );
+    put.run(
+      TEST_USER.id,
+      4,
+      JSON.stringify({
+        type: 4,
+        pa_question_ids: [{ mockid: 2, id: 7 }, { mockid: '2', id: 7 }, { mockid: 2, id: 7 }, 0],
+      }),
+    );
+    db.prepare('INSERT OR REPLACE INTO guideflags (user_id, type, ids) VALUES (?, ?, ?)').run(
+      TEST_USER.id,
+      2,
+      JSON.stringify([false, 4, '4', 0, 4]),
+    );
+    const lists = async () => ({
+      practice: JSON.parse((await keyValueStore.getItem('practiceflags')) ?? 'null'),
+      mock: JSON.parse((await keyValueStore.getItem('mockflags')) ?? 'null'),
+      guides: JSON.parse((await keyValueStore.getItem('paguideflags')) ?? 'null'),
+    });
+
+    await User.login(TEST_USER.email, TEST_USER.password);
+    const afterLogin = await lists();
+    expect(afterLogin.practice.pa_question_ids).toEqual([12, '12']);
+    expect(afterLogin.mock.pa_question_ids).toEqual([
+      { mockid: 2, id: 7 },
+      { mockid: '2', id: 7 },
+    ]);
+    expect(afterLogin.guides).toEqual([4, '4']);
+
+    await keyValueStore.multiRemove(['practiceflags', 'mockflags', 'paguideflags']);
+    await onGetLatestUserData();
+    expect(await lists()).toEqual(afterLogin);
   });
 });
 
@@ -377,6 +479,17 @@ describe('account operations', () => {
     };
     await expect(calls[name]()).rejects.toMatchObject({ isConnected: false });
     expect(paths()).toEqual([]);
+  });
+
+  test('an e-mail change whose connection drops rejects with the one connection failure', async () => {
+    await User.login(TEST_USER.email, TEST_USER.password);
+    standIn.server.control.set('dezez/pausers/changeemail', { mode: 'reset' });
+    await expect(User.changeEmail('new@example.org')).rejects.toMatchObject({
+      message: 'Network request failed',
+    });
+    expect(JSON.parse((await keyValueStore.getItem('details')) ?? '{}').email).toBe(
+      TEST_USER.email,
+    );
   });
 
   test('the deletion request without a stored token resolves without a call', async () => {

@@ -1,10 +1,13 @@
 // The signed-in user: log-in pre-check and log-in with the reconciliation of
 // local data, the current user record, the login check, log-out and the
 // account operations of the verification and account screens.
+import { isConnectionFailure, watchConnectionFailures } from '../core/api';
 import { AppConfig, AlertTexts, OfflineError } from '../core/config';
 import { log } from '../core/log';
 import { clearTableFromDB, writeObjectToDB, type WriteRecord } from '../data/database';
+import { cleanFlagEntries, removeAllFlagKeys, storeServerFlagLists } from '../data/flags';
 import type { TableName } from '../data/schema';
+import { pulledRows } from '../data/sync';
 import { isNetworkConnected } from '../platform/network';
 import { keyValueStore } from '../platform/storage';
 import {
@@ -47,19 +50,6 @@ export const UserKeys = {
 /** The seconds a user may stay signed in after the drawer opened offline. */
 export const OFFLINE_ALLOWANCE_SECONDS = 259200;
 
-const FLAG_KEYS = [
-  'practiceflags',
-  'mockflags',
-  'morepracticeflags',
-  'paguideflags',
-  'kestguideflags',
-  'toaddpracticeflags',
-  'toaddmockflags',
-  'toaddmorepracticeflags',
-  'toaddpaflaggedguides',
-  'toaddkestflaggedguides',
-] as const;
-
 /** Keys that hold one user's state, dropped when another user logs in. */
 const PREVIOUS_USER_KEYS = [
   'offlineusersrevisions',
@@ -79,15 +69,25 @@ const USER_TABLES: readonly TableName[] = [
   'cusersrevisions',
 ];
 
-const QUESTION_FLAG_KEY: Record<number, string> = {
-  [AppConfig.flagType.practice]: AppConfig.flagStorage.practice,
-  [AppConfig.flagType.mock]: AppConfig.flagStorage.mock,
-  [AppConfig.flagType.morepractice]: AppConfig.flagStorage.morepractice,
-};
-
-const GUIDE_FLAG_KEY: Record<number, string> = { 2: 'paguideflags', 3: 'kestguideflags' };
-
 export type CleanUserData = { userflags: FlagRecord[]; guideflags: GuideFlagRecord[] };
+
+/**
+ * The rejection of a log-in whose pushes, reload or writes failed after the
+ * login had been stored. The login has been taken back by then; the screen
+ * says what failed.
+ */
+export class LoginIncomplete {
+  readonly isLoginIncomplete = true;
+  constructor(
+    /** Some request of the failed steps could not reach the server, or timed out. */
+    readonly isConnectionFailure: boolean,
+    readonly cause: unknown,
+  ) {}
+}
+
+export function isLoginIncomplete(rejection: unknown): rejection is LoginIncomplete {
+  return rejection instanceof LoginIncomplete;
+}
 
 function offline(): OfflineError {
   return new OfflineError('NoInternetConnection');
@@ -101,30 +101,12 @@ function nowSeconds(): number {
   return Math.floor(userDeps.now() / 1000);
 }
 
-function isEmptyEntry(value: unknown): boolean {
-  return value === null || value === undefined || value === '';
-}
-
-/** Empty entries dropped; ids unique by value, mock pairs unique by both values. */
+/**
+ * A server flag list cleaned as every flag list is: empty entries (null, 0,
+ * false, empty text) and repeats dropped; mock entries are {mockid, id} pairs.
+ */
 export function cleanFlagIds(type: number, ids: readonly unknown[] | null | undefined): unknown[] {
-  const seen = new Set<string>();
-  const result: unknown[] = [];
-  for (const entry of ids ?? []) {
-    if (isEmptyEntry(entry)) continue;
-    let identity: string;
-    if (type === AppConfig.flagType.mock) {
-      if (typeof entry !== 'object') continue;
-      const pair = entry as { mockid?: unknown; id?: unknown };
-      if (isEmptyEntry(pair.mockid) || isEmptyEntry(pair.id)) continue;
-      identity = JSON.stringify([String(pair.mockid), String(pair.id)]);
-    } else {
-      identity = String(entry);
-    }
-    if (seen.has(identity)) continue;
-    seen.add(identity);
-    result.push(entry);
-  }
-  return result;
+  return cleanFlagEntries(ids ?? [], type === AppConfig.flagType.mock);
 }
 
 /** The stored account record, as activation and the account changes keep it. */
@@ -207,15 +189,47 @@ class UserService {
       token: data.token,
     };
 
-    if (isSameUser) {
-      await Promise.all([
-        userDeps.syncUserAnswers(),
-        userDeps.syncFlaggedQuestions(),
-        userDeps.syncFlaggedGuides(),
-        userDeps.syncUsersRevisions(),
-      ]);
+    // The pushes and pulls reject with no value when a request fails; the
+    // watch tells a connection failure among them from anything else.
+    let hasConnectionFailure = false;
+    const stopWatching = watchConnectionFailures(() => {
+      hasConnectionFailure = true;
+    });
+    try {
+      if (isSameUser) {
+        await Promise.all([
+          userDeps.syncUserAnswers(),
+          userDeps.syncFlaggedQuestions(),
+          userDeps.syncFlaggedGuides(),
+          userDeps.syncUsersRevisions(),
+        ]);
+      }
+      await this.getUserData();
+    } catch (cause) {
+      log('login: the user data was not reconciled', cause);
+      await this.takeBackLogin(storedUid);
+      throw new LoginIncomplete(hasConnectionFailure || isConnectionFailure(cause), cause);
+    } finally {
+      stopWatching();
     }
-    await this.getUserData();
+  }
+
+  /**
+   * Undoes a stored login: the token and details go and "uid" gets its value
+   * from before the log-in back, so a later log-in of the same user still
+   * pushes the unsent rows first.
+   */
+  private async takeBackLogin(previousUid: string | null): Promise<void> {
+    try {
+      await removeLoginToken();
+      await keyValueStore.removeItem(UserKeys.token);
+      await keyValueStore.removeItem(UserKeys.details);
+      if (previousUid === null) await keyValueStore.removeItem(UserKeys.uid);
+      else await keyValueStore.setItem(UserKeys.uid, previousUid);
+    } catch (error) {
+      log('login: taking the login back failed', error);
+    }
+    this.current = null;
   }
 
   /** Replaces the user's tables with the server's and removes the flag lists and queues. */
@@ -241,31 +255,18 @@ class UserService {
       ['cusersrevisions', revisions],
       ['cscores', scores],
     ];
-    await Promise.all(rows.map(([table, list]) => writeObjectToDB(table, list ?? [])));
-    for (const key of FLAG_KEYS) await keyValueStore.removeItem(key);
+    // Each pulled row is checked first: one that does not fit its table is left out.
+    await Promise.all(
+      rows.map(([table, list]) => writeObjectToDB(table, pulledRows(table, list ?? []))),
+    );
+    await removeAllFlagKeys();
     return { userflags: userflags ?? [], guideflags: guideflags ?? [] };
   }
 
   /** The clean reload, then the server's flag lists stored under their keys. */
   async getUserData(): Promise<true> {
     const { userflags, guideflags } = await this.getCleanUserData();
-    for (const record of userflags ?? []) {
-      const key = QUESTION_FLAG_KEY[Number(record?.type)];
-      if (!key) continue;
-      const list = {
-        ...record,
-        pa_question_ids: cleanFlagIds(Number(record.type), record.pa_question_ids),
-      };
-      await keyValueStore.setItem(key, JSON.stringify(list));
-    }
-    for (const record of guideflags ?? []) {
-      const key = GUIDE_FLAG_KEY[Number(record?.type)];
-      if (!key) continue;
-      await keyValueStore.setItem(
-        key,
-        JSON.stringify(cleanFlagIds(Number(record.type), record.revision_ids)),
-      );
-    }
+    await storeServerFlagLists(userflags ?? [], guideflags ?? []);
     return true;
   }
 

@@ -4,6 +4,8 @@ import { useEffect } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { PAPER_SETTINGS } from '../core/components/AppIcon';
+import { ReadingColumn } from '../core/components/ReadingColumn';
 import { AppFonts } from '../core/fonts';
 import { log, logError } from '../core/log';
 import { useAppTheme } from '../core/theme';
@@ -12,16 +14,15 @@ import { AlertHost, alerts } from '../platform/alerts';
 import { HeaderMenuProvider } from '../platform/menus';
 import { splash } from '../platform/splash';
 import { ToastHost } from '../platform/toast';
-import { switchOffFontScaling } from './fontScaling';
 import { navigationRef } from './navigation';
+import { navigationThemeOf } from './navigationTheme';
 import { fcmService, onRegister } from './push/fcmService';
 import { onOpenNotification } from './push/openNotification';
 import { RootNavigator } from './RootNavigator';
 import { installTestHooks } from './testHooks';
 import { wireAppServices } from './wiring';
 
-switchOffFontScaling();
-splash.preventAutoHide();
+splash.preventAutoHide().catch((error: unknown) => logError('splash', error));
 installTestHooks();
 wireAppServices();
 
@@ -37,7 +38,7 @@ type OpenDeps = {
 export async function openDatabaseAtStart(
   deps: OpenDeps = {
     open: openAppDatabase,
-    hideSplash: () => splash.hide(),
+    hideSplash: () => void splash.hide().catch((error: unknown) => logError('splash', error)),
     alert: (title, message) => alerts.show(title, message),
   },
 ): Promise<void> {
@@ -71,12 +72,14 @@ export default function App() {
 
   return (
     <SafeAreaProvider>
-      <PaperProvider theme={theme}>
-        <NavigationContainer ref={navigationRef} theme={undefined}>
-          <HeaderMenuProvider>
-            <RootNavigator />
-          </HeaderMenuProvider>
-        </NavigationContainer>
+      <PaperProvider theme={theme} settings={PAPER_SETTINGS}>
+        <ReadingColumn backgroundColor={theme.colors.background}>
+          <NavigationContainer ref={navigationRef} theme={navigationThemeOf(theme)}>
+            <HeaderMenuProvider>
+              <RootNavigator />
+            </HeaderMenuProvider>
+          </NavigationContainer>
+        </ReadingColumn>
         <ToastHost />
         <AlertHost />
       </PaperProvider>

@@ -1,4 +1,9 @@
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import {
+  createNativeStackNavigator,
+  type NativeStackNavigationOptions,
+  type NativeStackScreenProps,
+} from '@react-navigation/native-stack';
+import type { ComponentType } from 'react';
 import { useColorScheme } from 'react-native';
 
 import { NotificationsNews } from '../community/screens/NotificationsNews';
@@ -7,6 +12,7 @@ import { LabValuesScreen } from '../questionbank/screens/LabValuesScreen';
 import { TrialOverviewScreen } from '../questionbank/screens/TrialOverviewScreen';
 import { TrialQuestionsScreen } from '../questionbank/screens/TrialQuestionsScreen';
 import { TrialSingleQuestionsScreen } from '../questionbank/screens/TrialSingleQuestionsScreen';
+import { webHeaderBack } from './components/HeaderBackButton';
 import { DrawerApp } from './drawer/DrawerApp';
 import { HomeScreen } from './home/screens/HomeScreen';
 import type { RootStackParamList } from './navigation';
@@ -20,18 +26,82 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 
 /** The colours of every root header, by the system scheme. */
 export function rootHeaderScheme(isDark: boolean) {
-  return {
-    headerStyle: { backgroundColor: isDark ? '#121C25' : '#01B3BB' },
-    headerTintColor: isDark ? '#01B3BB' : '#ffffff',
+  // Shadow and bottom border colours apply where the header draws them (the
+  // web); the native headers take the background only.
+  const headerStyle = {
+    backgroundColor: isDark ? '#121C25' : '#01B3BB',
+    shadowColor: '#01B3BB',
+    borderBottomColor: '#ffffff',
   };
+  return { headerStyle, headerTintColor: isDark ? '#01B3BB' : '#ffffff' };
 }
 
-/** The root stack; routes are registered in this order once their screens exist. */
+type RootScreenProps = NativeStackScreenProps<RootStackParamList>;
+
+export type RootRoute = {
+  name: string;
+  component: ComponentType<RootScreenProps> | ComponentType<object>;
+  /** The route's own header options, over the shared header scheme. */
+  options: NativeStackNavigationOptions;
+  hasHeader: boolean;
+};
+
+const noBackButton: NativeStackNavigationOptions = {
+  headerBackVisible: false,
+  headerLeft: () => null,
+};
+
+/** The root routes in the order they are registered. */
+export const ROOT_ROUTES: readonly RootRoute[] = [
+  { name: 'Startup', component: StartupScreen, options: {}, hasHeader: false },
+  { name: 'Permissions', component: PermissionsScreen, options: {}, hasHeader: false },
+  { name: 'Home', component: HomeScreen, options: {}, hasHeader: false },
+  // The trial screen sets its own title.
+  { name: 'Trial', component: TrialQuestionsScreen, options: {}, hasHeader: true },
+  {
+    name: 'LabValues',
+    component: LabValuesScreen,
+    options: { title: 'Lab Values' },
+    hasHeader: true,
+  },
+  {
+    name: 'TrialOverview',
+    component: TrialOverviewScreen,
+    options: { title: '', ...noBackButton },
+    hasHeader: true,
+  },
+  {
+    name: 'TrialSingleQuestion',
+    component: TrialSingleQuestionsScreen,
+    options: { title: 'Free Trial', ...noBackButton },
+    hasHeader: true,
+  },
+  // The guide view sets the guide's title.
+  { name: 'TrialGuideView', component: GuideViewScreen, options: { title: '' }, hasHeader: true },
+  { name: 'Login', component: LoginScreen, options: { title: 'Login' }, hasHeader: true },
+  { name: 'SignUp', component: SignUpScreen, options: { title: 'Sign Up' }, hasHeader: true },
+  {
+    name: 'SignupVerification',
+    component: VerificationScreen,
+    options: { title: 'Verify Account', ...noBackButton, gestureEnabled: false },
+    hasHeader: true,
+  },
+  {
+    name: 'StartupNews',
+    component: NotificationsNews,
+    options: { title: 'News' },
+    hasHeader: true,
+  },
+  { name: 'Drawer', component: DrawerApp, options: {}, hasHeader: false },
+];
+
+/** The root stack. */
 export function RootNavigator() {
   const isDark = useColorScheme() === 'dark';
-  const header = {
+  const header: NativeStackNavigationOptions = {
     ...rootHeaderScheme(isDark),
-    headerTitleAlign: 'center' as const,
+    ...webHeaderBack(),
+    headerTitleAlign: 'center',
     headerBackTitle: '',
   };
   return (
@@ -43,62 +113,14 @@ export function RootNavigator() {
         animation: 'slide_from_right',
       }}
     >
-      <Stack.Screen name="Startup" component={StartupScreen} options={{ headerShown: false }} />
-      <Stack.Screen
-        name="Permissions"
-        component={PermissionsScreen}
-        options={{ headerShown: false }}
-      />
-      <Stack.Screen name="Home" component={HomeScreen} options={{ headerShown: false }} />
-      <Stack.Screen
-        name="LabValues"
-        component={LabValuesScreen}
-        options={{ ...header, title: 'Lab Values' }}
-      />
-      <Stack.Screen
-        name="TrialGuideView"
-        component={GuideViewScreen}
-        options={{ ...header, title: '' }}
-      />
-      <Stack.Screen name="Login" component={LoginScreen} options={{ ...header, title: 'Login' }} />
-      <Stack.Screen
-        name="SignUp"
-        component={SignUpScreen}
-        options={{ ...header, title: 'Sign Up' }}
-      />
-      <Stack.Screen
-        name="SignupVerification"
-        component={VerificationScreen}
-        options={{
-          ...header,
-          title: 'Verify Account',
-          headerBackVisible: false,
-          headerLeft: () => null,
-          gestureEnabled: false,
-        }}
-      />
-      <Stack.Screen name="Trial" component={TrialQuestionsScreen} options={header} />
-      <Stack.Screen
-        name="TrialOverview"
-        component={TrialOverviewScreen}
-        options={{ ...header, title: '', headerBackVisible: false, headerLeft: () => null }}
-      />
-      <Stack.Screen
-        name="TrialSingleQuestion"
-        component={TrialSingleQuestionsScreen}
-        options={{
-          ...header,
-          title: 'Free Trial',
-          headerBackVisible: false,
-          headerLeft: () => null,
-        }}
-      />
-      <Stack.Screen
-        name="StartupNews"
-        component={NotificationsNews}
-        options={{ ...header, title: 'News' }}
-      />
-      <Stack.Screen name="Drawer" component={DrawerApp} options={{ headerShown: false }} />
+      {ROOT_ROUTES.map((route) => (
+        <Stack.Screen
+          key={route.name}
+          name={route.name}
+          component={route.component}
+          options={route.hasHeader ? { ...header, ...route.options } : { headerShown: false }}
+        />
+      ))}
     </Stack.Navigator>
   );
 }

@@ -1,5 +1,9 @@
 // Checks and messages shared by the log-in, sign-up and verification screens.
+import { isConnectionFailure } from '../core/api';
 import { AlertTexts } from '../core/config';
+import { isLoginIncomplete } from '../account/user';
+
+export { isConnectionFailure } from '../core/api';
 
 /**
  * A local part of dot-joined runs without brackets, backslash, dot, comma,
@@ -35,6 +39,7 @@ export const LoginMessages = {
   wrongCredentials: 'Email or password is incorrect. Please note, the password is case sensitive.',
   connectionTitle: 'Connection error',
   connectionMessage: 'Unable to connect to server, please try again later.',
+  somethingWrong: 'Something went wrong, please try again later...',
   blocked: (support: string) =>
     `Your account has been blocked, please contact ${support} for more information.`,
 } as const;
@@ -54,22 +59,22 @@ function plain(message: string): AlertSpec {
   return { title: 'Alert', message, isCancelable: true };
 }
 
-/** The connection-error alert, for a timed-out or unroutable request. */
-export function isConnectionFailure(rejection: unknown): boolean {
-  return (
-    rejection instanceof Error &&
-    (rejection.message === 'Timeout' || rejection.message === 'Network request failed')
-  );
-}
-
 export const ConnectionErrorAlert: AlertSpec = {
   title: LoginMessages.connectionTitle,
   message: LoginMessages.connectionMessage,
   isCancelable: false,
 };
 
+/** For a log-in that was stored and then taken back: what failed; null for other rejections. */
+export function loginIncompleteAlert(rejection: unknown): AlertSpec | null {
+  if (!isLoginIncomplete(rejection)) return null;
+  return rejection.isConnectionFailure ? ConnectionErrorAlert : plain(LoginMessages.somethingWrong);
+}
+
 /** The alert for a failed log-in, first fitting case first; null for none. */
 export function loginRejectionAlert(rejection: unknown, supportEmail: string): AlertSpec | null {
+  const incomplete = loginIncompleteAlert(rejection);
+  if (incomplete) return incomplete;
   const error = field(rejection, 'error');
   if (typeof error === 'string' && WRONG_CREDENTIALS.has(error)) {
     return plain(LoginMessages.wrongCredentials);

@@ -13,7 +13,13 @@ import { configureUserDeps } from '../account/userDeps';
 
 export function wireAppServices(): void {
   configureUserDeps({
-    checkUpdate: () => checkUpdate({ onCheckUpdate, logout: () => User.logout() }),
+    // The pre-check shows a forced update's message itself.
+    checkUpdate: () =>
+      checkUpdate({
+        onCheckUpdate,
+        logout: () => User.logout(),
+        isForcedMessageShownByCaller: true,
+      }),
     syncUserAnswers,
     syncFlaggedQuestions,
     syncFlaggedGuides: (id?: number) => syncFlaggedGuides(id),

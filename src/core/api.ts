@@ -1,6 +1,6 @@
 // The request frame: every call to the app's REST server goes through ApiFetch,
 // and every REST function turns the reply envelope into a result the same way.
-import { httpSend, type HttpRequest } from '../platform/http';
+import { httpSend, NETWORK_FAILURE_MESSAGE, type HttpRequest } from '../platform/http';
 import { AppConfig } from './config';
 import { logError } from './log';
 import { getAuthHeaders } from './session';
@@ -44,6 +44,52 @@ function originOf(url: string): string | null {
 export function isApiOrigin(url: string, baseUrl: string = AppConfig.BASE_URL): boolean {
   const origin = originOf(url);
   return origin !== null && origin === originOf(baseUrl);
+}
+
+/** Request failures that mean the server could not be reached in time. */
+export const TIMEOUT_MESSAGE = 'Timeout';
+
+/** True for a timed-out request or one that never reached the server. */
+export function isConnectionFailure(rejection: unknown): boolean {
+  if (rejection === null || typeof rejection !== 'object') return false;
+  const message = (rejection as { message?: unknown }).message;
+  return message === TIMEOUT_MESSAGE || message === NETWORK_FAILURE_MESSAGE;
+}
+
+type FailureListener = (error: unknown) => void;
+const failureListeners = new Set<FailureListener>();
+
+/**
+ * Calls `listener` with each connection failure of a request made through
+ * ApiFetch until the returned function is called. Lets a caller whose steps
+ * reject with no value tell that a request among them could not connect.
+ */
+export function watchConnectionFailures(listener: FailureListener): () => void {
+  failureListeners.add(listener);
+  return () => {
+    failureListeners.delete(listener);
+  };
+}
+
+function reportFailure(error: unknown): void {
+  if (!isConnectionFailure(error)) return;
+  for (const listener of failureListeners) listener(error);
+}
+
+/**
+ * The address of a link in the content (an image's src): an absolute address
+ * as given; a relative one resolves against the origin of the API base URL,
+ * so content can link the server's own files whatever host and port it runs on.
+ */
+export function resolveContentUrl(url: string, baseUrl: string = AppConfig.BASE_URL): string {
+  if (/^[a-z][a-z0-9+.-]*:/i.test(url)) return url;
+  const origin = originOf(baseUrl);
+  if (origin === null) return url;
+  try {
+    return new URL(url, `${origin}/`).toString();
+  } catch {
+    return url;
+  }
 }
 
 /** A body is sent only when it holds a value: not absent, null, false, 0 or empty text. */
@@ -96,8 +142,9 @@ export async function ApiFetch(
     const timer = setTimeout(() => {
       if (isSettled) return;
       isSettled = true;
-      const error = new Error('Timeout');
+      const error = new Error(TIMEOUT_MESSAGE);
       logError('ApiFetch error', error);
+      reportFailure(error);
       reject(error);
     }, timeout);
     send(request).then(
@@ -112,6 +159,7 @@ export async function ApiFetch(
         isSettled = true;
         clearTimeout(timer);
         if (typeof error !== 'string') logError('ApiFetch error', error);
+        reportFailure(error);
         reject(error);
       },
     );

@@ -80,4 +80,30 @@ describe('content cipher', () => {
     const sealed = encryptContent('secret');
     expect(() => decryptContent(sealed, 'Another32CharacterKeyForTesting0')).toThrow();
   });
+
+  test.each([
+    ['12 bytes', 12],
+    ['16 bytes', 16],
+    ['33 bytes', 33],
+  ])('a vector of %s is refused, though it would verify', (_name, length) => {
+    const iv = randomBytes(length);
+    const cipher = createCipheriv('aes-256-gcm', key, iv);
+    const encrypted = Buffer.concat([cipher.update('short vector', 'utf8'), cipher.final()]);
+    const sealed = {
+      iv: iv.toString('hex'),
+      tag: cipher.getAuthTag().toString('hex'),
+      encryptedContent: encrypted.toString('hex'),
+    };
+    expect(() => decryptContent(sealed)).toThrow('Invalid initialisation vector length.');
+  });
+
+  test.each([
+    ['31 characters', 'A'.repeat(31)],
+    ['33 characters', 'A'.repeat(33)],
+    ['16 two-byte characters (32 bytes)', 'é'.repeat(16)],
+    ['a character outside ASCII', `${'A'.repeat(31)}\u00ff`],
+  ])('a key of %s is refused on both sides', (_name, badKey) => {
+    expect(() => encryptContent('text', badKey)).toThrow('32 ASCII characters');
+    expect(() => decryptContent(encryptContent('text'), badKey)).toThrow('32 ASCII characters');
+  });
 });

@@ -21,10 +21,14 @@ export type SealedPayload = {
 const IV_LENGTH = 32;
 const TAG_LENGTH = 16;
 
+const ASCII_KEY = /^[\x00-\x7f]{32}$/;
+
+/** The key's 32 character codes; a key of any other length, or not ASCII, is refused. */
 function keyBytes(key: string): Uint8Array {
-  const bytes = utf8ToBytes(key);
-  if (bytes.length !== 32) throw new Error('The content key must be 32 characters.');
-  return bytes;
+  if (typeof key !== 'string' || !ASCII_KEY.test(key)) {
+    throw new Error('The content key must be 32 ASCII characters.');
+  }
+  return utf8ToBytes(key);
 }
 
 function fromHex(text: string): Uint8Array {
@@ -49,6 +53,7 @@ export function decryptContent(
   key: string = Settings.contentKey,
 ): string {
   const iv = fromHex(payload.iv);
+  if (iv.length !== IV_LENGTH) throw new Error('Invalid initialisation vector length.');
   const tag = fromHex(payload.tag);
   if (tag.length !== TAG_LENGTH) throw new Error('Invalid tag length.');
   const ciphertext = fromHex(payload.encryptedContent);

@@ -1,5 +1,8 @@
-// The font files of the theme's faces, by face name, for the font loader at the
-// app's root (for example expo-font's useFonts).
+// The font files the app loads at its root (expo-font's useFonts), by face
+// name: the faces of the theme's table, which the kit's text and the HTML
+// renderer (one family per face, see src/platform/html/fonts.ts) draw with.
+// "Open Sans", the family the style sheets and a few widgets name, is the
+// regular face under a second name (the same file, fetched once).
 export const AppFonts: Readonly<Record<string, number>> = {
   'OpenSans-Light': require('../../assets/fonts/OpenSans-Light.ttf'),
   'OpenSans-LightItalic': require('../../assets/fonts/OpenSans-LightItalic.ttf'),
@@ -11,4 +14,5 @@ export const AppFonts: Readonly<Record<string, number>> = {
   'OpenSans-BoldItalic': require('../../assets/fonts/OpenSans-BoldItalic.ttf'),
   'OpenSans-ExtraBold': require('../../assets/fonts/OpenSans-ExtraBold.ttf'),
   'OpenSans-ExtraBoldItalic': require('../../assets/fonts/OpenSans-ExtraBoldItalic.ttf'),
+  'Open Sans': require('../../assets/fonts/OpenSans-Regular.ttf'),
 };

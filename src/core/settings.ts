@@ -30,6 +30,8 @@ export const Settings = {
     'https://example.org/forgot-password',
   ),
   termsUrl: pick(process.env.EXPO_PUBLIC_TERMS_URL, 'https://example.org/terms'),
+  /** Base address of the notes-file host; empty: the API's origin. */
+  zintsHostUrl: process.env.EXPO_PUBLIC_ZINTS_HOST_URL ?? '',
   qrLink: pick(process.env.EXPO_PUBLIC_QR_LINK, 'https://example.org/'),
   supportEmail: pick(process.env.EXPO_PUBLIC_SUPPORT_EMAIL, 'support@example.org'),
   sisterSignUpUrl: pick(

@@ -68,10 +68,22 @@ describe('HTML style sheets', () => {
     expect(HtmlStyles[sheet][tag]?.color).toBe(color);
   });
 
-  test('colorwhite is the dark grey in every sheet with colour tags', () => {
-    const withTags = Object.values(HtmlStyles).filter((sheet) => 'colorred' in sheet);
-    expect(withTags).toHaveLength(6);
-    for (const sheet of withTags) expect(sheet.colorwhite?.color).toBe('#3c3c3c');
+  test('colorwhite is the text colour of its sheet in the question sheets, the dark grey elsewhere', () => {
+    const colorwhite = Object.fromEntries(
+      Object.entries(HtmlStyles)
+        .filter(([, sheet]) => 'colorred' in sheet)
+        .map(([name, sheet]) => [name, sheet.colorwhite?.color]),
+    );
+    expect(colorwhite).toEqual({
+      questionStyles: '#3c3c3c',
+      // Readable on the dark background: the dark sheets' light text.
+      darkQuestionStyles: '#f5f5f4',
+      answerStyles: '#3c3c3c',
+      darkAnswerStyles: '#3c3c3c',
+      wordStyles: '#3c3c3c',
+      darkWordStyles: '#3c3c3c',
+    });
+    expect(colorwhite.darkQuestionStyles).toBe(HtmlStyles.darkQuestionStyles.p?.color);
   });
 
   test.each([
@@ -87,6 +99,17 @@ describe('HTML style sheets', () => {
     expect(HtmlStyles.darkQuestionStyles.p?.color).toBe('#f5f5f4');
     expect(HtmlStyles.darkInfoStyles.p?.color).toBe('#f5f5f4');
   });
+
+  test.each(PAIRS)(
+    '%s: headings, table cells, list items and bare text take the scheme text colour',
+    (_purpose, light, dark) => {
+      for (const tag of ['body', 'h1', 'h2', 'h3', 'th', 'td', 'li']) {
+        expect([tag, HtmlStyles[light][tag]?.color]).toEqual([tag, '#3c3c3c']);
+        expect([tag, HtmlStyles[dark][tag]?.color]).toEqual([tag, '#f5f5f4']);
+      }
+      expect(HtmlStyles[dark].th).toMatchObject({ fontWeight: 'bold' });
+    },
+  );
 
   test('every custom tag a sheet styles has an element model', () => {
     const styled = new Set(Object.values(HtmlStyles).flatMap((sheet) => Object.keys(sheet)));

@@ -47,7 +47,8 @@ export const customHTMLElementModels: HTMLElementModelRecord = Object.fromEntrie
   ]),
 );
 
-// "colorwhite" is the light sheets' dark text grey in both sets, not white.
+// "colorwhite" is not white: the light set gives it the light sheets' dark
+// text grey, the dark set the dark sheets' light text, so it reads on both.
 export const lightColorSet: Readonly<Record<ColorTag, string>> = {
   colorred: '#ff0000',
   colorblue: '#0000ff',
@@ -69,7 +70,7 @@ export const darkColorSet: Readonly<Record<ColorTag, string>> = {
   colororange: '#ff9900',
   colorgrey: '#999999',
   colorpurple: '#B953FD',
-  colorwhite: '#3c3c3c',
+  colorwhite: DARK_HTML_TEXT,
 };
 
 function colorTagStyles(set: Readonly<Record<ColorTag, string>>): MixedStyleRecord {
@@ -111,6 +112,22 @@ export function buildHtmlStyles(scale: number = SCALE): HtmlStyleSheets {
     ...style,
   });
 
+  // Text the sheets give no size of their own (headings, table cells, list
+  // items, bare text) still takes the scheme's text colour, so none of it stays
+  // the renderer's black on the dark background.
+  const schemeText = (color: string): MixedStyleRecord => ({
+    body: { color },
+    ...Object.fromEntries(
+      ['h1', 'h2', 'h3', 'h4', 'h5', 'h6'].map((tag) => [
+        tag,
+        { color, fontFamily: HTML_FONT_FAMILY },
+      ]),
+    ),
+    li: { color },
+    th: { color, fontWeight: 'bold' },
+    td: { color },
+  });
+
   const question = (color: string, set: Readonly<Record<ColorTag, string>>): MixedStyleRecord => {
     const paragraph = text(color, {
       fontSize: fontSize(17),
@@ -118,6 +135,7 @@ export function buildHtmlStyles(scale: number = SCALE): HtmlStyleSheets {
       marginBottom: 10 * scale,
     });
     return {
+      ...schemeText(color),
       ...colorTagStyles(set),
       a: { fontFamily: HTML_FONT_FAMILY, fontSize: fontSize(17), lineHeight: lineHeight(17) },
       p: paragraph,
@@ -134,6 +152,7 @@ export function buildHtmlStyles(scale: number = SCALE): HtmlStyleSheets {
         borderBottomColor: '#000',
       },
       td: {
+        color,
         flexGrow: 1,
         flexShrink: 1,
         flexBasis: 0,
@@ -145,6 +164,7 @@ export function buildHtmlStyles(scale: number = SCALE): HtmlStyleSheets {
   };
 
   const answer = (color: string): MixedStyleRecord => ({
+    ...schemeText(color),
     ...colorTagStyles(lightColorSet),
     p: text(color, { fontSize: 17 * scale }),
   });
@@ -156,6 +176,7 @@ export function buildHtmlStyles(scale: number = SCALE): HtmlStyleSheets {
       marginBottom: 0,
     });
     return {
+      ...schemeText(color),
       [HIGHLIGHT_TAG]: { backgroundColor: '#f1c232' },
       a: { fontFamily: HTML_FONT_FAMILY, fontSize: fontSize(15), lineHeight: lineHeight(15) },
       p: paragraph,
@@ -166,6 +187,7 @@ export function buildHtmlStyles(scale: number = SCALE): HtmlStyleSheets {
   const word = (color: string): MixedStyleRecord => {
     const paragraph = text(color, { fontSize: fontSize(17), lineHeight: fontSize(24) });
     return {
+      ...schemeText(color),
       ...colorTagStyles(lightColorSet),
       p: paragraph,
       span: { ...paragraph, padding: 0, marginBottom: 8 },
@@ -173,6 +195,7 @@ export function buildHtmlStyles(scale: number = SCALE): HtmlStyleSheets {
   };
 
   const info = (color: string): MixedStyleRecord => ({
+    ...schemeText(color),
     p: text(color, { fontSize: fontSize(15), lineHeight: fontSize(24), paddingBottom: 0 }),
     b: { fontFamily: HTML_FONT_FAMILY, fontWeight: 'bold' },
   });

@@ -1,3 +1,7 @@
+import { MD3DarkTheme, MD3LightTheme } from 'react-native-paper';
+
+import { AppFonts } from './fonts';
+import { HTML_FONT_FAMILY } from './styles';
 import { darkTheme, fontOf, getAppTheme, lightTheme } from './theme';
 
 test.each([
@@ -41,4 +45,37 @@ test('accent and backgrounds', () => {
     backgroundColor: '#EFF4F5',
     fontSizes: { md: 16 },
   });
+});
+
+test('every face the kit and the HTML sheets draw is a font file the app loads', () => {
+  const loaded = Object.keys(AppFonts);
+  const drawn = new Set<string>([HTML_FONT_FAMILY, fontOf(600).fontFamily as string]);
+  for (const theme of [lightTheme, darkTheme]) {
+    for (const [name, type] of Object.entries(theme.fonts)) {
+      if (name !== 'default') drawn.add(type.fontFamily);
+    }
+  }
+  for (const face of drawn) expect([face, loaded.includes(face)]).toEqual([face, true]);
+});
+
+test('the kit colour roles hold no colour of its own purple palette', () => {
+  // The kit's default light and dark themes are tinted purple in these roles.
+  const roles = [
+    'primary',
+    'secondaryContainer',
+    'surfaceVariant',
+    'onSurfaceVariant',
+    'outline',
+    'outlineVariant',
+    'inversePrimary',
+  ] as const;
+  for (const theme of [lightTheme, darkTheme]) {
+    const kit = theme.dark ? MD3DarkTheme : MD3LightTheme;
+    for (const role of roles)
+      expect([role, theme.colors[role]]).not.toEqual([role, kit.colors[role]]);
+    for (const level of ['level1', 'level2', 'level3'] as const)
+      expect(theme.colors.elevation[level]).not.toBe(kit.colors.elevation[level]);
+  }
+  expect(darkTheme.colors.elevation.level3).toBe('#001F29');
+  expect(lightTheme.colors.elevation.level3).toBe(lightTheme.components.modal.backgroundColor);
 });

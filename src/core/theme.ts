@@ -108,17 +108,28 @@ function weightOf(value: TextStyle['fontWeight']): FontWeight {
   return (Math.round(number / 100) * 100) as FontWeight;
 }
 
-// Every type-scale variant of the kit takes the face of its own weight.
+// Every type-scale variant of the kit takes the face of its own weight; the
+// buttons' label variant takes weight 600.
 const fonts = configureFonts({
   config: Object.fromEntries(
     Object.entries(MD3LightTheme.fonts)
       .filter(([variant]) => variant !== 'default')
       .map(([variant, type]) => {
-        const face = fontOf(weightOf(type.fontWeight));
-        return [variant, { ...type, fontFamily: face.fontFamily, fontWeight: face.fontWeight }];
+        const isButtonLabel = variant === 'labelLarge';
+        const face = fontOf(isButtonLabel ? 600 : weightOf(type.fontWeight));
+        // A button is its label's line and 10 above and below: 24 makes it 44 high.
+        const lineHeight = isButtonLabel ? 24 : 'lineHeight' in type ? type.lineHeight : undefined;
+        return [
+          variant,
+          { ...type, lineHeight, fontFamily: face.fontFamily, fontWeight: face.fontWeight },
+        ];
       }),
   ),
 });
+
+// The kit draws a button's corners at five times the theme's roundness: this
+// gives the small radius of the button defaults.
+const ROUNDNESS = 0.8;
 
 // ---------------------------------------------------------------------------
 // Component defaults
@@ -197,9 +208,13 @@ function componentDefaults(scheme: SchemeDefaults): ComponentDefaults {
   return { ...sharedDefaults, ...scheme, input: { ...sharedDefaults.input, ...scheme.input } };
 }
 
+// The kit's colour roles filled from the app's palettes, so that no control
+// shows the kit's own purple tints (dialogs, search bars, progress tracks,
+// outlines, selected states).
 export const lightTheme: AppTheme = {
   ...MD3LightTheme,
   dark: false,
+  roundness: ROUNDNESS,
   fonts,
   colors: {
     ...MD3LightTheme.colors,
@@ -209,10 +224,32 @@ export const lightTheme: AppTheme = {
     onPrimaryContainer: primary[900],
     secondary: primary[600],
     onSecondary: AppColors.white,
+    secondaryContainer: primary[50],
+    onSecondaryContainer: primary[800],
+    tertiary: primary[700],
+    onTertiary: AppColors.white,
+    tertiaryContainer: pgray[200],
+    onTertiaryContainer: primary[900],
     background: AppColors.lightBackground,
     onBackground: AppColors.lightText,
     surface: AppColors.lightSurface,
     onSurface: AppColors.lightText,
+    surfaceVariant: pgray[200],
+    onSurfaceVariant: pgray[800],
+    outline: pgray[700],
+    outlineVariant: pgray[500],
+    inverseSurface: primary[800],
+    inverseOnSurface: AppColors.darkText,
+    inversePrimary: primary[300],
+    backdrop: 'rgba(0, 31, 41, 0.4)',
+    elevation: {
+      level0: 'transparent',
+      level1: AppColors.lightSurface,
+      level2: pgray[50],
+      level3: AppColors.lightModal,
+      level4: pgray[100],
+      level5: pgray[200],
+    },
   },
   palettes: { primary, pgray },
   appColors: AppColors,
@@ -222,19 +259,35 @@ export const lightTheme: AppTheme = {
 export const darkTheme: AppTheme = {
   ...MD3DarkTheme,
   dark: true,
+  roundness: ROUNDNESS,
   fonts,
   colors: {
     ...MD3DarkTheme.colors,
     primary: primary[500],
-    onPrimary: AppColors.white,
+    // Dark labels on the accent: white on it is too faint to read.
+    onPrimary: primary[900],
     primaryContainer: primary[700],
     onPrimaryContainer: primary[50],
     secondary: primary[400],
     onSecondary: primary[900],
+    secondaryContainer: primary[800],
+    onSecondaryContainer: primary[100],
+    tertiary: primary[300],
+    onTertiary: primary[900],
+    tertiaryContainer: pgray[900],
+    onTertiaryContainer: primary[50],
     background: AppColors.darkBackground,
     onBackground: AppColors.darkText,
     surface: AppColors.darkSurface,
     onSurface: AppColors.darkText,
+    surfaceVariant: pgray[900],
+    onSurfaceVariant: pgray[400],
+    outline: pgray[700],
+    outlineVariant: pgray[800],
+    inverseSurface: pgray[100],
+    inverseOnSurface: primary[900],
+    inversePrimary: primary[700],
+    backdrop: 'rgba(0, 0, 0, 0.6)',
     elevation: {
       level0: 'transparent',
       level1: primary[800],
@@ -263,3 +316,6 @@ export function useIsDarkScheme(): boolean {
 export function useAppTheme(): AppTheme {
   return getAppTheme(useColorScheme());
 }
+
+/** Icon size of the kit's icon buttons: their square is then 44 points, a fingertip's width. */
+export const ICON_BUTTON_SIZE = 28;

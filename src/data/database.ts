@@ -13,6 +13,7 @@ import {
   type SqlValue,
 } from '../platform/database';
 import { keyValueStore } from '../platform/storage';
+import { appTabs } from '../platform/tabs';
 import { isKnownColumn, isTableName, quoteIdentifier, type TableName } from './schema';
 
 export type { SqlRow, SqlValue } from '../platform/database';
@@ -30,9 +31,17 @@ export type WriteRecord = Readonly<Record<string, SqlValue | boolean | undefined
 let connection: Promise<SqlConnection> | null = null;
 let queue: Promise<unknown> = Promise.resolve();
 
+/** The refusal of database work in a tab that does not hold the app's data. */
+export const NOT_HOLDER_MESSAGE = 'The app is open in another tab.';
+
 function connect(): Promise<SqlConnection> {
+  // Nothing is read or written from a browser tab that has handed the data over.
+  if (!appTabs.isHolder()) return Promise.reject(new Error(NOT_HOLDER_MESSAGE));
   if (!connection) {
-    const opening = openDatabase(AppConfig.DB_FILENAME, { usePackagedFile: true });
+    const opening = openDatabase(AppConfig.DB_FILENAME, {
+      usePackagedFile: true,
+      directory: AppConfig.DB_PATH(),
+    });
     connection = opening;
     // A failed open is not kept: the next operation tries again.
     opening.catch(() => {
@@ -53,6 +62,23 @@ export async function closeAppDatabase(): Promise<void> {
   const current = connection;
   connection = null;
   await pending.catch(() => undefined);
+  if (current) await (await current.catch(() => null))?.close();
+}
+
+/**
+ * Hands the database over (another browser tab takes it): the transactions
+ * already requested run to their end, then `stopHolding` makes every later
+ * one refuse, and the connection is closed.
+ */
+export async function releaseAppDatabase(stopHolding: () => void): Promise<void> {
+  let seen: Promise<unknown>;
+  do {
+    seen = queue;
+    await seen.catch(() => undefined);
+  } while (seen !== queue);
+  stopHolding();
+  const current = connection;
+  connection = null;
   if (current) await (await current.catch(() => null))?.close();
 }
 

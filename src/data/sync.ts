@@ -20,6 +20,7 @@ import {
   type SqlValue,
   type WriteRecord,
 } from './database';
+import { writablePulledRows } from './pulledRows';
 import type { TableName } from './schema';
 
 /** The cursor of a table: the newest `updatedAt`, deleted rows included; none for an empty table. */
@@ -29,23 +30,19 @@ export async function getTableCursor(table: TableName): Promise<string | undefin
   return value === null || value === undefined ? undefined : String(value);
 }
 
-/** A reply that is a list of row records. */
-export function isRowList(data: unknown): data is WriteRecord[] {
-  return (
-    Array.isArray(data) &&
-    data.every((row) => row !== null && typeof row === 'object' && !Array.isArray(row))
-  );
-}
-
 class NotRows extends Error {
   constructor(table: string) {
     super(`${table}: the reply is not a list of rows`);
   }
 }
 
-function checkedRows(table: TableName, data: unknown): WriteRecord[] {
-  if (!isRowList(data)) throw new NotRows(table);
-  return data;
+/**
+ * The rows of a pulled reply that can be written: a reply that is no list
+ * throws; in a list, rows that do not fit the table are left out (and logged).
+ */
+export function pulledRows(table: TableName, data: unknown): WriteRecord[] {
+  if (!Array.isArray(data)) throw new NotRows(table);
+  return writablePulledRows(table, data);
 }
 
 /** Starts a write and does not wait for it; a failed write is only logged. */
@@ -54,7 +51,7 @@ function startWrite(write: Promise<void>, table: TableName): void {
 }
 
 function startRowsWrite(table: TableName, data: unknown): void {
-  let rows = checkedRows(table, data);
+  let rows = pulledRows(table, data);
   if (rows.length === 0) return;
   if (table === 'cquestions') {
     rows = generateSearchTextFromQuestions(rows as Record<string, SqlValue>[]) ?? rows;
@@ -64,7 +61,7 @@ function startRowsWrite(table: TableName, data: unknown): void {
 
 /** The guide-category links are replaced whole, in one transaction. */
 function startLinksReplace(data: unknown): void {
-  const rows = checkedRows('crevisionscategories', data);
+  const rows = pulledRows('crevisionscategories', data);
   startWrite(replaceTableInDB('crevisionscategories', rows), 'crevisionscategories');
 }
 

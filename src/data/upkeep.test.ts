@@ -1,3 +1,4 @@
+import { setLogQuiet } from '../core/log';
 import { useFreshDatabase } from '../test/database';
 import { exec, writeObjectToDB } from './database';
 import { TABLE_NAMES, TABLES } from './schema';
@@ -91,6 +92,20 @@ describe('upkeep of a current file', () => {
       { id: 1, searchtext: 'stored text' },
       { id: 2, searchtext: 'T  x    ' },
     ]);
+  });
+
+  test('the schema step on a current file logs no failed statement', async () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    let logged: unknown[][] = [];
+    setLogQuiet(false);
+    try {
+      await runSchemaUpkeep();
+    } finally {
+      setLogQuiet(true);
+      logged = [...warn.mock.calls];
+      warn.mockRestore();
+    }
+    expect(logged).toEqual([]);
   });
 
   test('a column the schema does not know is never added', async () => {

@@ -20,6 +20,10 @@ export async function addColumnText(
   column: string,
 ): Promise<ResultSet | undefined> {
   if (!isKnownColumn(table, column)) return undefined;
+  // Looked up first: adding a column that is there already would fail and log an error.
+  const info = await exec(`PRAGMA table_info(${quoteIdentifier(table)})`);
+  if (!info) return undefined;
+  if (info.rows.some((row) => row.name === column)) return undefined;
   return exec(
     `ALTER TABLE ${quoteIdentifier(table)} ADD COLUMN ${quoteIdentifier(column)} TEXT default null`,
   );

@@ -406,9 +406,15 @@ describe('flag merge rules', () => {
     expect(await readJson(queue)).toEqual(queued);
   });
 
-  test('records of other types are skipped', async () => {
-    await mergeQuestionFlags({ type: 9, pa_question_ids: [1] });
-    expect(await keyValueStore.getAllKeys()).toEqual(expect.not.arrayContaining(['practiceflags']));
+  test.each([2, 6, 9])('a record of type %p writes nothing under any key', async (type) => {
+    const snapshot = async () => {
+      const keys = [...(await keyValueStore.getAllKeys())].sort();
+      return Promise.all(keys.map(async (key) => [key, await keyValueStore.getItem(key)]));
+    };
+    await keyValueStore.setItem('toaddpracticeflags', JSON.stringify([5]));
+    const before = await snapshot();
+    await mergeQuestionFlags({ type, pa_question_ids: [1] });
+    expect(await snapshot()).toEqual(before);
     expect(cleanFlagEntries([1, 1, '1'])).toEqual([1, '1']);
   });
 });

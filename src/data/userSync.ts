@@ -1,7 +1,6 @@
-// User-data synchronisation: pushes of what the server does not have yet,
-// pulls of what changed there, and the flag lists with their queues of
-// additions still to be sent.
-import { AppConfig } from '../core/config';
+// User-data synchronisation: pushes of what the server does not have yet and
+// pulls of what changed there. The flag lists with their queues and pushes
+// live in ./flags; they are exported here too for the steps' callers.
 import { logError } from '../core/log';
 import { isNetworkConnected } from '../platform/network';
 import { keyValueStore } from '../platform/storage';
@@ -14,17 +13,11 @@ import {
   onGetLatestScores,
   onGetLatestUsersRevisions,
   onGetLatestZintsRecords,
-  onSyncAllFlags,
   onSyncAnswers,
-  onSyncGuideFlags,
   onSyncMockanswers,
-  onSyncOfflineFlags,
   onSyncRecords,
   onSyncUsersRevisions,
   onSyncZintsRecords,
-  type FlagList,
-  type GuideFlagList,
-  type OfflineFlagsBody,
 } from './api';
 import {
   insertStatements,
@@ -39,22 +32,29 @@ import {
   type WriteRecord,
 } from './database';
 import { isKnownColumn, quoteIdentifier, type TableName } from './schema';
-import { getTableCursor, isRowList } from './sync';
+import {
+  mergeGuideFlags,
+  mergeQuestionFlags,
+  removeQuestionFlagLists,
+  syncFlaggedQuestions,
+} from './flags';
+import { withKey } from './keyLock';
+import { getTableCursor, pulledRows } from './sync';
 
 export type { FlagList, GuideFlagList } from './api';
+export {
+  cleanFlagEntries,
+  GUIDE_FLAG_KEYS,
+  GUIDE_FLAG_QUEUE_KEYS,
+  mergeGuideFlags,
+  mergeQuestionFlags,
+  syncAllFlags,
+  syncFlaggedGuides,
+  syncFlaggedMoreGuides,
+  syncFlaggedQuestions,
+} from './flags';
 
-export const GUIDE_FLAG_KEYS = {
-  pa: 'paguideflags',
-  kest: 'kestguideflags',
-} as const;
-export const GUIDE_FLAG_QUEUE_KEYS = {
-  pa: 'toaddpaflaggedguides',
-  kest: 'toaddkestflaggedguides',
-} as const;
 export const USERS_REVISIONS_KEY = 'offlineusersrevisions';
-
-const FLAG_KEYS = AppConfig.flagStorage;
-const FLAG_QUEUE_KEYS = AppConfig.flagOfflineStorage;
 
 // ---------------------------------------------------------------------------
 // Key-value helpers
@@ -73,82 +73,6 @@ async function readList(key: string): Promise<unknown[] | null> {
   const value = await readJson<unknown>(key);
   if (value === null) return null;
   return Array.isArray(value) ? value : null;
-}
-
-// ---------------------------------------------------------------------------
-// Flag entries
-
-function isEmptyEntry(entry: unknown): boolean {
-  return entry === null || entry === undefined || entry === 0 || entry === false || entry === '';
-}
-
-function entryKey(entry: unknown, isMock: boolean): string {
-  if (isMock && entry !== null && typeof entry === 'object') {
-    const { mockid, id } = entry as { mockid?: unknown; id?: unknown };
-    return `mock:${typeof mockid}:${String(mockid)}:${typeof id}:${String(id)}`;
-  }
-  // 12 and "12" are different entries.
-  return `${typeof entry}:${typeof entry === 'object' ? JSON.stringify(entry) : String(entry)}`;
-}
-
-/**
- * Drops empty entries (null, 0, false, empty text) and repeats, keeping the
- * first of each. Mock entries ({mockid, id}) repeat when both fields are equal.
- */
-export function cleanFlagEntries(entries: readonly unknown[], isMock = false): unknown[] {
-  const seen = new Set<string>();
-  const result: unknown[] = [];
-  for (const entry of entries) {
-    if (isEmptyEntry(entry)) continue;
-    const key = entryKey(entry, isMock);
-    if (seen.has(key)) continue;
-    seen.add(key);
-    result.push(entry);
-  }
-  return result;
-}
-
-const QUESTION_FLAG_KINDS: Record<number, { list: string; queue: string }> = {
-  [AppConfig.flagType.practice]: { list: FLAG_KEYS.practice, queue: FLAG_QUEUE_KEYS.practice },
-  [AppConfig.flagType.mock]: { list: FLAG_KEYS.mock, queue: FLAG_QUEUE_KEYS.mock },
-  [AppConfig.flagType.morepractice]: {
-    list: FLAG_KEYS.morepractice,
-    queue: FLAG_QUEUE_KEYS.morepractice,
-  },
-};
-
-/**
- * Stores one server flag record under its list key: the server's entries,
- * then the queued additions, cleaned. Records of other types are skipped; the
- * queue stays.
- */
-export async function mergeQuestionFlags(record: FlagList): Promise<void> {
-  const kind = record && typeof record === 'object' ? QUESTION_FLAG_KINDS[record.type] : undefined;
-  if (!kind) return;
-  const queued = (await readList(kind.queue)) ?? [];
-  const fromServer = Array.isArray(record.pa_question_ids) ? record.pa_question_ids : [];
-  const merged: FlagList = {
-    ...record,
-    pa_question_ids: cleanFlagEntries(
-      [...fromServer, ...queued],
-      record.type === AppConfig.flagType.mock,
-    ),
-  };
-  await writeJson(kind.list, merged);
-}
-
-const GUIDE_FLAG_KINDS: Record<number, { list: string; queue: string }> = {
-  2: { list: GUIDE_FLAG_KEYS.pa, queue: GUIDE_FLAG_QUEUE_KEYS.pa },
-  3: { list: GUIDE_FLAG_KEYS.kest, queue: GUIDE_FLAG_QUEUE_KEYS.kest },
-};
-
-/** Stores one server guide flag record as the bare id list, queued ids after it. */
-export async function mergeGuideFlags(record: GuideFlagList): Promise<void> {
-  const kind = record && typeof record === 'object' ? GUIDE_FLAG_KINDS[record.type] : undefined;
-  if (!kind) return;
-  const queued = (await readList(kind.queue)) ?? [];
-  const fromServer = Array.isArray(record.revision_ids) ? record.revision_ids : [];
-  await writeJson(kind.list, cleanFlagEntries([...fromServer, ...queued]));
 }
 
 // ---------------------------------------------------------------------------
@@ -252,6 +176,10 @@ async function pushUnsentRows(): Promise<void> {
  */
 async function writePulledRows(table: TableName, data: WriteRecord[]): Promise<void> {
   if (data.length === 0) return;
+  if (table === 'crecords') {
+    await writePulledRecords(data);
+    return;
+  }
   if (!PUSHED_TABLES.has(table)) {
     await writeObjectToDB(table, data);
     return;
@@ -267,77 +195,43 @@ async function writePulledRows(table: TableName, data: WriteRecord[]): Promise<v
   });
 }
 
-function checkedRows(table: TableName, data: unknown): WriteRecord[] {
-  if (!isRowList(data)) throw new Error(`${table}: the reply is not a list of rows`);
-  return data;
+/**
+ * Writes pulled records. A practice set's position saved here unsent keeps it
+ * (it goes with the next push of unsent rows). A running mock whose clock or position is stored
+ * here unsent keeps it while the server's copy is still running too: the
+ * server got an older time, and the newer one goes with the mock's next
+ * server save or its end. A mock the server has ended replaces it.
+ */
+async function writePulledRecords(data: WriteRecord[]): Promise<void> {
+  const statements = insertStatements('crecords', data);
+  await runInTransaction(async (tx) => {
+    const unsent = await tx.run(
+      `SELECT id FROM crecords WHERE "synced" = 0 AND category_id IS NULL AND (completed_at IS NULL OR completed_at = '')`,
+    );
+    const unsentIds = new Set(unsent.rows.map((row) => row.id));
+    // A practice position saved here unsent keeps it until its push.
+    const positions = await tx.run(UNSENT_ROWS.crecords);
+    const positionIds = new Set(positions.rows.map((row) => row.id));
+    const kept = statements.filter((_statement, index) => {
+      const row = data[index];
+      if (positionIds.has(row.id as SqlValue)) return false;
+      const isServerRunning =
+        row.completed_at === null || row.completed_at === undefined || row.completed_at === '';
+      return !(isServerRunning && unsentIds.has(row.id as SqlValue));
+    });
+    await tx.runMany(kept);
+  });
 }
 
 /** Starts the write of a pulled reply; throws at once when the reply is not a list of rows. */
 function startWrite(table: TableName, data: unknown): Promise<void> {
-  const write = writePulledRows(table, checkedRows(table, data));
+  const write = writePulledRows(table, pulledRows(table, data));
   write.catch((error: unknown) => logError(`write of ${table} failed`, error));
   return write;
 }
 
 // ---------------------------------------------------------------------------
-// Flag pushes
-
-/** Pushes the three stored question flag lists whole; the queues are then cleared. */
-export async function syncAllFlags(): Promise<void> {
-  if (!(await isNetworkConnected())) throw undefined;
-  const flags: FlagList[] = [];
-  for (const key of [FLAG_KEYS.mock, FLAG_KEYS.practice, FLAG_KEYS.morepractice]) {
-    const list = await readJson<FlagList>(key);
-    if (list !== null) flags.push(list);
-  }
-  await onSyncAllFlags(flags);
-  await keyValueStore.multiRemove([
-    FLAG_QUEUE_KEYS.mock,
-    FLAG_QUEUE_KEYS.practice,
-    FLAG_QUEUE_KEYS.morepractice,
-  ]);
-}
-
-/** Pushes the queued question flag additions; the queues are then cleared. */
-export async function syncFlaggedQuestions(): Promise<void> {
-  if (!(await isNetworkConnected())) return;
-  const body: OfflineFlagsBody = {};
-  const practice = await readJson<unknown[]>(FLAG_QUEUE_KEYS.practice);
-  if (practice !== null) body.addprac = practice;
-  const mock = await readJson<unknown[]>(FLAG_QUEUE_KEYS.mock);
-  if (mock !== null) body.addmock = mock;
-  const more = await readJson<unknown[]>(FLAG_QUEUE_KEYS.morepractice);
-  if (more !== null) body.addmore = more;
-  if (Object.keys(body).length === 0) return;
-  await onSyncOfflineFlags(body);
-  await keyValueStore.multiRemove([
-    FLAG_QUEUE_KEYS.practice,
-    FLAG_QUEUE_KEYS.mock,
-    FLAG_QUEUE_KEYS.morepractice,
-  ]);
-}
-
-async function pushGuideFlags(id: unknown, bank: 'pa' | 'kest'): Promise<void> {
-  if (!(await isNetworkConnected())) return;
-  const add = await readJson<unknown[]>(GUIDE_FLAG_QUEUE_KEYS.pa);
-  const kestadd = await readJson<unknown[]>(GUIDE_FLAG_QUEUE_KEYS.kest);
-  const hasId = id !== undefined && id !== null;
-  // The id joins only a queue that holds a value.
-  if (hasId && bank === 'pa' && Array.isArray(add)) add.push(id);
-  if (hasId && bank === 'kest' && Array.isArray(kestadd)) kestadd.push(id);
-  await onSyncGuideFlags({ add: add ?? null, kestadd: kestadd ?? null });
-  await keyValueStore.multiRemove([GUIDE_FLAG_QUEUE_KEYS.pa, GUIDE_FLAG_QUEUE_KEYS.kest]);
-}
-
-/** Pushes the queued guide flags of both banks (and `id` into the main-bank queue). */
-export function syncFlaggedGuides(id?: unknown): Promise<void> {
-  return pushGuideFlags(id, 'pa');
-}
-
-/** Pushes the queued guide flags of both banks (and `id` into the More-bank queue). */
-export function syncFlaggedMoreGuides(id?: unknown): Promise<void> {
-  return pushGuideFlags(id, 'kest');
-}
+// The log of guides read
 
 /** Pushes the log of guides read, pulls the server's, and thins the log. */
 export async function syncUsersRevisions(): Promise<void> {
@@ -347,12 +241,14 @@ export async function syncUsersRevisions(): Promise<void> {
   await onSyncUsersRevisions(pushed);
   const cursor = await getTableCursor('cusersrevisions');
   const rows = await onGetLatestUsersRevisions(cursor);
-  await writePulledRows('cusersrevisions', checkedRows('cusersrevisions', rows));
+  await writePulledRows('cusersrevisions', pulledRows('cusersrevisions', rows));
   // Ids logged while this ran stay for the next run.
-  const current = (await readList(USERS_REVISIONS_KEY)) ?? [];
-  const remaining = current.filter((id) => !pushed.includes(id));
-  if (remaining.length === 0) await keyValueStore.removeItem(USERS_REVISIONS_KEY);
-  else await writeJson(USERS_REVISIONS_KEY, remaining);
+  await withKey(USERS_REVISIONS_KEY, async () => {
+    const current = (await readList(USERS_REVISIONS_KEY)) ?? [];
+    const remaining = current.filter((id) => !pushed.includes(id));
+    if (remaining.length === 0) await keyValueStore.removeItem(USERS_REVISIONS_KEY);
+    else await writeJson(USERS_REVISIONS_KEY, remaining);
+  });
 }
 
 // ---------------------------------------------------------------------------
@@ -433,9 +329,7 @@ export async function onGetLatestUserData(onProgress: () => void = () => undefin
     if (Array.isArray(flags) && flags.length > 0) {
       for (const record of flags) await mergeQuestionFlags(record);
     } else {
-      keyValueStore
-        .multiRemove([FLAG_KEYS.practice, FLAG_KEYS.mock, FLAG_KEYS.morepractice])
-        .catch((error: unknown) => logError('onGetLatestUserData', error));
+      removeQuestionFlagLists().catch((error: unknown) => logError('onGetLatestUserData', error));
     }
     onProgress();
 
@@ -460,7 +354,7 @@ export async function updateUserFlags(): Promise<void> {
     if (Array.isArray(flags) && flags.length > 0) {
       for (const record of flags) await mergeQuestionFlags(record);
     } else {
-      await keyValueStore.multiRemove([FLAG_KEYS.practice, FLAG_KEYS.mock, FLAG_KEYS.morepractice]);
+      await removeQuestionFlagLists();
     }
   } catch (error) {
     logError(UPDATE_FLAGS_ERROR, error);

@@ -32,3 +32,27 @@ describe('guide flag calls', () => {
     await expect(onFlagRevision(5)).rejects.toBeUndefined();
   });
 });
+
+describe('guide ids in the path', () => {
+  const calls = [
+    ['onFlagRevision', onFlagRevision],
+    ['onUnflagRevision', onUnflagRevision],
+    ['onFlagMoreRevision', onFlagMoreRevision],
+    ['onUnflagMoreRevision', onUnflagMoreRevision],
+  ] as const;
+  const badIds: [string, unknown][] = [
+    ['0', 0],
+    ['NaN', NaN],
+    ['a negative id', -3],
+    ['a fraction', 1.5],
+    ['a path', '1/../../x'],
+    ['empty text', ''],
+  ];
+
+  test.each(
+    calls.flatMap(([name, call]) => badIds.map(([label, id]) => [name, label, call, id] as const)),
+  )('%s with %s rejects without a request', async (_name, _label, call, id) => {
+    await expect(call(id as number)).rejects.toBeUndefined();
+    expect(stand.server.control.requests).toHaveLength(0);
+  });
+});

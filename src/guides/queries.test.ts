@@ -1,6 +1,11 @@
 import { useFreshDatabase } from '../test/database';
-import { questionRow, writeFixture } from '../test/questionRows';
-import { selectRevisionById, selectRevisionMCQById } from './queries';
+import { answerRow, questionRow, writeFixture } from '../test/questionRows';
+import {
+  selectRevisionById,
+  selectRevisionByIds,
+  selectRevisionMCQById,
+  selectRevisionMCQByQIds,
+} from './queries';
 
 const guide = (id: number, fields: Record<string, string | number | null> = {}) => ({
   id,
@@ -83,5 +88,50 @@ describe('selectRevisionMCQById', () => {
   test('the More bank reads its own questions; no links give none', async () => {
     expect((await selectRevisionMCQById(2, true)).map((row) => row.id)).toEqual([23]);
     expect(await selectRevisionMCQById(4)).toEqual([]);
+  });
+});
+
+describe('selectRevisionByIds', () => {
+  test.each([
+    ['main bank', [4, 3, 2, 1, 99], false, [1]],
+    ['More bank', [1, 2], true, [2]],
+    ['no ids', [], false, []],
+  ])('%s: only live, linked guides of the bank', async (_name, ids, isKest, expected) => {
+    const rows = await selectRevisionByIds(ids, isKest);
+    expect(rows.map((row) => row.id).sort()).toEqual(expected);
+  });
+});
+
+describe('selectRevisionMCQByQIds', () => {
+  test('any bank or state, by title, with the live answer row', async () => {
+    await writeFixture({
+      canswers: [
+        answerRow({ id: 70, pa_question_id: 20 }),
+        answerRow({ id: 71, pa_question_id: 21, deletedAt: '2024-02-01' }),
+        answerRow({ id: 72, pa_question_id: 24 }),
+        answerRow({ id: 73, pa_question_id: 24 }),
+      ],
+    });
+    const rows = await selectRevisionMCQByQIds([24, 23, 22, 21, 20], false);
+    expect(rows.map((row) => [row.id, row.answer_id])).toEqual([
+      [21, null],
+      [20, 70],
+      [22, null],
+      [23, null],
+      [24, 72],
+      [24, 73],
+    ]);
+    expect(rows[0]).toMatchObject({
+      code: 'Q 21',
+      category_id: 1,
+      child_category_id: 12,
+      matrix_id: 1,
+      correct: 1,
+      ParentCategory: { id: 1, name: 'Cardiology' },
+    });
+  });
+
+  test('an empty list gives an empty list', async () => {
+    expect(await selectRevisionMCQByQIds([], true)).toEqual([]);
   });
 });

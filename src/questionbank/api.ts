@@ -2,22 +2,13 @@
 // certificates, the score settings, the building of a practice set's list and
 // the score report. One server call each, through ApiFetch.
 import { ApiFetch, callApi, isSuccessReply, type ApiEnvelope } from '../core/api';
+import { pathId } from '../core/ids';
 import { logError } from '../core/log';
 
 /** A failure raised before any request is made. */
 function refuse(name: string, reason: string): Promise<never> {
   logError(`${name} error:`, reason);
   return Promise.reject(undefined);
-}
-
-function isPositiveInteger(value: unknown): value is number {
-  return typeof value === 'number' && Number.isInteger(value) && value > 0;
-}
-
-/** An id for a request path: a positive integer (or its decimal text). */
-function pathId(value: unknown): number | undefined {
-  const number = typeof value === 'string' && /^[1-9][0-9]*$/.test(value) ? Number(value) : value;
-  return isPositiveInteger(number) ? number : undefined;
 }
 
 /** The subcategory segment of a path: 1 to 4, or "u" for the Uncategorised group. */

@@ -1,3 +1,4 @@
+import { exec } from '../data/database';
 import { useFreshDatabase } from '../test/database';
 import { answerRow, questionRow, writeFixture, type Fixture } from '../test/questionRows';
 import {
@@ -52,12 +53,15 @@ const fixture: Fixture = {
     { id: 1, title: 'Heart guide', app_content: '<p>h</p>', pa_use: 1, kest_use: 0 },
     { id: 2, title: 'Removed guide', app_content: '', pa_use: 1, kest_use: 0, deletedAt: REMOVED },
     { id: 3, title: 'Kest guide', app_content: '', pa_use: 0, kest_use: 1 },
+    // An empty deletedAt is not a deletion.
+    { id: 5, title: 'Live guide', app_content: '', pa_use: 1, kest_use: 0, deletedAt: '' },
   ],
   crevisionscategories: [
     { id: 1, pa_revision_id: 1, pa_category_id: 2 },
     { id: 2, pa_revision_id: 2, pa_category_id: 2 },
     { id: 3, pa_revision_id: 3, pa_category_id: 2 },
     { id: 4, pa_revision_id: 1, pa_category_id: 2 },
+    { id: 5, pa_revision_id: 5, pa_category_id: 2 },
   ],
   crecords: [
     { id: 1, category_id: 1, matrix_id: 1, last_question_id: 11 },
@@ -202,7 +206,7 @@ describe('selectCategoryQuestions', () => {
     ]);
     expect(result.record?.id).toBe(1);
     // Live guides of the subcategory, both banks, each once.
-    expect(ids(result.revisions).sort()).toEqual([1, 3]);
+    expect(ids(result.revisions).sort()).toEqual([1, 3, 5]);
     expect(result.revisions[0]).toEqual(
       expect.objectContaining({
         id: expect.any(Number),
@@ -274,7 +278,7 @@ describe('mocks', () => {
       { id: 201, pa_question_id: 12, answer: null, Question: nullQuestion },
       { id: 202, pa_question_id: 14, answer: 1, Question: { correct: 1, code: 'Q 14', status: 1 } },
     ]);
-    expect((await selectMockQuestions(4, 10)).revisions.length).toBe(2);
+    expect((await selectMockQuestions(4, 10)).revisions.length).toBe(3);
     expect((await selectMockQuestions(4, 12)).question).toBeUndefined();
   });
 
@@ -339,6 +343,21 @@ describe('lists by id', () => {
     await expect(
       selectGuideOverviewQuestions(undefined as unknown as number[]),
     ).rejects.toBeUndefined();
+  });
+
+  test('selectGuideOverviewQuestions: each row carries its question id; a deleted answer row hides no question', async () => {
+    await writeFixture({
+      canswers: [answerRow({ id: 150, pa_question_id: 9, deletedAt: REMOVED })],
+    });
+    try {
+      const { allquestions } = await selectGuideOverviewQuestions([9, 12]);
+      expect(allquestions.map((row) => [row.question_id, row.id])).toEqual([
+        [9, null],
+        [12, 103],
+      ]);
+    } finally {
+      await exec('DELETE FROM canswers WHERE id = 150');
+    }
   });
 });
 

@@ -122,6 +122,8 @@ export type QuestionCounts = Record<string, { matrix_id: number | null; counter:
 /** A row of the guide overview: question columns with its answer row's fields. */
 export type GuideOverviewRow = Omit<QuestionColumns, 'id'> & {
   id: number | null;
+  /** The question's own id, also without an answer row. */
+  question_id: number;
   pa_question_id: number | null;
   answer: number | null;
   attempt: number | null;
@@ -217,12 +219,12 @@ async function firstQuestionRow(
   return nest<QuestionRow>(rows)[0];
 }
 
-/** The live guides linked to the question's subcategory. */
+/** The live guides linked to the question's subcategory (an empty `deletedAt` is live). */
 async function linkedGuides(question: QuestionColumns | undefined): Promise<LinkedGuide[]> {
   if (!question) return [];
   const rows = await rowsOf(
     `SELECT id, title, app_content FROM crevisions
-      WHERE deletedAt IS NULL
+      WHERE IFNULL(deletedAt, '') = ''
         AND id IN (SELECT pa_revision_id FROM crevisionscategories WHERE pa_category_id = ?)`,
     [question.child_category_id],
   );
@@ -505,11 +507,10 @@ export async function selectGuideOverviewQuestions(
   if (ids.length === 0) return { allquestions: [] };
   const rows = await rowsOf(
     `SELECT ${QUESTION_COLUMNS_BUT_ID}, ${PARENT_CATEGORY},
-            x.id AS id, x.pa_question_id, x.answer, x.attempt
+            x.id AS id, x.pa_question_id, x.answer, x.attempt, q.id AS question_id
        FROM cquestions q ${PARENT_JOIN}
-       LEFT JOIN canswers x ON x.pa_question_id = q.id
+       LEFT JOIN canswers x ON x.pa_question_id = q.id AND x.deletedAt IS NULL
       WHERE q.id IN (${placeholders(ids.length)})
-        AND (x.id IS NULL OR x.deletedAt IS NULL)
       ORDER BY q.app_title ASC`,
     ids as SqlValue[],
   );

@@ -9,10 +9,14 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { navigationRef } from '../app/navigation';
+import { navigationThemeOf } from '../app/navigationTheme';
+import { PAPER_SETTINGS } from '../core/components/AppIcon';
 import { getAppTheme } from '../core/theme';
 import { AlertHost } from '../platform/alerts';
 import { HeaderMenuProvider } from '../platform/menus';
 import { ToastHost } from '../platform/toast';
+
+export { navigationRef };
 
 export type RenderResult = Awaited<ReturnType<typeof render>>;
 
@@ -49,8 +53,11 @@ function Providers({
 }) {
   return (
     <SafeAreaProvider>
-      <PaperProvider theme={getAppTheme(scheme)}>
-        <NavigationContainer ref={withNavigationRef ? navigationRef : undefined}>
+      <PaperProvider theme={getAppTheme(scheme)} settings={PAPER_SETTINGS}>
+        <NavigationContainer
+          ref={withNavigationRef ? navigationRef : undefined}
+          theme={navigationThemeOf(getAppTheme(scheme))}
+        >
           <HeaderMenuProvider>{children}</HeaderMenuProvider>
         </NavigationContainer>
         <ToastHost />

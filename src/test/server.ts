@@ -13,6 +13,9 @@ import { keyValueStore } from '../platform/storage';
 export { TEST_USER } from '../../server/app';
 export type { StandInServer } from '../../server/app';
 
+/** How many requests a test's stand-in keeps in its log. */
+export const TEST_REQUEST_LOG_LIMIT = 5000;
+
 export type StandInHandle = {
   /** The running server; read it inside tests or hooks. */
   readonly server: StandInServer;
@@ -28,7 +31,10 @@ export type StandInHandle = {
 export function useStandInServer(options: StandInOptions = {}): StandInHandle {
   let current: StandInServer | null = null;
   beforeAll(async () => {
-    current = await createStandInServer('seed' in options ? options : { ...options, seed: false });
+    current = await createStandInServer({
+      requestLogLimit: TEST_REQUEST_LOG_LIMIT,
+      ...('seed' in options ? options : { ...options, seed: false }),
+    });
     setApiBaseUrlOverride(current.url);
   });
   beforeEach(() => {

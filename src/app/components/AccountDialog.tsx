@@ -1,6 +1,10 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Dialog, IconButton, Portal, Text } from 'react-native-paper';
+import { Button, Dialog, IconButton, Portal } from 'react-native-paper';
+import { Text } from '../../core/components/AppText';
+
+import { useDialogKeys } from '../../platform/keyboard';
+import { ICON_BUTTON_SIZE } from '../../core/theme';
 
 /** What the account dialogs show: texts and which buttons are offered. */
 export type DialogRecord = {
@@ -25,6 +29,13 @@ type Props = {
 
 /** A dialog over a dimmed backdrop with a close button in its corner. */
 export function AccountDialog({ record, isOpen, isYesBusy, onClose, onYes, children }: Props) {
+  useDialogKeys({
+    isOpen: isOpen && record !== null,
+    containerTestID: 'account-dialog-surface',
+    onEscape: onClose,
+    // Enter answers as the dialog's main button would: Yes when offered, else OK.
+    onEnter: record?.yes ? () => !isYesBusy && onYes() : record?.ok ? onClose : undefined,
+  });
   if (!record) return null;
   return (
     <Portal>
@@ -34,6 +45,7 @@ export function AccountDialog({ record, isOpen, isYesBusy, onClose, onYes, child
             {record.title}
           </Dialog.Title>
           <IconButton
+            size={ICON_BUTTON_SIZE}
             icon="close"
             onPress={onClose}
             testID="account-dialog-close"
@@ -45,7 +57,7 @@ export function AccountDialog({ record, isOpen, isYesBusy, onClose, onYes, child
         </Dialog.Content>
         <Dialog.Actions>
           {record.cancel ? (
-            <Button onPress={onClose} testID="account-dialog-cancel">
+            <Button onPress={onClose} testID="account-dialog-cancel" contentStyle={styles.action}>
               {record.cancel}
             </Button>
           ) : null}
@@ -56,12 +68,13 @@ export function AccountDialog({ record, isOpen, isYesBusy, onClose, onYes, child
               loading={isYesBusy}
               disabled={isYesBusy}
               testID="account-dialog-yes"
+              contentStyle={styles.action}
             >
               {record.yes}
             </Button>
           ) : null}
           {record.ok ? (
-            <Button onPress={onClose} testID="account-dialog-ok">
+            <Button onPress={onClose} testID="account-dialog-ok" contentStyle={styles.action}>
               {record.ok}
             </Button>
           ) : null}
@@ -79,4 +92,6 @@ const styles = StyleSheet.create({
     paddingRight: 8,
   },
   title: { flex: 1 },
+  // The dialog's buttons are compact: kept 44 points square at least.
+  action: { minHeight: 44, minWidth: 64 },
 });

@@ -3,18 +3,22 @@ import {
   type DrawerContentComponentProps,
 } from '@react-navigation/drawer';
 import { Platform, StyleSheet, View } from 'react-native';
-import { Divider, Text } from 'react-native-paper';
+import { Divider } from 'react-native-paper';
 
 import { AppConfig } from '../../core/config';
 import { DrawerText } from '../../core/texts';
+import { useAppTheme } from '../../core/theme';
 import { BrandLogo } from '../components/BrandLogo';
 import type { DrawerDeps } from './checks';
 import { DrawerItems } from './DrawerItems';
+import { Text } from '../../core/components/AppText';
 
 type Props = DrawerContentComponentProps & { deps?: DrawerDeps };
 
 /** The drawer's panel: logo, entries, and the footer with the app's version. */
 export function CustomDrawerContent(props: Props) {
+  const theme = useAppTheme();
+  const footerText = [theme.components.shadedText, styles.footerText];
   const version = Platform.OS === 'android' ? AppConfig.ANDROID_VERSION : AppConfig.IOS_VERSION;
   return (
     <DrawerContentScrollView {...props} contentContainerStyle={styles.container}>
@@ -24,9 +28,9 @@ export function CustomDrawerContent(props: Props) {
         <DrawerItems {...props} />
       </View>
       <View style={styles.footer} testID="drawer-footer">
-        <Text style={styles.footerText}>{DrawerText.line1}</Text>
-        <Text style={styles.footerText}>{DrawerText.line2}</Text>
-        <Text style={styles.footerText}>{`Version ${version}`}</Text>
+        <Text style={footerText}>{DrawerText.line1}</Text>
+        <Text style={footerText}>{DrawerText.line2}</Text>
+        <Text style={footerText}>{`Version ${version}`}</Text>
       </View>
     </DrawerContentScrollView>
   );
@@ -36,5 +40,5 @@ const styles = StyleSheet.create({
   container: { flexGrow: 1, justifyContent: 'space-between' },
   divider: { marginBottom: 8 },
   footer: { padding: 16, alignItems: 'center' },
-  footerText: { fontSize: 12, color: '#71717a' },
+  footerText: { fontSize: 12 },
 });

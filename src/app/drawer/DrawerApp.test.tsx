@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, screen } from '@testing-library/react-native';
+import { act, screen, waitFor } from '@testing-library/react-native';
 
+import { network } from '../../platform/network';
 import { keyValueStore } from '../../platform/storage';
 import { renderScreens } from '../../test/render';
 import { User } from '../../account/user';
@@ -26,7 +27,7 @@ function makeDeps() {
   const shown: string[] = [];
   const deps: DrawerDeps = {
     ...defaultDrawerDeps,
-    network: { fetch: async () => ({ isConnected: true }) },
+    network: { fetch: async () => ({ isConnected: true }), subscribe: () => () => undefined },
     alerts: { show: (_title, message) => void shown.push(String(message)) },
     review: { requestRating: async () => false },
     user,
@@ -71,6 +72,45 @@ test('checks at mount and every 15000 ms, none while "stopCheck" is set', async 
   expect(user.checkIsLogin).toHaveBeenCalledTimes(3);
 });
 
+test('the period runs from the mount, not from the end of the first check', async () => {
+  jest.useFakeTimers();
+  const { deps, user } = makeDeps();
+  // The first check takes 10 s to answer.
+  user.checkIsLogin.mockImplementationOnce(
+    () => new Promise<undefined>((resolve) => setTimeout(() => resolve(undefined), 10000)),
+  );
+  await renderScreens({ Drawer: () => <Drawer deps={deps} /> }, 'Drawer', ['Home']);
+  await advance(0);
+  expect(user.checkIsLogin).toHaveBeenCalledTimes(1);
+  await advance(LOGIN_CHECK_INTERVAL_MS);
+  expect(user.checkIsLogin).toHaveBeenCalledTimes(2);
+  await advance(LOGIN_CHECK_INTERVAL_MS);
+  expect(user.checkIsLogin).toHaveBeenCalledTimes(3);
+});
+
+test('while mounted, the connection coming back clears the offline mark and a new loss sets it anew', async () => {
+  let now = Date.UTC(2026, 0, 10);
+  const deps: DrawerDeps = { ...makeDeps().deps, network, now: () => now };
+  network.setOverride(false);
+  try {
+    const view = await renderScreens({ Drawer: () => <Drawer deps={deps} /> }, 'Drawer', ['Home']);
+    const mark = () => keyValueStore.getItem('offlinetimer');
+    await waitFor(async () => expect(await mark()).toBe(String(now / 1000)));
+    await act(async () => network.setOverride(true));
+    await waitFor(async () => expect(await mark()).toBeNull());
+    now += 3_600_000;
+    await act(async () => network.setOverride(false));
+    await waitFor(async () => expect(await mark()).toBe(String(now / 1000)));
+    await view.unmount();
+    await act(async () => network.setOverride(true));
+    await new Promise((resolve) => setImmediate(resolve));
+    // Unmounted: nothing follows the connection any more.
+    expect(await mark()).toBe(String(now / 1000));
+  } finally {
+    network.setOverride(null);
+  }
+});
+
 test('"Authentication Failed" alerts, logs out and shows "Home"', async () => {
   const { deps, user, shown } = makeDeps();
   user.checkIsLogin.mockRejectedValueOnce({
@@ -94,6 +134,9 @@ test('the drawer lists the sections that exist and opens on the first', async ()
   expect(
     screen.getByTestId('drawer-entry-QuestionBank', { includeHiddenElements: true }),
   ).toBeTruthy();
+  expect(
+    screen.queryByTestId('drawer-entry-StudyGroup', { includeHiddenElements: true }),
+  ).toBeNull();
   // The question bank is the first section, shown at once.
   expect(await screen.findByTestId('qb-home')).toBeOnTheScreen();
 });

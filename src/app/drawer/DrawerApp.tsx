@@ -6,6 +6,7 @@ import { log } from '../../core/log';
 import { resetRoot } from '../navigation';
 import {
   defaultDrawerDeps,
+  followConnection,
   LOGIN_CHECK_INTERVAL_MS,
   markOfflineStart,
   runLoginCheck,
@@ -28,20 +29,22 @@ export function DrawerApp({ deps = defaultDrawerDeps }: Props) {
       const isSignedOut = await runLoginCheck(deps);
       if (isSignedOut && isActive) resetRoot(rootNavigation, [{ name: 'Home' }]);
     };
-    let timer: ReturnType<typeof setInterval> | null = null;
+    // The period runs from the mount, whatever the first check takes.
+    const timer = setInterval(
+      () => void check().catch((error: unknown) => log(error)),
+      LOGIN_CHECK_INTERVAL_MS,
+    );
+    let stopFollowing: (() => void) | null = null;
     void (async () => {
       await markOfflineStart(deps);
       if (!isActive) return;
+      stopFollowing = followConnection(deps);
       await check();
-      if (!isActive) return;
-      timer = setInterval(
-        () => void check().catch((error: unknown) => log(error)),
-        LOGIN_CHECK_INTERVAL_MS,
-      );
-    })();
+    })().catch((error: unknown) => log(error));
     return () => {
       isActive = false;
-      if (timer) clearInterval(timer);
+      clearInterval(timer);
+      stopFollowing?.();
     };
   }, [deps, rootNavigation]);
 

@@ -2,7 +2,7 @@ import Feather from '@expo/vector-icons/Feather';
 import type { DrawerContentComponentProps } from '@react-navigation/drawer';
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, useColorScheme, View } from 'react-native';
-import { Badge, Text, useTheme } from 'react-native-paper';
+import { Badge, useTheme } from 'react-native-paper';
 
 import {
   countMountForRating,
@@ -14,6 +14,7 @@ import {
   type DrawerEntry,
 } from './checks';
 import { DrawerSections, type DrawerRoute } from './sections';
+import { Text } from '../../core/components/AppText';
 
 type Props = DrawerContentComponentProps & { deps?: DrawerDeps };
 

@@ -1,12 +1,14 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import type { AlertButton } from '../../platform/alerts';
+import type { NetworkListener } from '../../platform/network';
 import { keyValueStore } from '../../platform/storage';
 import {
   countMountForRating,
   CounterRefresher,
   DRAWER_ENTRIES,
   DrawerMessages,
+  followConnection,
   markOfflineStart,
   readStoredCounters,
   runLoginCheck,
@@ -36,7 +38,7 @@ function makeDeps(overrides: Partial<DrawerDeps> = {}) {
   let now = 1_000_000;
   const deps: DrawerDeps = {
     store: keyValueStore,
-    network: { fetch: async () => ({ isConnected: true }) },
+    network: { fetch: async () => ({ isConnected: true }), subscribe: () => () => undefined },
     alerts: { show: (title, message, buttons) => void shown.push({ title, message, buttons }) },
     review: { requestRating: jest.fn(async () => true) },
     now: () => now,
@@ -99,10 +101,47 @@ describe('login check', () => {
     [true, null],
     [false, '1000'],
   ])('offline mark with connection %p stores %p', async (isConnected, expected) => {
-    const { deps } = makeDeps({ network: { fetch: async () => ({ isConnected }) } });
+    const { deps } = makeDeps({
+      network: { fetch: async () => ({ isConnected }), subscribe: () => () => undefined },
+    });
     await keyValueStore.setItem('offlinetimer', '5');
     await markOfflineStart(deps);
     expect(await keyValueStore.getItem('offlinetimer')).toBe(expected);
+  });
+
+  test('a connection that comes back clears the mark; a later loss starts a new allowance', async () => {
+    const listeners: NetworkListener[] = [];
+    const { deps, advance } = makeDeps({
+      network: {
+        fetch: async () => ({ isConnected: false }),
+        subscribe: (listener) => {
+          listeners.push(listener);
+          return () => listeners.splice(listeners.indexOf(listener), 1);
+        },
+      },
+    });
+    const emit = async (isConnected: boolean) => {
+      for (const listener of listeners) listener({ isConnected });
+      await new Promise((resolve) => setImmediate(resolve));
+    };
+    await markOfflineStart(deps);
+    const stop = followConnection(deps);
+    expect(await keyValueStore.getItem('offlinetimer')).toBe('1000');
+
+    advance(3_600_000);
+    await emit(true);
+    expect(await keyValueStore.getItem('offlinetimer')).toBeNull();
+
+    advance(70 * 3_600_000);
+    await emit(false);
+    expect(await keyValueStore.getItem('offlinetimer')).toBe(String(1000 + 71 * 3600));
+    // A second report of the same loss keeps the mark it set.
+    advance(60_000);
+    await emit(false);
+    expect(await keyValueStore.getItem('offlinetimer')).toBe(String(1000 + 71 * 3600));
+
+    stop();
+    expect(listeners).toEqual([]);
   });
 });
 

@@ -49,7 +49,7 @@ export const DRAWER_ENTRIES: readonly DrawerEntry[] = [
 
 export type DrawerDeps = {
   store: KeyValueStore;
-  network: Pick<NetworkPort, 'fetch'>;
+  network: Pick<NetworkPort, 'fetch' | 'subscribe'>;
   alerts: AlertPort;
   review: StoreReview;
   now(): number;
@@ -85,6 +85,24 @@ export async function markOfflineStart(deps: DrawerDeps = defaultDrawerDeps): Pr
   } catch (error) {
     log('DrawerApp: the offline mark failed', error);
   }
+}
+
+/**
+ * While the drawer is mounted: a connection that comes back clears the offline
+ * mark, and a later loss sets a new one, so each loss starts a fresh
+ * allowance. A loss while a mark stands keeps that mark. Returns the function
+ * that stops listening.
+ */
+export function followConnection(deps: DrawerDeps = defaultDrawerDeps): () => void {
+  return deps.network.subscribe(({ isConnected }) => {
+    void (async () => {
+      if (isConnected) {
+        await deps.store.removeItem('offlinetimer');
+      } else if ((await deps.store.getItem('offlinetimer')) === null) {
+        await deps.store.setItem('offlinetimer', String(Math.floor(deps.now() / 1000)));
+      }
+    })().catch((error: unknown) => log('DrawerApp: the offline mark failed', error));
+  });
 }
 
 /**

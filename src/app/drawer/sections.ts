@@ -17,7 +17,7 @@ export const DRAWER_ROUTES: readonly DrawerRoute[] = [
   'Account',
 ];
 
-export const DrawerSections: Partial<Record<DrawerRoute, ComponentType<any>>> = {
-  QuestionBank: QuestionBankStack,
+export const DrawerSections: Partial<Record<DrawerRoute, ComponentType>> = {
+  QuestionBank: QuestionBankStack as ComponentType,
   Account: AccountStack,
 };

@@ -6,9 +6,10 @@ import {
 } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { Button } from 'react-native-paper';
 
 import { log } from '../../core/log';
+import { useAppTheme } from '../../core/theme';
 import { Settings } from '../../core/settings';
 import { alerts } from '../../platform/alerts';
 import { links } from '../../platform/links';
@@ -16,6 +17,7 @@ import { keyValueStore } from '../../platform/storage';
 import { AccountDialog, type DialogRecord } from '../components/AccountDialog';
 import { resetRoot } from '../navigation';
 import { User, type UserDetails } from '../../account/user';
+import { Text } from '../../core/components/AppText';
 
 const DELETE_DIALOG: DialogRecord = {
   title: 'Delete Account',
@@ -37,6 +39,7 @@ function checksVerification(): boolean {
 
 export function AccountHomeScreen() {
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  const theme = useAppTheme();
   const [user, setUser] = useState<UserDetails | null>(null);
   const [dialog, setDialog] = useState<DialogRecord | null>(null);
   const [isDialogOpen, setIsDialogOpen] = useState(false);
@@ -118,7 +121,7 @@ export function AccountHomeScreen() {
 
   return (
     <View style={styles.content} testID="account-home">
-      <Text style={styles.label}>Email</Text>
+      <Text style={[theme.components.shadedText, styles.label]}>Email</Text>
       <Text variant="titleMedium" testID="account-email">
         {user.email}
       </Text>
@@ -159,6 +162,6 @@ export function AccountHomeScreen() {
 
 const styles = StyleSheet.create({
   content: { padding: 20 },
-  label: { color: '#71717a', marginBottom: 4 },
+  label: { marginBottom: 4 },
   button: { marginTop: 14, alignSelf: 'stretch' },
 });

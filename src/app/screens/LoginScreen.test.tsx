@@ -5,7 +5,8 @@ import { alerts } from '../../platform/alerts';
 import { network } from '../../platform/network';
 import * as api from '../../account/api';
 import { forgetPassword, getRememberedPassword, rememberPassword } from '../../core/credentials';
-import { User } from '../../account/user';
+import { LoginIncomplete, User } from '../../account/user';
+import { UpdateForced } from '../update/service';
 import { LoginScreen } from './LoginScreen';
 import { renderScreens } from '../../test/render';
 
@@ -120,6 +121,14 @@ describe('rejections', () => {
     ],
     [undefined, null],
     [new Error('push failed'), null],
+    // The update check showed its own alert.
+    [new UpdateForced(), null],
+    // Stored and taken back again: the user is told what failed.
+    [new LoginIncomplete(true, undefined), connection],
+    [
+      new LoginIncomplete(false, undefined),
+      ['Alert', 'Something went wrong, please try again later...', true],
+    ],
   ])('%p shows %p and re-enables the form', async (rejection, expected) => {
     jest.spyOn(User, 'logincheck').mockRejectedValue(rejection);
     await fill('a@example.org', 'secret');

@@ -6,7 +6,7 @@ import { AlertTexts } from '../../core/config';
 import { alerts } from '../../platform/alerts';
 import { network } from '../../platform/network';
 import * as api from '../../account/api';
-import { User } from '../../account/user';
+import { LoginIncomplete, User } from '../../account/user';
 import { renderScreens } from '../../test/render';
 import { checkSignUpForm, SignUpScreen, type SignUpForm } from './SignUpScreen';
 
@@ -171,4 +171,22 @@ describe('SignUpScreen', () => {
     await waitFor(() => expect(screen.getByTestId('signup-create')).not.toBeDisabled());
     expect(shown).not.toHaveBeenCalled();
   });
+
+  test.each([
+    [true, 'Connection error', 'Unable to connect to server, please try again later.', false],
+    [false, 'Alert', 'Something went wrong, please try again later...', true],
+  ])(
+    'a log-in taken back after the account was made (connection failure %p) says so',
+    async (isConnectionFailure, title, message, cancelable) => {
+      jest.spyOn(api, 'onVerifyEmail').mockResolvedValue(true);
+      jest.spyOn(User, 'signup').mockResolvedValue(undefined);
+      jest
+        .spyOn(User, 'login')
+        .mockRejectedValue(new LoginIncomplete(isConnectionFailure, undefined));
+      await fillForm();
+      await fireEvent.press(screen.getByTestId('signup-create'));
+      await waitFor(() => expect(screen.getByTestId('signup-create')).not.toBeDisabled());
+      expect(shown).toHaveBeenCalledWith(title, message, undefined, { cancelable });
+    },
+  );
 });

@@ -3,12 +3,13 @@ import { useRef, useState } from 'react';
 import {
   KeyboardAvoidingView,
   Platform,
+  Pressable,
   ScrollView,
   StyleSheet,
   View,
   type TextInput as NativeTextInput,
 } from 'react-native';
-import { Button, Checkbox, Text, TextInput } from 'react-native-paper';
+import { Button, Checkbox } from 'react-native-paper';
 
 import { AlertTexts } from '../../core/config';
 import { deviceInfo } from '../../core/device';
@@ -20,8 +21,9 @@ import { links } from '../../platform/links';
 import { isNetworkConnected } from '../../platform/network';
 import { addLog, onVerifyEmail } from '../../account/api';
 import { BrandLogo } from '../components/BrandLogo';
-import { isNameText, isValidEmail } from '../rules';
+import { isNameText, isValidEmail, loginIncompleteAlert } from '../rules';
 import { User } from '../../account/user';
+import { Text, TextInput } from '../../core/components/AppText';
 
 export const SignUpMessages = {
   firstName: 'Please enter your first name.',
@@ -193,6 +195,13 @@ function SignUpFormScreen() {
       setIsBusy(false);
     } catch (error) {
       logError('SignUpScreen: the account was not created', error);
+      // The account exists but its log-in was taken back: say what failed.
+      const incomplete = loginIncompleteAlert(error);
+      if (incomplete) {
+        alerts.show(incomplete.title, incomplete.message, undefined, {
+          cancelable: incomplete.isCancelable,
+        });
+      }
       setIsBusy(false);
     }
   };
@@ -217,7 +226,6 @@ function SignUpFormScreen() {
               ref={(input: NativeTextInput | null) => {
                 refs.current[index] = input;
               }}
-              mode="outlined"
               placeholder={field.placeholder}
               value={form[field.control]}
               onChangeText={(text) => change(field.control, text)}
@@ -228,6 +236,7 @@ function SignUpFormScreen() {
               returnKeyType={isLast ? 'go' : 'next'}
               onSubmitEditing={() => {
                 if (!isLast) refs.current[index + 1]?.focus();
+                else if (!isBusy) void onCreate();
               }}
               error={invalid[field.control] === true}
               style={styles.field}
@@ -235,15 +244,25 @@ function SignUpFormScreen() {
           );
         })}
         <View style={styles.row}>
-          <Checkbox.Android
+          <Pressable
             testID="signup-terms"
-            status={form.isTermsAccepted ? 'checked' : 'unchecked'}
-            color={invalid.isTermsAccepted ? '#F44D51' : undefined}
-            uncheckedColor={invalid.isTermsAccepted ? '#F44D51' : undefined}
+            accessibilityRole="checkbox"
+            accessibilityLabel={`${SignUpText.ios.Agree}${SignUpText.ios.TnC}`}
+            accessibilityState={{ checked: form.isTermsAccepted }}
+            style={styles.checkTarget}
             onPress={() =>
               setForm((current) => ({ ...current, isTermsAccepted: !current.isTermsAccepted }))
             }
-          />
+          >
+            <Checkbox.Android
+              status={form.isTermsAccepted ? 'checked' : 'unchecked'}
+              color={invalid.isTermsAccepted ? '#F44D51' : undefined}
+              uncheckedColor={invalid.isTermsAccepted ? '#F44D51' : undefined}
+              accessibilityElementsHidden
+              importantForAccessibility="no-hide-descendants"
+              pointerEvents="none"
+            />
+          </Pressable>
           <Text style={styles.rowText}>
             {SignUpText.ios.Agree}
             <Text
@@ -256,11 +275,21 @@ function SignUpFormScreen() {
           </Text>
         </View>
         <View style={styles.row}>
-          <Checkbox.Android
+          <Pressable
             testID="signup-optin"
-            status={isOptIn ? 'checked' : 'unchecked'}
+            accessibilityRole="checkbox"
+            accessibilityLabel={SignUpText.ios.OptIn}
+            accessibilityState={{ checked: isOptIn }}
+            style={styles.checkTarget}
             onPress={() => setIsOptIn((value) => !value)}
-          />
+          >
+            <Checkbox.Android
+              status={isOptIn ? 'checked' : 'unchecked'}
+              accessibilityElementsHidden
+              importantForAccessibility="no-hide-descendants"
+              pointerEvents="none"
+            />
+          </Pressable>
           <Text style={styles.rowText}>{SignUpText.ios.OptIn}</Text>
         </View>
         <Button
@@ -291,5 +320,6 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', marginVertical: 4 },
   rowText: { flex: 1 },
   link: { color: '#01B3BB', textDecorationLine: 'underline' },
+  checkTarget: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
   button: { marginTop: 16 },
 });

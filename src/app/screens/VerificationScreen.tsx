@@ -7,7 +7,7 @@ import {
 } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Divider, Text, TextInput } from 'react-native-paper';
+import { Button, Divider } from 'react-native-paper';
 
 import { log } from '../../core/log';
 import { alerts } from '../../platform/alerts';
@@ -23,6 +23,7 @@ import {
   isValidEmail,
 } from '../rules';
 import { User, type UserDetails } from '../../account/user';
+import { Text, TextInput } from '../../core/components/AppText';
 
 export const VerificationTexts = {
   invalidCode: 'Validation failed, the code is invalid.',
@@ -260,12 +261,15 @@ export function VerificationScreen() {
       <Text style={styles.gap}>Enter Activation Code</Text>
       <TextInput
         testID="verification-code"
-        mode="outlined"
         value={code}
         onChangeText={onCodeChange}
         autoCapitalize="none"
         autoCorrect={false}
         keyboardType="number-pad"
+        returnKeyType="go"
+        onSubmitEditing={() => {
+          if (!isVerifying) void onNext();
+        }}
       />
       <Button
         testID="verification-next"
@@ -329,7 +333,6 @@ export function VerificationScreen() {
         {dialog?.email ? (
           <TextInput
             testID="dialog-email"
-            mode="outlined"
             placeholder="Email"
             value={dialogEmail}
             onChangeText={setDialogEmail}
@@ -342,7 +345,6 @@ export function VerificationScreen() {
           <>
             <TextInput
               testID="dialog-first-name"
-              mode="outlined"
               placeholder="First Name"
               value={firstName}
               onChangeText={(text) => isNameText(text) && setFirstName(text)}
@@ -353,7 +355,6 @@ export function VerificationScreen() {
             />
             <TextInput
               testID="dialog-last-name"
-              mode="outlined"
               placeholder="Last Name"
               value={lastName}
               onChangeText={(text) => isNameText(text) && setLastName(text)}

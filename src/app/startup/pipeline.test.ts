@@ -1,3 +1,4 @@
+import { UpdateForced } from '../update/service';
 import {
   StartupController,
   UPDATE_SKIP_DELAY_MS,
@@ -14,6 +15,8 @@ type Options = {
   fail?: Partial<Record<keyof StartupSteps, boolean>>;
   /** Holds checkUpdate until released. */
   holdCheck?: boolean;
+  /** checkUpdate answers that the update is forced. */
+  isForced?: boolean;
 };
 
 function setup(options: Options = {}) {
@@ -40,9 +43,12 @@ function setup(options: Options = {}) {
     setupFirstLaunchOnly: step('setupFirstLaunchOnly'),
     loadScoreSettings: step('loadScoreSettings'),
     removeStopCheck: step('removeStopCheck'),
-    checkUpdate: step('checkUpdate', () =>
-      options.holdCheck ? new Promise<void>((resolve) => (releaseCheck = resolve)) : undefined,
-    ),
+    checkUpdate: step('checkUpdate', () => {
+      if (options.isForced) throw new UpdateForced();
+      return options.holdCheck
+        ? new Promise<void>((resolve) => (releaseCheck = resolve))
+        : undefined;
+    }),
     setupDB: step('setupDB'),
     syncDatabase: step('syncDatabase', (tick) => {
       tick();
@@ -123,13 +129,26 @@ describe('start-up pipeline', () => {
   });
 
   test.each([
-    ['a rejected update check', 'checkUpdate', ['checkUpdate']],
-    ['rejected content pulls', 'syncDatabase', ['checkUpdate', 'setupDB', 'syncDatabase']],
-  ] as const)('%s ends the pipeline and routes', async (_, failing, expected) => {
-    const t = setup({ token: 'T', fail: { [failing]: true } });
+    ['a forced update', { isForced: true }, ['checkUpdate']],
+    [
+      'rejected content pulls',
+      { fail: { syncDatabase: true } },
+      ['checkUpdate', 'setupDB', 'syncDatabase'],
+    ],
+  ] as const)('%s ends the pipeline and routes', async (_, failure, expected) => {
+    const t = setup({ token: 'T', ...failure });
     await t.controller.start();
     await flush();
     expect(pipelineCalls(t.calls)).toEqual(expected);
+    expect(t.resets).toEqual(['Drawer']);
+  });
+
+  test('a version check that fails or times out holds nothing back: every later step runs', async () => {
+    const t = setup({ token: 'T', fail: { checkUpdate: true } });
+    await t.controller.start();
+    await flush();
+    expect(pipelineCalls(t.calls)).toEqual(ORDER_STEPS);
+    expect(t.controller.view.showDownloadSkip).toBe(true);
     expect(t.resets).toEqual(['Drawer']);
   });
 
@@ -185,7 +204,7 @@ describe('start-up pipeline', () => {
   });
 
   test('routing reads the token afresh: a token removed during the run leads Home', async () => {
-    const t = setup({ token: 'T', fail: { checkUpdate: true } });
+    const t = setup({ token: 'T', isForced: true });
     const started = t.controller.start();
     t.setToken(null);
     await started;

@@ -3,6 +3,7 @@
 // Every step comes in through `StartupSteps`, so the order can be tested
 // without a screen; startupSteps.ts wires the real ones.
 import { logError } from '../../core/log';
+import { isUpdateForced } from '../update/service';
 
 export type Tick = () => void;
 export type ResourcesProgress = (current: number, total: number) => void;
@@ -17,6 +18,7 @@ export type StartupSteps = {
   setupFirstLaunchOnly(): Promise<void>;
   loadScoreSettings(): Promise<void>;
   removeStopCheck(): Promise<void>;
+  /** Rejects with `UpdateForced` when the app must not go on; any other rejection is a failed check. */
   checkUpdate(): Promise<void>;
   setupDB(): Promise<void>;
   syncDatabase(tick: Tick): Promise<void>;
@@ -156,9 +158,14 @@ export class StartupController {
     this.background(steps.loadScoreSettings(), 'loadScoreSettings');
     try {
       await steps.checkUpdate();
-    } catch {
-      this.finish();
-      return;
+    } catch (rejection) {
+      // Only a forced update stops the start; a check that failed or timed
+      // out must not hold back the pulls and the pushes of offline work.
+      if (isUpdateForced(rejection)) {
+        this.finish();
+        return;
+      }
+      logError('StartupScreen: the version check failed', rejection);
     }
     if (!this.view.showDownloadSkip) this.update({ showUpdateSkip: true });
     try {

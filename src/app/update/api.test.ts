@@ -1,3 +1,4 @@
+import { AppConfig } from '../../core/config';
 import { network } from '../../platform/network';
 import { keyValueStore } from '../../platform/storage';
 import { useStandInServer } from '../../test/server';
@@ -13,13 +14,29 @@ afterAll(() => network.setOverride(null));
 describe('onCheckUpdate against the stand-in', () => {
   test('asks the double-slash path with the platform, version and build', async () => {
     startupStateOf(stand.server.store).version = { force: false, update: true, message: 'v3' };
-    await expect(onCheckUpdate('ios', '2.36.0', '2 33')).resolves.toEqual({
+    await expect(onCheckUpdate('ios', '2.36.0 beta', 'é/1?&=')).resolves.toEqual({
       force: false,
       update: true,
       message: 'v3',
     });
     const [request] = stand.server.control.requests;
     expect(request.path).toBe('/dezez/settings/checkupdate');
+    // URI encoding: blanks and non-ASCII escaped, "/", "?", "&" and "=" kept.
+    expect(request.query).toBe('os=ios&version=2.36.0%20beta&build=%C3%A9/1?&=');
+  });
+
+  test.each([
+    ['ios', `os=ios&version=${AppConfig.IOS_VERSION}&build=${AppConfig.IOS_BUILD}`],
+    ['android', `os=android&version=${AppConfig.ANDROID_VERSION}&build=${AppConfig.ANDROID_BUILD}`],
+  ])('checkUpdate on %s sends that platform, version and build', async (os, query) => {
+    await checkUpdate({
+      onCheckUpdate,
+      logout: async () => undefined,
+      readToken: async () => null,
+      alerts: { show: () => undefined },
+      os,
+    });
+    expect(stand.server.control.requests.map((request) => request.query)).toEqual([query]);
   });
 
   test.each([
@@ -31,13 +48,13 @@ describe('onCheckUpdate against the stand-in', () => {
     await expect(onCheckUpdate('ios', '1', '1')).rejects.toBeUndefined();
   });
 
-  test('no answer within 5000 ms rejects and keeps the stored status', async () => {
+  test('no answer within 5000 ms rejects with the timeout and keeps the stored status', async () => {
     await keyValueStore.setItem('check_version', '{"update":false}');
     stand.server.control.set('/dezez/settings/checkupdate', { mode: 'slow', delayMs: 6000 });
     const started = Date.now();
     await expect(
       checkUpdate({ onCheckUpdate, logout: async () => undefined, readToken: async () => null }),
-    ).rejects.toBeUndefined();
+    ).rejects.toThrow('Timeout');
     expect(Date.now() - started).toBeLessThan(5900);
     expect(await keyValueStore.getItem('check_version')).toBe('{"update":false}');
   }, 15000);

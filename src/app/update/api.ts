@@ -1,5 +1,6 @@
 // The version check's REST call.
-import { callApi } from '../../core/api';
+import { ApiFetch, isConnectionFailure, isSuccessReply } from '../../core/api';
+import { logError } from '../../core/log';
 import type { UpdateStatus } from './service';
 
 export const CHECK_UPDATE_TIMEOUT = 5000;
@@ -7,19 +8,30 @@ export const CHECK_UPDATE_TIMEOUT = 5000;
 /**
  * GET "/dezez/settings/checkupdate?os=…&version=…&build=…". The path keeps its
  * leading "/", so the request holds two slashes where it meets the base URL.
+ * Resolves the reply's `data` on "success"; another reply rejects with
+ * nothing; a request that could not reach the server (or timed out) rejects
+ * with that failure, so the log-in can say so; any other failed request
+ * rejects with nothing.
  */
-export function onCheckUpdate(
+export async function onCheckUpdate(
   os: string,
   version: string,
   build: string,
   signal?: AbortSignal,
 ): Promise<UpdateStatus | undefined> {
   const path = encodeURI(`/dezez/settings/checkupdate?os=${os}&version=${version}&build=${build}`);
-  return callApi<UpdateStatus | undefined>(
-    'onCheckUpdate',
-    path,
-    undefined,
-    { method: 'GET', timeout: CHECK_UPDATE_TIMEOUT },
-    signal,
-  );
+  let reply: unknown;
+  try {
+    reply = await ApiFetch(
+      path,
+      undefined,
+      { method: 'GET', timeout: CHECK_UPDATE_TIMEOUT },
+      signal,
+    );
+  } catch (error) {
+    logError('onCheckUpdate error:', error);
+    throw isConnectionFailure(error) ? error : undefined;
+  }
+  if (isSuccessReply(reply)) return reply.data as UpdateStatus | undefined;
+  throw undefined;
 }

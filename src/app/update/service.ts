@@ -2,6 +2,7 @@
 // that question and guide texts name, so the viewer can show them offline.
 import { Platform } from 'react-native';
 
+import { resolveContentUrl } from '../../core/api';
 import { AppConfig } from '../../core/config';
 import { logError } from '../../core/log';
 import { alerts as defaultAlerts, type AlertPort } from '../../platform/alerts';
@@ -9,6 +10,7 @@ import { files as defaultFiles, type FilesPort } from '../../platform/files';
 import { links as defaultLinks, type LinksPort } from '../../platform/links';
 import { keyValueStore, type KeyValueStore } from '../../platform/storage';
 import { getLoginToken } from '../../core/credentials';
+import { imageFileName } from '../../core/imageFiles';
 
 export type UpdateStatus = { force?: boolean; update?: boolean; message?: string };
 
@@ -19,9 +21,27 @@ export type CheckRequest = (
   signal?: AbortSignal,
 ) => Promise<unknown>;
 
+/**
+ * The rejection of `checkUpdate` when the update is forced for a signed-in
+ * user: the one answer that must stop the app from going on. Every other
+ * rejection means the check itself failed.
+ */
+export class UpdateForced {
+  readonly isUpdateForced = true;
+}
+
+export function isUpdateForced(rejection: unknown): rejection is UpdateForced {
+  return rejection instanceof UpdateForced;
+}
+
 export type CheckUpdateDeps = {
   onCheckUpdate: CheckRequest;
   logout: () => Promise<void>;
+  /**
+   * The caller shows a forced update's message itself (the log-in pre-check
+   * does), so a forced update without a stored token shows nothing here.
+   */
+  isForcedMessageShownByCaller?: boolean;
   /** The stored login token (default: the credential storage). */
   readToken?: () => Promise<string | null>;
   store?: KeyValueStore;
@@ -57,8 +77,10 @@ function readStatus(text: string | null): UpdateStatus | null {
 }
 
 /**
- * Resolves when the app may go on; rejects (with nothing) when the check fails
- * or when the update is forced for a signed-in user, who is then logged out.
+ * Resolves when the app may go on. Rejects with `UpdateForced` when the update
+ * is forced for a signed-in user, who is then logged out; rejects with what
+ * the request rejected with (nothing, or a connection failure) when the check
+ * itself failed.
  */
 export async function checkUpdate(deps: CheckUpdateDeps): Promise<void> {
   const store = deps.store ?? keyValueStore;
@@ -89,8 +111,9 @@ export async function checkUpdate(deps: CheckUpdateDeps): Promise<void> {
       { cancelable: false },
     );
     await deps.logout();
-    throw undefined;
+    throw new UpdateForced();
   }
+  if (status.force === true && deps.isForcedMessageShownByCaller) return;
   if (status.update === true) alerts.show('Alert', message);
 }
 
@@ -126,17 +149,7 @@ export function extractImageSources(html: unknown): string[] {
   return Array.from(html.matchAll(IMAGE_SOURCE), (match) => match[1]);
 }
 
-/**
- * The local file name of an image: the text after the last "/" of its address
- * (a query part included). Null for a name that could leave the documents
- * folder or name no file: empty, ".", "..", or holding a backslash or NUL.
- */
-export function imageFileName(url: string): string | null {
-  const name = url.slice(url.lastIndexOf('/') + 1);
-  if (name === '' || name === '.' || name === '..') return null;
-  if (/[\\/\0]/.test(name)) return null;
-  return name;
-}
+export { imageFileName };
 
 /** The file's path in the documents folder, or null when the name is refused. */
 export function imageFilePath(url: string, documents: string): string | null {
@@ -174,12 +187,7 @@ export function buildResourceList(
 }
 
 function absoluteUrl(url: string, baseUrl: string | undefined): string {
-  if (/^[a-z][a-z0-9+.-]*:/i.test(url) || !baseUrl) return url;
-  try {
-    return new URL(url, baseUrl).toString();
-  } catch {
-    return url;
-  }
+  return baseUrl ? resolveContentUrl(url, baseUrl) : url;
 }
 
 export type Progress = (current: number, total: number) => void;
@@ -239,9 +247,13 @@ export async function downloadResources(
       deps.selectAllRevisions(),
     ]);
     const documents = files.documentsDirectory();
+    // Many texts link the same picture: each file is looked at and fetched once.
+    const planned = new Set<string>();
     for (const resource of buildResourceList(questions, guides)) {
       const toFile = imageFilePath(resource.url, documents);
-      if (toFile === null || (await files.exists(toFile))) continue;
+      if (toFile === null || planned.has(toFile)) continue;
+      planned.add(toFile);
+      if (await files.exists(toFile)) continue;
       if (total % CHUNK_SIZE === 0) chunks.push([]);
       chunks[chunks.length - 1].push({ fromUrl: absoluteUrl(resource.url, deps.baseUrl), toFile });
       total += 1;

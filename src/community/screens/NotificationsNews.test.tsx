@@ -92,4 +92,17 @@ describe('NotificationsNews', () => {
     expect(screen.getByTestId('previous')).toBeTruthy();
     expect(stand.server.control.requests).toEqual([]);
   });
+
+  test.each([
+    ['the connection drops', { mode: 'reset' as const }],
+    ['HTTP 429', { mode: 'rateLimit' as const }],
+    ['a reply that is not JSON', { mode: 'notJson' as const }],
+  ])('a request that fails (%s) stops the spinner and says so', async (_, rule) => {
+    network.setOverride(true);
+    stand.server.control.set('app/virovedad/new/5', rule);
+    await renderScreen(NotificationsNews, { name: 'News', params: { id: 5, notificationId: 1 } });
+    expect(await screen.findByText(NewsText.failed)).toBeTruthy();
+    expect(screen.queryByTestId('news-loading')).toBeNull();
+    expect(stand.server.control.requestsTo('app/virovedad/new/5')).toHaveLength(1);
+  });
 });

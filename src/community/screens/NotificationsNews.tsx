@@ -1,19 +1,21 @@
 import { useNavigation, useRoute } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, useColorScheme, useWindowDimensions, View } from 'react-native';
-import { ActivityIndicator, Button, Text } from 'react-native-paper';
-import RenderHtml from 'react-native-render-html';
+import { ActivityIndicator, Button } from 'react-native-paper';
 
+import { HtmlView } from '../../platform/html';
 import { AppConfig, isOfflineError } from '../../core/config';
 import { log, logError } from '../../core/log';
 import { alerts } from '../../platform/alerts';
 import { links } from '../../platform/links';
 import { keyValueStore } from '../../platform/storage';
 import { getNews, readNewsNotification, type NewsRecord } from '../service';
+import { Text } from '../../core/components/AppText';
 
 export const NewsText = {
   gone: 'Sorry, this news is no longer available.',
   moreDetails: 'More Details',
+  failed: 'Sorry, this news could not be loaded. Please try again later.',
 } as const;
 
 type NewsParams = { id: number; notificationId: number; reload?: boolean };
@@ -33,6 +35,7 @@ export function NotificationsNews() {
   const { width } = useWindowDimensions();
   const [isLoading, setIsLoading] = useState(true);
   const [news, setNews] = useState<NewsRecord | null>(null);
+  const [hasFailed, setHasFailed] = useState(false);
 
   useEffect(() => {
     let isMounted = true;
@@ -50,7 +53,12 @@ export function NotificationsNews() {
             { cancelable: false },
           );
         } else {
+          // Any other failure: say so rather than leave the spinner turning.
           logError('NotificationsNews: getNews failed', error);
+          if (isMounted) {
+            setHasFailed(true);
+            setIsLoading(false);
+          }
         }
         return;
       }
@@ -91,14 +99,20 @@ export function NotificationsNews() {
       contentContainerStyle={styles.page}
       testID="news-screen"
     >
+      {hasFailed && (
+        <Text style={[styles.message, { color: textColor }]} testID="news-error">
+          {NewsText.failed}
+        </Text>
+      )}
       {news && (
         <>
           <Text style={[styles.title, { color: textColor }]} testID="news-title">
             {news.title ?? ''}
           </Text>
-          <RenderHtml
+          <HtmlView
             contentWidth={width - 32}
-            source={{ html: news.content ?? '', baseUrl: originOf(AppConfig.BASE_URL) }}
+            html={news.content ?? ''}
+            baseUrl={originOf(AppConfig.BASE_URL)}
             tagsStyles={{ body: { color: textColor, fontSize: 16 } }}
           />
           {news.url ? (
@@ -116,4 +130,5 @@ const styles = StyleSheet.create({
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   page: { padding: 16, gap: 16 },
   title: { fontSize: 20, fontWeight: '600' },
+  message: { fontSize: 16, textAlign: 'center' },
 });

@@ -58,7 +58,8 @@ describe('Card', () => {
     // Title twice: on the card and as the modal's header.
     expect(screen.getAllByText('Decking ᵇᵉᵗᵃ')).toHaveLength(2);
     const rule = screen.getByText('Very Hard (Swipe UP)');
-    expect(rule).toHaveStyle({ fontWeight: 'bold' });
+    // Bold is drawn with the bold face of the app's font.
+    expect(rule).toHaveStyle({ fontFamily: 'OpenSans-Bold' });
     // The text matchers fold white space, so the line breaks are read raw.
     expect(rawText(screen.getByTestId('p'))).toContain(
       'order:\n\nVery Hard (Swipe UP)\nAppears again as the 5th card\n\nHard (Swipe RIGHT)\n',

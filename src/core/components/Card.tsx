@@ -2,21 +2,14 @@
 // and a button that opens the card's route in the hub's own navigator.
 import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import { useMemo, useState } from 'react';
-import {
-  Modal,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  useWindowDimensions,
-  View,
-} from 'react-native';
+import { Modal, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Button, IconButton, Surface } from 'react-native-paper';
-import RenderHtml from 'react-native-render-html';
 
+import { HtmlView } from '../../platform/html';
 import { darkInfoStyles, infoStyles } from '../styles';
 import type { CardEntry } from '../texts';
 import { AppColors, fontOf, primary, useIsDarkScheme } from '../theme';
+import { PlainText as Text } from './AppText';
 
 export type CardProps = CardEntry;
 
@@ -110,9 +103,9 @@ export function Card({ route, title, desc, buttonText }: CardProps) {
                 />
               </View>
               <ScrollView style={styles.modalBody} contentContainerStyle={styles.modalBodyContent}>
-                <RenderHtml
+                <HtmlView
                   contentWidth={modalWidth - 2 * MODAL_PADDING}
-                  source={{ html }}
+                  html={html}
                   tagsStyles={isDark ? darkInfoStyles : infoStyles}
                 />
               </ScrollView>

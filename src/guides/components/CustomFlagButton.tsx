@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
@@ -15,6 +15,9 @@ export function CustomFlagButton({ id, flagged, isKest = false }: Props) {
   const isDark = useIsDarkScheme();
   const [isFlagged, setIsFlagged] = useState(flagged);
   const [isBusy, setIsBusy] = useState(false);
+  // Set at the press itself: a second press before the busy state has rendered
+  // finds it and does nothing.
+  const isChanging = useRef(false);
 
   const [lastProp, setLastProp] = useState(flagged);
   if (lastProp !== flagged) {
@@ -23,7 +26,8 @@ export function CustomFlagButton({ id, flagged, isKest = false }: Props) {
   }
 
   const onPress = async () => {
-    if (isBusy) return;
+    if (isChanging.current) return;
+    isChanging.current = true;
     setIsBusy(true);
     try {
       if (isFlagged) {
@@ -39,6 +43,7 @@ export function CustomFlagButton({ id, flagged, isKest = false }: Props) {
         alerts.show(error.title, error.description, undefined, { cancelable: false });
       }
     } finally {
+      isChanging.current = false;
       setIsBusy(false);
     }
   };

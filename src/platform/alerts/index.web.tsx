@@ -1,8 +1,9 @@
 import { useEffect, useState } from 'react';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
+import { useDialogKeys } from '../keyboard';
 import { answerAlert, dismissAlert, enqueueAlert, pendingAlerts, subscribeAlerts } from './queue';
-import type { AlertPort } from './types';
+import type { AlertButton, AlertPort } from './types';
 
 export type * from './types';
 
@@ -12,11 +13,28 @@ export const alerts: AlertPort = {
   },
 };
 
+// The dialog's buttons are compact: kept 44 points square at least.
+const ACTION_STYLE = { minHeight: 44, minWidth: 64 } as const;
+
+/** The button Enter presses: the last one that is not a cancel button (else the last). */
+function confirmingButton(buttons: readonly AlertButton[]): AlertButton | undefined {
+  return (
+    [...buttons].reverse().find((button) => button.style !== 'cancel') ??
+    buttons[buttons.length - 1]
+  );
+}
+
 /** Draws the first waiting alert as a dialog; mounted once inside the UI kit's provider. */
 export function AlertHost() {
   const [queue, setQueue] = useState(pendingAlerts);
   useEffect(() => subscribeAlerts(setQueue), []);
   const current = queue[0];
+  useDialogKeys({
+    isOpen: current !== undefined,
+    containerTestID: 'alert-dialog-surface',
+    onEscape: current?.isCancelable ? () => dismissAlert(current.id) : undefined,
+    onEnter: current ? () => answerAlert(current.id, confirmingButton(current.buttons)) : undefined,
+  });
   if (!current) return null;
   return (
     <Portal>
@@ -38,6 +56,7 @@ export function AlertHost() {
             <Button
               key={`${index}-${button.text}`}
               testID={`alert-button-${button.text}`}
+              contentStyle={ACTION_STYLE}
               onPress={() => answerAlert(current.id, button)}
             >
               {button.text}

@@ -28,6 +28,12 @@ export type SqlConnection = {
 export type OpenOptions = {
   /** Copy the packaged pre-populated file when no database of that name exists. */
   usePackagedFile?: boolean;
+  /**
+   * Folder of the database file on devices (a path, no "file://"), created when
+   * missing; absent: the SQLite plugin's default. The web keeps its databases
+   * in the browser and the Node driver in its configured folder.
+   */
+  directory?: string;
 };
 
 export type OpenDatabase = (name: string, options?: OpenOptions) => Promise<SqlConnection>;

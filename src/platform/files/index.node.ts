@@ -62,6 +62,11 @@ export const files: FilesPort = {
   async remove(file) {
     fs.rmSync(file, { force: true });
   },
+  async freeSpace() {
+    fs.mkdirSync(documents, { recursive: true });
+    const stats = fs.statfsSync(documents);
+    return stats.bavail * stats.bsize;
+  },
   async displayUri(file) {
     return fs.existsSync(file) ? `file://${file}` : null;
   },

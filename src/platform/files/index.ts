@@ -47,6 +47,7 @@ export const files: FilesPort = {
   async remove(path) {
     await FileSystem.deleteAsync(toUri(path), { idempotent: true });
   },
+  freeSpace: () => FileSystem.getFreeDiskStorageAsync(),
   async displayUri(path) {
     return (await files.exists(path)) ? toUri(path) : null;
   },

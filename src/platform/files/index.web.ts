@@ -69,6 +69,12 @@ export const files: FilesPort = {
     if (url) URL.revokeObjectURL(url);
     objectUrls.delete(path);
   },
+  async freeSpace() {
+    // The site's storage quota less what it already uses.
+    const estimate = await navigator.storage?.estimate?.();
+    if (!estimate || estimate.quota === undefined) return Number.MAX_SAFE_INTEGER;
+    return Math.max(0, estimate.quota - (estimate.usage ?? 0));
+  },
   async displayUri(path) {
     const known = objectUrls.get(path);
     if (known) return known;

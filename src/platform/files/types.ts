@@ -14,6 +14,8 @@ export type FilesPort = {
    */
   download(url: string, path: string, options: DownloadOptions): Promise<void>;
   remove(path: string): Promise<void>;
+  /** Free space of the file system that holds the documents folder, in bytes. */
+  freeSpace(): Promise<number>;
   /** An address the UI can show the file from, or null when it is missing. */
   displayUri(path: string): Promise<string | null>;
 };

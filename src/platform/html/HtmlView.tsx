@@ -9,22 +9,17 @@ import RenderHTML, {
   type CustomRendererProps,
   type CustomTagRendererRecord,
   type HTMLElementModelRecord,
+  type MixedStyleDeclaration,
   type MixedStyleRecord,
   type TNode,
 } from 'react-native-render-html';
 
 import { links } from '../links';
+import { fontFaceVisitor, HTML_FONT_FACES, REGULAR_FACE } from './fonts';
 import { isSafeLink } from './links';
 import type { HtmlElementNode, HtmlRule, HtmlViewProps } from './types';
 
-const FONTS = [
-  ...defaultSystemFonts,
-  'Open Sans',
-  'OpenSans',
-  'OpenSans-Regular',
-  'OpenSans-SemiBold',
-  'OpenSans-Bold',
-];
+const FONTS = [...defaultSystemFonts, 'Open Sans', 'OpenSans', ...HTML_FONT_FACES];
 
 // Markup that never draws: no scripts run and embedded content is left out.
 const IGNORED_TAGS = ['script', 'style', 'iframe', 'object', 'embed', 'form', 'input', 'button'];
@@ -72,25 +67,48 @@ function renderersFor(rules: Readonly<Record<string, HtmlRule>>): CustomTagRende
 
 const EMPTY_RULES: Readonly<Record<string, HtmlRule>> = {};
 
-type Props = HtmlViewProps & { baseUrl?: string };
+// The renderer gives paragraphs and lists 1em above and below of its own;
+// content is spaced by its style sheet alone.
+const NO_OWN_MARGINS = { marginTop: 0, marginBottom: 0 } as const;
+const BLOCKS_WITH_OWN_MARGINS = ['p', 'ul', 'ol'] as const;
 
-function HtmlViewImpl({ html, tagsStyles, padding, rules, contentWidth, baseUrl }: Props) {
+/** The sheet over zero vertical margins for the blocks the renderer would space itself. */
+export function withoutOwnMargins(
+  tagsStyles: Readonly<Record<string, object>> | undefined,
+): MixedStyleRecord {
+  const sheet = (tagsStyles ?? {}) as MixedStyleRecord;
+  const result: Record<string, MixedStyleDeclaration> = { ...sheet };
+  for (const tag of BLOCKS_WITH_OWN_MARGINS) result[tag] = { ...NO_OWN_MARGINS, ...sheet[tag] };
+  return result;
+}
+
+function HtmlViewImpl({ html, tagsStyles, padding, rules, contentWidth, baseUrl }: HtmlViewProps) {
   const { width } = useWindowDimensions();
   const ruleSet = rules ?? EMPTY_RULES;
   const renderers = useMemo(() => renderersFor(ruleSet), [ruleSet]);
   const models = useMemo(() => modelsFor(Object.keys(tagsStyles ?? {})), [tagsStyles]);
+  const styles = useMemo(() => withoutOwnMargins(tagsStyles), [tagsStyles]);
   const source = useMemo(() => (baseUrl ? { html, baseUrl } : { html }), [html, baseUrl]);
-  const baseStyle = useMemo(() => (padding ? { padding } : undefined), [padding]);
+  const baseStyle = useMemo(
+    () => ({ fontFamily: REGULAR_FACE, ...(padding ? { padding } : {}) }),
+    [padding],
+  );
+  // Rebuilt with the sheet, as the renderer's engine is.
+  const visitors = useMemo(
+    () => fontFaceVisitor(() => tagsStyles as ReturnType<Parameters<typeof fontFaceVisitor>[0]>),
+    [tagsStyles],
+  );
   return (
     <RenderHTML
       source={source}
       contentWidth={contentWidth ?? width}
-      tagsStyles={tagsStyles as MixedStyleRecord | undefined}
+      tagsStyles={styles}
       baseStyle={baseStyle}
       renderers={renderers}
       customHTMLElementModels={models}
       ignoredDomTags={IGNORED_TAGS}
       systemFonts={FONTS}
+      domVisitors={visitors}
       defaultTextProps={TEXT_PROPS}
       renderersProps={RENDERERS_PROPS}
     />

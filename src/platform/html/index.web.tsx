@@ -4,6 +4,7 @@ import type { HtmlViewProps } from './types';
 export type * from './types';
 export { isSafeLink } from './links';
 export { parseHtml } from './parse';
+export { withoutOwnMargins } from './HtmlView';
 
 function origin(): string | undefined {
   return typeof window !== 'undefined' && window.location ? window.location.origin : undefined;
@@ -11,5 +12,5 @@ function origin(): string | undefined {
 
 /** Draws server HTML; relative image paths resolve against the page's origin. */
 export function HtmlView(props: HtmlViewProps) {
-  return <BaseHtmlView {...props} baseUrl={origin()} />;
+  return <BaseHtmlView {...props} baseUrl={props.baseUrl ?? origin()} />;
 }

@@ -46,5 +46,7 @@ export type HtmlViewProps = {
   rules?: Readonly<Record<string, HtmlRule>>;
   /** Width available to the content; the window width when absent. */
   contentWidth?: number;
+  /** Base of relative links and image paths (the web build: the page's origin by default). */
+  baseUrl?: string;
   testID?: string;
 };

@@ -3,9 +3,11 @@
 import http from 'node:http';
 import https from 'node:https';
 
+import { asNetworkFailure } from './failure';
 import type { HttpSend } from './types';
 
 export type * from './types';
+export { NETWORK_FAILURE_MESSAGE } from './failure';
 
 // Connections are kept open between requests, as a platform client does.
 const agents = {
@@ -37,7 +39,7 @@ export const httpSend: HttpSend = ({ url, method, headers, body, signal }) =>
         const done = new Promise<string>((resolveText, rejectText) => {
           response.on('data', (chunk: Buffer) => chunks.push(chunk));
           response.on('end', () => resolveText(Buffer.concat(chunks).toString('utf8')));
-          response.on('error', rejectText);
+          response.on('error', (error) => rejectText(asNetworkFailure(error)));
           response.on('aborted', () => rejectText(abortError()));
         });
         done.catch(() => undefined);
@@ -50,7 +52,7 @@ export const httpSend: HttpSend = ({ url, method, headers, body, signal }) =>
     signal?.addEventListener('abort', onAbort, { once: true });
     request.on('error', (error) => {
       signal?.removeEventListener('abort', onAbort);
-      reject(error);
+      reject(asNetworkFailure(error));
     });
     request.on('close', () => signal?.removeEventListener('abort', onAbort));
     if (body !== undefined) request.write(body);

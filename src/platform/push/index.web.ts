@@ -8,6 +8,11 @@ export type * from './types';
 const openedListeners = new Set<PushListener>();
 let launchNotice: PushMessage | null = null;
 
+/** The web build has no push binding to install. */
+export function installDevicePush(): boolean {
+  return false;
+}
+
 export const push: PushPort = {
   setAutoInit: async () => undefined,
   hasPermission: async () => false,

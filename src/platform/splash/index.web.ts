@@ -7,10 +7,10 @@ export type * from './types';
 let isHidden = false;
 
 export const splash: SplashPort = {
-  preventAutoHide() {
+  async preventAutoHide() {
     isHidden = false;
   },
-  hide() {
+  async hide() {
     isHidden = true;
   },
 };

@@ -2,8 +2,9 @@ import Feather from '@expo/vector-icons/Feather';
 import { useFocusEffect, type ParamListBase } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { FlatList, Pressable, StyleSheet, TextInput, View } from 'react-native';
-import { Text } from 'react-native-paper';
+import { FlatList, Pressable, StyleSheet, View } from 'react-native';
+
+import { PlainTextInput, Text } from '../../core/components/AppText';
 
 import { logError } from '../../core/log';
 import { PracticeText } from '../../core/texts/practice';
@@ -227,7 +228,7 @@ export function CategoriesList({ navigation, isKest }: Props) {
       testID="categories-screen"
     >
       <View style={[styles.searchBar, { backgroundColor: rowBackground }]}>
-        <TextInput
+        <PlainTextInput
           style={[styles.input, { color: theme.colors.onBackground }]}
           placeholder={PracticeText.searchPlaceholder}
           placeholderTextColor="#a3a3a3"

@@ -1,24 +1,26 @@
 import { useNavigation } from '@react-navigation/native';
 import { useState } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
-import { IconButton, Text } from 'react-native-paper';
+import { IconButton } from 'react-native-paper';
 
 import { htmlStylesFor } from '../../core/styles';
-import { encodeString, lineHeight, scaleSize } from '../../core/text';
+import { encodeString, lineHeight, scaleSize, textReplace } from '../../core/text';
 import { useAppTheme } from '../../core/theme';
 import { HtmlView } from '../../platform/html';
 import {
   computeShares,
   OPTION_LETTERS,
+  optionAccessibilityLabel,
   optionRowBackground,
   optionState,
   optionStateColour,
   selectedFromAnswer,
   showsDefinition,
 } from './answerRules';
-import { TextColours } from './colours';
+import { readableTextOn, TextColours } from './colours';
 import { LogoImages } from './images';
 import { PopUp } from './PopUp';
+import { Text } from '../../core/components/AppText';
 
 export type OptionDefinition = { description?: string | null } | null | undefined;
 
@@ -38,6 +40,20 @@ type Props = {
 };
 
 type Nav = { navigate: (route: string) => void };
+
+const inkSheets = new Map<string, ReturnType<typeof htmlStylesFor>>();
+
+/** The answer sheet with its paragraph text in another colour (one sheet per colour, kept). */
+function inkSheet(isDark: boolean, ink: string): ReturnType<typeof htmlStylesFor> {
+  const key = `${isDark}:${ink}`;
+  let sheet = inkSheets.get(key);
+  if (!sheet) {
+    const base = htmlStylesFor('answer', isDark);
+    sheet = { ...base, body: { ...base.body, color: ink }, p: { ...base.p, color: ink } };
+    inkSheets.set(key, sheet);
+  }
+  return sheet;
+}
 
 /** The five options of a question, with reveal colours, shares and definitions. */
 export function CustomAnswerSelect({
@@ -74,6 +90,8 @@ export function CustomAnswerSelect({
     setSelected(index);
     onSelect?.(index);
   };
+
+  const answerSheet = htmlStylesFor('answer', theme.dark);
 
   const letterStyle = {
     color: theme.dark ? TextColours.dark : TextColours.light,
@@ -116,6 +134,10 @@ export function CustomAnswerSelect({
       </View>
       {OPTION_LETTERS.map((letter, index) => {
         const isSelected = selected === index;
+        const rowBackground = optionRowBackground(isReveal, isSelected, scheme);
+        // A chosen option before the reveal: its text takes the colour that reads on its shade.
+        const chosenInk = !isReveal && isSelected ? readableTextOn(rowBackground) : null;
+        const optionHtml = encodeString(data[index] ?? '');
         const state = optionState(index, { selected, correctAnswer, userAttempt });
         const stateColour = optionStateColour(state, scheme);
         const share = shares ? (shares[index] ?? 0) : null;
@@ -132,7 +154,8 @@ export function CustomAnswerSelect({
             key={letter}
             style={[
               styles.option,
-              { backgroundColor: optionRowBackground(isReveal, isSelected, scheme) },
+              { backgroundColor: rowBackground },
+              isSelected ? { borderColor: theme.colors.primary } : null,
             ]}
             testID={`option-${letter}`}
             accessibilityState={{ selected: isSelected }}
@@ -153,22 +176,41 @@ export function CustomAnswerSelect({
               disabled={isDisabled}
               accessibilityRole="radio"
               accessibilityState={{ checked: isSelected, disabled: isDisabled }}
+              accessibilityLabel={optionAccessibilityLabel(
+                letter,
+                textReplace(optionHtml.replace(/<[^>]*>/g, ' ')).replace(/\s+/g, ' '),
+                state,
+                isSelected,
+                isReveal,
+              )}
               testID={`option-${letter}-press`}
             >
-              <Text style={[styles.letter, letterStyle]}>{`${letter}.`}</Text>
+              <Text style={[styles.letter, letterStyle, chosenInk ? { color: chosenInk } : null]}>
+                {`${letter}.`}
+              </Text>
               <View style={styles.optionText}>
                 <HtmlView
-                  html={`<p>${encodeString(data[index] ?? '')}</p>`}
-                  tagsStyles={htmlStylesFor('answer', theme.dark)}
+                  html={`<p>${optionHtml}</p>`}
+                  tagsStyles={chosenInk ? inkSheet(theme.dark, chosenInk) : answerSheet}
                 />
               </View>
+              {isSelected ? (
+                <Text
+                  style={[styles.check, { color: chosenInk ?? theme.colors.primary }]}
+                  testID={`option-${letter}-check`}
+                  accessibilityElementsHidden
+                  importantForAccessibility="no"
+                >
+                  ✓
+                </Text>
+              ) : null}
             </Pressable>
             {hasDefinition ? (
               <IconButton
                 icon="information-outline"
                 mode="contained"
                 containerColor={theme.colors.primary}
-                iconColor="#ffffff"
+                iconColor={theme.colors.onPrimary}
                 style={styles.definitionButton}
                 onPress={() => setDefinition(description ?? '')}
                 accessibilityLabel={`Definition of option ${letter}`}
@@ -180,7 +222,9 @@ export function CustomAnswerSelect({
                 style={[styles.shareBox, { backgroundColor: stateColour }]}
                 testID={`option-${letter}-share`}
               >
-                <Text style={styles.shareText}>{`${share}%`}</Text>
+                <Text style={[styles.shareText, { color: readableTextOn(stateColour) }]}>
+                  {`${share}%`}
+                </Text>
               </View>
             ) : null}
           </View>
@@ -199,7 +243,7 @@ export function CustomAnswerSelect({
 
 const styles = StyleSheet.create({
   root: { paddingHorizontal: 10, paddingBottom: 10 },
-  labLink: { fontWeight: '600', paddingVertical: 8, paddingHorizontal: 5 },
+  labLink: { fontWeight: '600', paddingVertical: 12, paddingHorizontal: 5, minHeight: 44 },
   watermarkRow: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -210,6 +254,8 @@ const styles = StyleSheet.create({
   user: { alignItems: 'flex-end', flexShrink: 1 },
   userText: { textAlign: 'right' },
   option: {
+    borderWidth: 2,
+    borderColor: 'transparent',
     flexDirection: 'row',
     alignItems: 'center',
     borderRadius: 6,
@@ -221,7 +267,8 @@ const styles = StyleSheet.create({
   optionPress: { flex: 1, flexDirection: 'row', alignItems: 'center', paddingLeft: 10 },
   letter: { fontFamily: 'Open Sans', marginRight: 6 },
   optionText: { flex: 1 },
-  definitionButton: { width: 50, borderRadius: 25 },
+  definitionButton: { width: 44, height: 44, borderRadius: 22 },
   shareBox: { borderRadius: 6, paddingHorizontal: 8, paddingVertical: 4, marginRight: 8 },
-  shareText: { color: '#ffffff', fontWeight: '600' },
+  shareText: { fontWeight: '600' },
+  check: { fontSize: 20, fontWeight: '700', paddingHorizontal: 8 },
 });

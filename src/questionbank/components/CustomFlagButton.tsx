@@ -1,8 +1,9 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
 import { isOfflineError } from '../../core/config';
+import { FlagText } from '../../core/texts/flags';
 import { useIsDarkScheme } from '../../core/theme';
 import { alerts } from '../../platform/alerts';
 import { ACCENT } from './colours';
@@ -23,6 +24,9 @@ export function CustomFlagButton({ id, flagged, type, isCompleted, mockNumber }:
   const isDark = useIsDarkScheme();
   const [isFlagged, setIsFlagged] = useState(flagged);
   const [isBusy, setIsBusy] = useState(false);
+  // Set at the press itself: a second press before the busy state has rendered
+  // finds it and does nothing.
+  const isChanging = useRef(false);
 
   // The toggle takes the input again whenever the input, the question or the mark change.
   const inputKey = `${flagged}|${id}|${isCompleted}`;
@@ -34,7 +38,8 @@ export function CustomFlagButton({ id, flagged, type, isCompleted, mockNumber }:
 
   const onPress = async () => {
     const calls = flagCallsFor(type, id, mockNumber);
-    if (!calls || isBusy) return;
+    if (!calls || isChanging.current) return;
+    isChanging.current = true;
     setIsBusy(true);
     try {
       if (isFlagged) {
@@ -44,6 +49,9 @@ export function CustomFlagButton({ id, flagged, type, isCompleted, mockNumber }:
         } catch (error) {
           if (isOfflineError(error) && !error.isConnected) {
             alerts.show(error.title, error.description, [{ text: 'OK' }], { cancelable: false });
+          } else {
+            // The server did not take the removal: the flag stays, and the user is told.
+            alerts.show(FlagText.unflagFailed.title, FlagText.unflagFailed.message);
           }
         }
       } else {
@@ -55,6 +63,7 @@ export function CustomFlagButton({ id, flagged, type, isCompleted, mockNumber }:
         }
       }
     } finally {
+      isChanging.current = false;
       setIsBusy(false);
     }
   };

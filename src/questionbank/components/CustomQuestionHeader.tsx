@@ -1,10 +1,11 @@
 import { memo, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { Button } from 'react-native-paper';
 
 import { useAppTheme } from '../../core/theme';
 import { CustomFlagButton } from './CustomFlagButton';
 import { isFlagKind, isQuestionFlagged, type FlagEntry } from './flagRules';
+import { Text } from '../../core/components/AppText';
 
 type Props = {
   currentIndex: number;
@@ -82,5 +83,5 @@ const styles = StyleSheet.create({
   },
   position: { fontWeight: '600' },
   right: { flexDirection: 'row', alignItems: 'center' },
-  codeContent: { flexDirection: 'row-reverse' },
+  codeContent: { flexDirection: 'row-reverse', minHeight: 44 },
 });

@@ -1,10 +1,11 @@
-import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Image, Pressable, StyleSheet, View } from 'react-native';
 
 import { useIsDarkScheme } from '../../core/theme';
-import { PanelColours } from './colours';
+import { PanelColours, readableTextOn } from './colours';
 import { isRowFlagged, type FlagEntry } from './flagRules';
 import { FlagImages } from './images';
 import { rowColour, rowKey, rowValues, type QuestionListRow } from './questionListRules';
+import { PlainText as Text } from '../../core/components/AppText';
 
 type Props<Row extends QuestionListRow> = {
   questions: readonly Row[];
@@ -35,7 +36,7 @@ export function CustomQuestionsList<Row extends QuestionListRow>({
         const values = rowValues(item);
         const background = rowColour(values, isReveal, scheme);
         const isPlain = background === PanelColours[scheme];
-        const textColour = isPlain ? (isDark ? '#f5f5f4' : '#3c3c3c') : '#ffffff';
+        const textColour = isPlain ? (isDark ? '#f5f5f4' : '#3c3c3c') : readableTextOn(background);
         return (
           <Pressable
             onPress={() => onClick?.(item)}

@@ -1,5 +1,6 @@
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { Platform } from 'react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { Platform, StyleSheet } from 'react-native';
+import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
 import { files } from '../../platform/files';
 import { CustomViewer } from './CustomViewer';
@@ -13,7 +14,7 @@ const exists = files.exists as jest.Mock;
 beforeEach(() => exists.mockReset().mockResolvedValue(false));
 
 function imageUris(): string[] {
-  return screen.getAllByTestId('viewer-image').map((image) => image.props.accessibilityValue.text);
+  return screen.getAllByTestId('viewer-picture').map((image) => image.props.source.uri);
 }
 
 describe('CustomViewer', () => {
@@ -37,7 +38,7 @@ describe('CustomViewer', () => {
     );
     await fireEvent.press(await screen.findByTestId('viewer-image'));
     expect(await screen.findByTestId('image-zoom')).toBeOnTheScreen();
-    await fireEvent.press(screen.getByTestId('image-zoom-image'));
+    await act(async () => fireGestureHandler(getByGestureTestId('image-zoom-tap')));
     await waitFor(() => expect(screen.queryByTestId('image-zoom')).toBeNull());
   });
 
@@ -56,14 +57,35 @@ describe('CustomViewer', () => {
     expect(screen.getByText('two')).toBeOnTheScreen();
   });
 
-  test('table cells: span text, paragraph text, nothing for bold runs and header cells', async () => {
+  // Each row: the cells' HTML, the texts shown, those shown bold, header cells.
+  test.each([
+    ['a span in a paragraph', '<td><p><span>Sodium</span></p></td>', ['Sodium'], [], 0],
+    ['a paragraph', '<td><p>135 mmol/L</p></td>', ['135 mmol/L'], [], 0],
+    ['bare text', '<td>140 mmol/L</td>', ['140 mmol/L'], [], 0],
+    ['a bold run', '<td><p><b>High</b> potassium</p></td>', ['High', ' potassium'], ['High'], 0],
+    ['a header cell', '<th>Analyte</th>', ['Analyte'], ['Analyte'], 1],
+    ['a header cell with a paragraph', '<th><p>Range</p></th>', ['Range'], ['Range'], 1],
+    ['a list in a cell', '<td><ul><li>one</li><li>two</li></ul></td>', ['• one', '• two'], [], 0],
+  ])('a table cell with %s draws its content', async (_name, cells, texts, bold, headers) => {
+    await render(<CustomViewer content={`<tbody><tr>${cells}</tr></tbody>`} />);
+    for (const text of texts) expect(await screen.findByText(text)).toBeOnTheScreen();
+    for (const text of texts) {
+      const style = StyleSheet.flatten(screen.getByText(text).props.style) ?? {};
+      expect([text, style.fontWeight === 'bold']).toEqual([text, bold.includes(text)]);
+    }
+    expect(screen.queryAllByRole('header')).toHaveLength(headers);
+  });
+
+  test('header and bare cells keep the row spans: a spanning header leaves a closing placeholder', async () => {
+    // Capitals: normalisation keeps the attributes of upper-case tags only.
     const html =
-      '<tbody><tr><td><p><span>Sodium</span></p></td><td><p>135 mmol</p></td><td><p><b>hidden</b></p></td><th><p>head</p></th></tr></tbody>';
+      '<TBODY><TR><TH ROWSPAN="2">Group</TH><TD>first</TD></TR><TR><TD>second</TD></TR></TBODY>';
     await render(<CustomViewer content={html} />);
-    expect(await screen.findByText('Sodium')).toBeOnTheScreen();
-    expect(screen.getByText('135 mmol')).toBeOnTheScreen();
-    expect(screen.queryByText('hidden')).toBeNull();
-    expect(screen.queryByText('head')).toBeNull();
+    expect(await screen.findByText('Group')).toBeOnTheScreen();
+    expect(screen.getByText('first')).toBeOnTheScreen();
+    expect(screen.getByText('second')).toBeOnTheScreen();
+    expect(screen.getAllByTestId('viewer-cell-open')).toHaveLength(1);
+    expect(screen.getAllByTestId('viewer-placeholder-closing')).toHaveLength(1);
   });
 
   test('a cell spanning two rows, in capitals, leaves a closing placeholder in the next row', async () => {
@@ -74,5 +96,34 @@ describe('CustomViewer', () => {
     expect(screen.getAllByTestId('viewer-cell-open')).toHaveLength(1);
     expect(screen.getAllByTestId('viewer-placeholder-closing')).toHaveLength(1);
     expect(screen.getByText('c')).toBeOnTheScreen();
+  });
+
+  test('an address ending in "/" is never taken for a stored image', async () => {
+    // Every path "exists": the documents folder itself would pass a file test.
+    exists.mockResolvedValue(true);
+    await render(
+      <CustomViewer content={'<img src="https://cdn.test/dir/" width="4" height="3">'} />,
+    );
+    await waitFor(() => expect(screen.getAllByTestId('viewer-image')).toHaveLength(1));
+    expect(exists).not.toHaveBeenCalled();
+    expect(imageUris()).toEqual(['https://cdn.test/dir/']);
+  });
+
+  test('screen readers hear the alt text or "Image", never the address', async () => {
+    const html =
+      '<img src="https://cdn.test/a/ecg.png" alt="ECG lead II" width="4" height="3"><img src="https://cdn.test/b/film.png" width="4" height="3">';
+    await render(<CustomViewer content={html} />);
+    await waitFor(() => expect(screen.getAllByTestId('viewer-image')).toHaveLength(2));
+    expect(screen.getByLabelText('ECG lead II')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Image')).toBeOnTheScreen();
+    const spoken = screen
+      .getAllByTestId('viewer-image')
+      .flatMap((image) => [
+        image.props.accessibilityLabel,
+        image.props.accessibilityValue?.text,
+        image.props['aria-label'],
+        image.props['aria-valuetext'],
+      ]);
+    expect(spoken.filter((text) => text !== undefined)).toEqual(['ECG lead II', 'Image']);
   });
 });

@@ -5,73 +5,93 @@ import {
   Platform,
   Pressable,
   StyleSheet,
-  Text,
   View,
   useWindowDimensions,
 } from 'react-native';
 
+import { useContentWidth } from '../../core/components/ReadingColumn';
 import { SCALE } from '../../core/scale';
 import { htmlStylesFor } from '../../core/styles';
-import { htmlReplace, lineHeight, scaleSize, textReplace } from '../../core/text';
+import { htmlReplace, lineHeight, scaleSize } from '../../core/text';
 import { useIsDarkScheme } from '../../core/theme';
 import { files } from '../../platform/files';
 import { HtmlView, type HtmlElementNode, type HtmlNode, type HtmlRule } from '../../platform/html';
 import { ImageZoomViewer } from '../../platform/imagezoom';
 import { TextColours } from './colours';
 import {
-  cellText,
+  cellBlocks,
   extractImageSources,
   imageBox,
+  imageLabel,
   imageSource,
   isElement,
   listItemLayout,
   localImagePath,
   RowSpanTracker,
 } from './viewerRules';
+import { PlainText as Text } from '../../core/components/AppText';
 
 type Props = { content: string | null | undefined; testID?: string };
 
-/** Finds the downloaded files of the content's images, one test at a time. */
-async function lookUpImages(html: string): Promise<string[]> {
+type LocalImages = { paths: readonly string[]; displayUris: ReadonlyMap<string, string> };
+
+const NO_LOCAL_IMAGES: LocalImages = { paths: [], displayUris: new Map() };
+
+/**
+ * Finds the downloaded files of the content's images, one test at a time. On
+ * the web a stored file has no path the browser can load: the file layer's
+ * display address stands in for it.
+ */
+async function lookUpImages(html: string): Promise<LocalImages> {
   const dir = files.documentsDirectory();
-  const found: string[] = [];
+  const paths: string[] = [];
+  const displayUris = new Map<string, string>();
   for (const src of extractImageSources(html)) {
     const path = localImagePath(dir, src);
-    if (await files.exists(path)) found.push(path);
+    if (path === null || !(await files.exists(path))) continue;
+    paths.push(path);
+    if (Platform.OS === 'web') {
+      const uri = await files.displayUri(path);
+      if (uri) displayUris.set(path, uri);
+    }
   }
-  return found;
+  return { paths, displayUris };
 }
 
 type DrawContext = {
   textColour: string;
   windowWidth: number;
-  localImages: readonly string[];
+  windowHeight: number;
+  localImages: LocalImages;
   documentsDir: string;
   spans: RowSpanTracker;
   onImageClick: (source: string) => void;
 };
 
 function drawImage(node: HtmlElementNode, ctx: DrawContext, key?: string): ReactNode {
-  const box = imageBox(ctx.windowWidth, node.attribs);
+  const box = imageBox(ctx.windowWidth, node.attribs, ctx.windowHeight / 2);
   const source = imageSource(
     node.attribs.src ?? '',
-    ctx.localImages,
+    ctx.localImages.paths,
     ctx.documentsDir,
     Platform.OS,
+    ctx.localImages.displayUris,
   );
   return (
     <Pressable
       key={key}
       onPress={() => ctx.onImageClick(source)}
       accessibilityRole="imagebutton"
-      accessibilityLabel={node.attribs.alt || 'Image'}
-      accessibilityValue={{ text: source }}
+      // A screen reader says what the image is, never its address.
+      accessibilityLabel={imageLabel(node.attribs)}
       testID="viewer-image"
     >
       <Image
         source={{ uri: source }}
         resizeMode="contain"
         style={{ width: box.width, height: box.height }}
+        accessible={false}
+        testID="viewer-picture"
       />
     </Pressable>
   );
@@ -82,17 +102,36 @@ function drawTableChildren(node: HtmlElementNode, ctx: DrawContext): ReactNode[]
   return node.children.map((child, index) => drawTableNode(child, ctx, String(index)));
 }
 
+function drawCellContent(node: HtmlElementNode, ctx: DrawContext): ReactNode[] {
+  const isHeader = node.name.toLowerCase() === 'th';
+  const textStyle = [styles.cellText, { color: ctx.textColour, fontSize: Math.trunc(15 * SCALE) }];
+  return cellBlocks(node).map((block, index) =>
+    block.kind === 'text' ? (
+      <Text
+        key={index}
+        style={textStyle}
+        accessibilityRole={isHeader ? 'header' : undefined}
+        testID="viewer-cell-text"
+      >
+        {block.runs.map((run, at) => (
+          <Text
+            key={at}
+            style={[run.isBold ? styles.bold : null, run.isItalic ? styles.italic : null]}
+          >
+            {run.text}
+          </Text>
+        ))}
+      </Text>
+    ) : (
+      drawTableNode(block.node, ctx, String(index))
+    ),
+  );
+}
+
 function drawCell(node: HtmlElementNode, ctx: DrawContext, key?: string): ReactNode {
   const border = { borderColor: ctx.textColour };
   const margin = Math.trunc(5 * SCALE);
-  const text = cellText(node);
-  const content = text ? (
-    <Text style={[styles.cellText, { color: ctx.textColour, fontSize: Math.trunc(15 * SCALE) }]}>
-      {textReplace(text)}
-    </Text>
-  ) : (
-    drawTableChildren(node, ctx)
-  );
+  const content = drawCellContent(node, ctx);
   const layout = ctx.spans.cell(node.attribs);
   if (layout.kind === 'cell') {
     return (
@@ -133,6 +172,8 @@ function drawTableNode(node: HtmlNode, ctx: DrawContext, key?: string): ReactNod
     case 'table':
       return <View key={key}>{drawTableChildren(node, ctx)}</View>;
     case 'tbody':
+    case 'thead':
+    case 'tfoot':
       return (
         <View
           key={key}
@@ -150,6 +191,7 @@ function drawTableNode(node: HtmlNode, ctx: DrawContext, key?: string): ReactNod
         </View>
       );
     case 'td':
+    case 'th':
       return drawCell(node, ctx, key);
     default:
       // Lists and other content inside a table cell are not drawn.
@@ -172,8 +214,11 @@ function buildRules(ctx: DrawContext): Readonly<Record<string, HtmlRule>> {
     img: ({ node }) => drawImage(node, ctx),
     table,
     tbody: table,
+    thead: table,
+    tfoot: table,
     tr: ({ node }) => drawTableNode(node, ctx),
     td: ({ node }) => drawTableNode(node, ctx),
+    th: ({ node }) => drawTableNode(node, ctx),
     ul: ({ renderChildren }) => <View>{renderChildren()}</View>,
     ol: ({ renderChildren }) => <View>{renderChildren()}</View>,
     li: ({ node, renderChildren }) => {
@@ -206,9 +251,10 @@ function buildRules(ctx: DrawContext): Readonly<Record<string, HtmlRule>> {
 
 function CustomViewerImpl({ content, testID }: Props) {
   const isDark = useIsDarkScheme();
-  const { width } = useWindowDimensions();
+  const { height } = useWindowDimensions();
+  const width = useContentWidth();
   const [displayed, setDisplayed] = useState<string>(content ?? '');
-  const [localImages, setLocalImages] = useState<readonly string[]>([]);
+  const [localImages, setLocalImages] = useState<LocalImages>(NO_LOCAL_IMAGES);
   const [zoom, setZoom] = useState<{ isOpen: boolean; uri: string }>({ isOpen: false, uri: '' });
   const textColour = isDark ? TextColours.dark : TextColours.light;
 
@@ -218,12 +264,13 @@ function CustomViewerImpl({ content, testID }: Props) {
       buildRules({
         textColour,
         windowWidth: width,
+        windowHeight: height,
         localImages,
         documentsDir: files.documentsDirectory(),
         spans,
         onImageClick: (uri) => setZoom({ isOpen: true, uri }),
       }),
-    [textColour, width, localImages, spans],
+    [textColour, width, height, localImages, spans],
   );
 
   useEffect(() => {
@@ -289,6 +336,8 @@ const styles = StyleSheet.create({
   },
   placeholder: { flexGrow: 1, flexBasis: 0 },
   cellText: { fontFamily: 'Open Sans' },
+  bold: { fontWeight: 'bold' },
+  italic: { fontStyle: 'italic' },
   listItem: { flexDirection: 'row' },
   marker: { marginLeft: 5, width: 20 },
   itemContent: { width: '90%' },

@@ -3,7 +3,7 @@ import { useFocusEffect, type ParamListBase, type RouteProp } from '@react-navig
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Modal, Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Checkbox, IconButton, Text } from 'react-native-paper';
+import { Button, Checkbox, IconButton } from 'react-native-paper';
 
 import { User, type UserDetails } from '../../account/user';
 import { isOfflineError } from '../../core/config';
@@ -37,6 +37,7 @@ import { sendPracticeCertificate } from '../service';
 import { CategoriesProgress } from './CategoriesProgress';
 import { ACCENT } from './colours';
 import type { ProgressEntry } from './progressRules';
+import { Text } from '../../core/components/AppText';
 
 export type MatrixParams = { categoryId?: number; categoryName?: string };
 

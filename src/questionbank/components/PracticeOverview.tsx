@@ -2,7 +2,7 @@ import { useFocusEffect, type ParamListBase, type RouteProp } from '@react-navig
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { Button } from 'react-native-paper';
 
 import { logError } from '../../core/log';
 import { PracticeText } from '../../core/texts/practice';
@@ -23,6 +23,7 @@ import { openInStack } from '../stackNavigation';
 import { ACCENT } from './colours';
 import { CustomQuestionsList } from './CustomQuestionsList';
 import { HeaderIcon } from './HeaderIcon';
+import { Text } from '../../core/components/AppText';
 
 export type PracticeOverviewParams = { id?: number; matrixId?: number | null };
 

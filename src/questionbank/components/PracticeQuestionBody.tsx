@@ -1,6 +1,6 @@
 import type { RefObject } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { Button } from 'react-native-paper';
 
 import { useAppTheme } from '../../core/theme';
 import type { QuestionViewState } from '../practiceView';
@@ -10,6 +10,7 @@ import { KitColours } from './colours';
 import { CustomAnswerSelect } from './CustomAnswerSelect';
 import { CustomQuestionHeader } from './CustomQuestionHeader';
 import { CustomViewer } from './CustomViewer';
+import { Text } from '../../core/components/AppText';
 
 type Props = {
   view: QuestionViewState | null;

@@ -1,10 +1,12 @@
 import { memo, useContext, useState } from 'react';
-import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, IconButton } from 'react-native-paper';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { useAppTheme } from '../../core/theme';
 import { isNextDisabled, isPreviousActive, isPreviousDisabled, nextAction } from './navigatorRules';
+import { PlainText as Text } from '../../core/components/AppText';
+import { readableTextOn } from './colours';
 
 type Props = {
   currentIndex: number;
@@ -104,12 +106,19 @@ function QuestionNavigatorImpl({
           >
             {isSubmitting ? (
               <ActivityIndicator
-                color="#ffffff"
+                color={readableTextOn(theme.dark ? SUBMIT.dark : SUBMIT.light)}
                 size="small"
                 accessibilityLabel="Loading content"
               />
             ) : (
-              <Text style={styles.submitText}>SUBMIT ANSWER</Text>
+              <Text
+                style={[
+                  styles.submitText,
+                  { color: readableTextOn(theme.dark ? SUBMIT.dark : SUBMIT.light) },
+                ]}
+              >
+                SUBMIT ANSWER
+              </Text>
             )}
           </Pressable>
         ) : null}
@@ -136,6 +145,6 @@ const styles = StyleSheet.create({
   bar: { flexDirection: 'row', alignItems: 'center', paddingTop: 4, paddingHorizontal: 4 },
   middle: { flex: 1 },
   submit: { height: 44, borderRadius: 4, alignItems: 'center', justifyContent: 'center' },
-  submitText: { color: '#ffffff', fontWeight: '600', letterSpacing: 0.5 },
+  submitText: { fontWeight: '600', letterSpacing: 0.5 },
   disabled: { opacity: 0.5 },
 });

@@ -1,6 +1,8 @@
 import { memo } from 'react';
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
-import { Button, IconButton, Text } from 'react-native-paper';
+import { Button, IconButton } from 'react-native-paper';
+
+import { Text } from '../../core/components/AppText';
 
 import { PracticeText } from '../../core/texts/practice';
 import { useAppTheme } from '../../core/theme';

@@ -1,11 +1,12 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { IconButton, ProgressBar, Text } from 'react-native-paper';
+import { IconButton, ProgressBar } from 'react-native-paper';
 
 import { useAppTheme } from '../../core/theme';
 import { computeShares, correctShareText, OPTION_LETTERS } from './answerRules';
 import { AnswerColours, pick } from './colours';
 import { PopUp } from './PopUp';
+import { Text } from '../../core/components/AppText';
 
 type Props = {
   stats?: readonly number[] | null;

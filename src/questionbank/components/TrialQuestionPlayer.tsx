@@ -3,22 +3,23 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Platform, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, IconButton, Text } from 'react-native-paper';
+import { Button, IconButton } from 'react-native-paper';
 
 import { logError } from '../../core/log';
 import { QuestionBankText } from '../../core/texts';
-import { useAppTheme } from '../../core/theme';
+import { ICON_BUTTON_SIZE, useAppTheme } from '../../core/theme';
 import { alerts } from '../../platform/alerts';
 import { clipboard } from '../../platform/clipboard';
 import { toast } from '../../platform/toast';
 import { getTrialQuestions, submitTrialAnswer } from '../service';
 import { navigateOrReturn } from '../trialNavigation';
 import { buildTrialView, type TrialResult, type TrialView } from '../trialView';
-import { KitColours } from './colours';
+import { KitColours, readableTextOn } from './colours';
 import { CustomAnswerSelect } from './CustomAnswerSelect';
 import { CustomQuestionHeader } from './CustomQuestionHeader';
 import { CustomViewer } from './CustomViewer';
 import { QuestionNavigator } from './QuestionNavigator';
+import { Text } from '../../core/components/AppText';
 
 export type TrialNavigation = NativeStackNavigationProp<ParamListBase>;
 
@@ -58,6 +59,7 @@ function Placeholders() {
 /** The free-trial question player shared by the trial and single-question screens. */
 export function TrialQuestionPlayer({ navigation, initialQuestionId, isSingle }: Props) {
   const theme = useAppTheme();
+  const guideButtonColour = theme.dark ? KitColours['gray.700'] : KitColours['gray.400'];
   const iconColour = theme.dark ? '#01B3BB' : '#ffffff';
   const [view, setView] = useState<TrialView | null>(null);
   const [position, setPosition] = useState(0);
@@ -70,6 +72,7 @@ export function TrialQuestionPlayer({ navigation, initialQuestionId, isSingle }:
   useLayoutEffect(() => {
     const listButton = () => (
       <IconButton
+        size={ICON_BUTTON_SIZE}
         icon="format-list-bulleted"
         iconColor={iconColour}
         onPress={() => navigateOrReturn(navigation, 'TrialOverview')}
@@ -79,6 +82,7 @@ export function TrialQuestionPlayer({ navigation, initialQuestionId, isSingle }:
     );
     const homeButton = () => (
       <IconButton
+        size={ICON_BUTTON_SIZE}
         icon="home"
         iconColor={iconColour}
         style={Platform.OS === 'android' ? styles.homeAndroid : undefined}
@@ -194,7 +198,8 @@ export function TrialQuestionPlayer({ navigation, initialQuestionId, isSingle }:
                   <Button
                     key={guide.id}
                     mode="contained"
-                    buttonColor={theme.dark ? KitColours['gray.700'] : KitColours['gray.400']}
+                    buttonColor={guideButtonColour}
+                    textColor={readableTextOn(guideButtonColour)}
                     style={styles.guideButton}
                     onPress={() =>
                       navigation.navigate('TrialGuideView', { id: guide.id, hide: true })

@@ -1,3 +1,4 @@
+import { AnswerStateText } from '../../core/texts/answers';
 import { AnswerColours, KitColours, pick, type Scheme } from './colours';
 
 /**
@@ -89,3 +90,23 @@ export function correctShareText(
 }
 
 export const OPTION_LETTERS = ['A', 'B', 'C', 'D', 'E'] as const;
+
+/**
+ * What a screen reader announces for an option: its letter and text, and after
+ * the reveal whether it is the correct one, the user's wrong choice, or chosen.
+ */
+export function optionAccessibilityLabel(
+  letter: string,
+  text: string,
+  state: OptionState,
+  isSelected: boolean,
+  isReveal: boolean,
+): string {
+  const base = `${letter}. ${text}`.trim();
+  if (!isReveal) return base;
+  const marks: string[] = [];
+  if (state === 'correct') marks.push(AnswerStateText.correct);
+  if (state === 'wrong') marks.push(AnswerStateText.wrong);
+  if (isSelected) marks.push(AnswerStateText.chosen);
+  return marks.length ? `${base}, ${marks.join(', ')}` : base;
+}

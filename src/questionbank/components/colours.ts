@@ -35,3 +35,28 @@ export function pick(
 export function isAnswered(answer: unknown): boolean {
   return answer !== null && answer !== undefined && answer !== '' && Number(answer) !== 0;
 }
+
+const INK = { light: '#ffffff', dark: '#121C25' } as const;
+
+function luminance(hex: string): number {
+  const full =
+    hex.length === 4 ? `#${hex[1]}${hex[1]}${hex[2]}${hex[2]}${hex[3]}${hex[3]}` : hex.slice(0, 7);
+  const [r, g, b] = [1, 3, 5].map((i) => {
+    const c = parseInt(full.slice(i, i + 2), 16) / 255;
+    return c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+  });
+  return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+}
+
+/** Contrast ratio of two "#rgb" or "#rrggbb" colours. */
+export function contrastRatio(a: string, b: string): number {
+  const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+  return (hi + 0.05) / (lo + 0.05);
+}
+
+/** Text colour for a coloured background: white or the dark ink, whichever reads better. */
+export function readableTextOn(background: string): string {
+  return contrastRatio(INK.light, background) >= contrastRatio(INK.dark, background)
+    ? INK.light
+    : INK.dark;
+}

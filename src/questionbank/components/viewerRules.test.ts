@@ -40,7 +40,14 @@ describe('images', () => {
     ['https://b.test/y/pic.png', '/docs/pic.png'],
     ['pic.png', '/docs/pic.png'],
     ['https://a.test/pic.png?v=2', '/docs/pic.png?v=2'],
-  ])('%s is stored as %s', (address, path) => {
+    // The names the download refuses name no stored file.
+    ['https://a.test/dir/', null],
+    ['', null],
+    ['https://a.test/a/.', null],
+    ['https://a.test/a/..', null],
+    ['https://a.test/a\\..\\x.png', null],
+    ['https://a.test/a/b\0.png', null],
+  ])('%j is stored as %j', (address, path) => {
     expect(localImagePath('/docs', address)).toBe(path);
   });
 
@@ -50,6 +57,50 @@ describe('images', () => {
     ['android', [], 'https://a.test/pic.png'],
   ])('on %s with local files %j the source is %s', (os, local, source) => {
     expect(imageSource('https://a.test/pic.png', local, '/docs', os)).toBe(source);
+  });
+
+  // src, files found, display addresses of the web file layer, source
+  test.each([
+    [
+      'stored on the web',
+      '/images/pic.png',
+      ['/docs/pic.png'],
+      [['/docs/pic.png', 'blob:x/1']],
+      'blob:x/1',
+    ],
+    [
+      'stored, no display address yet',
+      '/images/pic.png',
+      ['/docs/pic.png'],
+      [],
+      'http://api.test:9000/images/pic.png',
+    ],
+    ['not stored, relative', '/images/pic.png', [], [], 'http://api.test:9000/images/pic.png'],
+    ['not stored, absolute', 'https://cdn.test/pic.png', [], [], 'https://cdn.test/pic.png'],
+  ] as const)(
+    'web: an image %s is drawn from its display address or the API origin',
+    (_name, src, local, uris, source) => {
+      expect(
+        imageSource(
+          src,
+          local,
+          '/docs',
+          'web',
+          new Map(uris.map(([a, b]) => [a, b])),
+          'http://api.test:9000/api/v1/',
+        ),
+      ).toBe(source);
+    },
+  );
+
+  test.each([
+    // available width, attributes, highest, box
+    [400, { width: '600', height: '300' }, 430, { width: 360, height: 180 }],
+    [760, { width: '600', height: '300' }, 400, { width: 720, height: 360 }],
+    [760, { width: '400', height: '400' }, 400, { width: 400, height: 400 }],
+    [760, {}, 300, { width: 400, height: 300 }],
+  ])('an image in %d px with %j, at most %d high, is %j', (width, attribs, max, box) => {
+    expect(imageBox(width, attribs, max)).toEqual(box);
   });
 });
 

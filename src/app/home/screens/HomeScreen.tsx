@@ -1,12 +1,13 @@
 import { useNavigation } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { Button } from 'react-native-paper';
 
 import { HomeText } from '../../../core/texts';
 import { useAppTheme, useIsDarkScheme } from '../../../core/theme';
 import { Logo } from '../../components/Logo';
 import { Break } from '../components/Break';
+import { Text } from '../../../core/components/AppText';
 
 type Navigation = { navigate(name: string): void };
 
@@ -44,6 +45,6 @@ export function HomeScreen() {
 
 const styles = StyleSheet.create({
   page: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  choices: { alignSelf: 'stretch', maxWidth: 420, width: '100%', marginTop: 32, gap: 8 },
+  choices: { alignSelf: 'center', maxWidth: 420, width: '100%', marginTop: 32, gap: 8 },
   line: { textAlign: 'center' },
 });

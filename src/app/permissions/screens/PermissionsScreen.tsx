@@ -1,7 +1,7 @@
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import { useCallback, useMemo, useState } from 'react';
 import { StyleSheet, useColorScheme, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { Button } from 'react-native-paper';
 
 import {
   permissions as defaultPermissions,
@@ -16,6 +16,7 @@ import {
   type PermissionDeps,
   type PermissionPage,
 } from '../check';
+import { Text } from '../../../core/components/AppText';
 
 export const PermissionsText = {
   allowTitle: 'Allow Corvane access',

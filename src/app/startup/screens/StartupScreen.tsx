@@ -2,9 +2,9 @@ import { useNavigation } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useMemo, useState } from 'react';
 import { ScrollView, StyleSheet, useColorScheme, useWindowDimensions, View } from 'react-native';
-import { Button, ProgressBar, Text } from 'react-native-paper';
-import RenderHtml from 'react-native-render-html';
+import { Button, ProgressBar } from 'react-native-paper';
 
+import { HtmlView } from '../../../platform/html';
 import { AppConfig } from '../../../core/config';
 import { htmlStylesFor } from '../../../core/styles';
 import { alerts } from '../../../platform/alerts';
@@ -14,6 +14,7 @@ import { StartupController, type StartupSteps, type StartupTarget } from '../pip
 import { createQuizSequencer, runQuiz } from '../quiz';
 import { StartupQuiz } from '../quizEntries';
 import { startupSteps } from '../wiring';
+import { Text } from '../../../core/components/AppText';
 
 export const StartupText = {
   updating: 'Updating...',
@@ -119,9 +120,9 @@ export function StartupScreen({ steps = startupSteps }: Props) {
         />
       </View>
       <View style={styles.quiz} testID="startup-quiz">
-        <RenderHtml
+        <HtmlView
           contentWidth={Math.min(width, 600) - 48}
-          source={{ html: message }}
+          html={message}
           tagsStyles={htmlStylesFor('word', isDark)}
         />
       </View>

@@ -1,21 +1,12 @@
-import {
-  createNavigationContainerRef,
-  NavigationContainer,
-  type ParamListBase,
-} from '@react-navigation/native';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { QuestionBankStack } from '../../app/questionbank/QuestionBankStack';
-import { getAppTheme } from '../../core/theme';
 import { writeObjectToDB } from '../../data/database';
 import { network } from '../../platform/network';
 import { keyValueStore } from '../../platform/storage';
 import { useFreshDatabase } from '../../test/database';
 import { resetPractice } from '../../test/practiceFixture';
 import { questionRow } from '../../test/questionRows';
-import { signOutTestUser, useStandInServer } from '../../test/server';
+import { useStandInServer } from '../../test/server';
 import { renderStack, stackRouteNames, topRoute } from '../../test/stack';
 import * as search from '../search';
 import { CategoriesScreen } from './CategoriesScreen';
@@ -155,104 +146,5 @@ describe('the category list and its search', () => {
         'QBCategories',
       ]),
     );
-  });
-});
-
-describe('the question-bank home', () => {
-  const navigation = createNavigationContainerRef<ParamListBase>();
-
-  async function openHome() {
-    await render(
-      <SafeAreaProvider>
-        <PaperProvider theme={getAppTheme('light')}>
-          <NavigationContainer ref={navigation}>
-            <QuestionBankStack navigation={{ dispatch: jest.fn(), navigate: jest.fn() } as never} />
-          </NavigationContainer>
-        </PaperProvider>
-      </SafeAreaProvider>,
-    );
-    await waitFor(() => expect(navigation.isReady()).toBe(true));
-  }
-  const routeNames = () => navigation.getRootState()?.routes.map((route) => route.name);
-
-  test('four cards, "lastVisit" stored, and no prompt without a pointer', async () => {
-    await openHome();
-    for (const route of [
-      'QuestionBankQuestions',
-      'QuestionBankRevisions',
-      'QuestionBankZints',
-      'MoreQuestionBankQuestions',
-    ]) {
-      expect(screen.getByTestId(`card-${route}`)).toBeOnTheScreen();
-    }
-    await waitFor(async () =>
-      expect(await keyValueStore.getItem('lastVisit')).toBe('QuestionBank'),
-    );
-    expect(screen.queryByTestId('resume-modal')).toBeNull();
-  });
-
-  test.each([
-    [
-      'qb',
-      { categoryId: 1, matrixId: 1, categoryName: 'Cardiology' },
-      ['QuestionBankHome', 'QuestionBankQuestions', 'QBCategories', 'QBMatrix', 'QBQuestions'],
-      'QBMatrix',
-      'Question 10',
-    ],
-    [
-      'mqb',
-      { categoryId: 3, categoryName: 'Renal care' },
-      [
-        'QuestionBankHome',
-        'MoreQuestionBankQuestions',
-        'QBMoreCategories',
-        'QBMoreMatrix',
-        'QBMoreQuestions',
-      ],
-      'QBMoreMatrix',
-      'Question 13',
-    ],
-  ])(
-    'YES replays a "%s" pointer: the player with its chain behind it',
-    async (type, params, chain, obt, question) => {
-      await keyValueStore.setItem('resume', JSON.stringify({ type, params }));
-      await openHome();
-      await fireEvent.press(await screen.findByTestId('resume-yes'));
-      await waitFor(() => expect(routeNames()).toEqual(chain));
-      expect(navigation.getCurrentRoute()?.params).toEqual(params);
-      expect(await screen.findByText(question)).toBeOnTheScreen();
-      expect(await keyValueStore.getItem('obt')).toBe(obt);
-      // Back walks the chain to the home.
-      for (let i = chain.length - 1; i > 0; i -= 1) {
-        await act(async () => navigation.goBack());
-        expect(routeNames()).toEqual(chain.slice(0, i));
-      }
-    },
-  );
-
-  test.each([
-    [
-      'NO leaves the pointer and opens nothing',
-      'resume-no',
-      true,
-      '{"type":"qb","params":{"categoryId":1}}',
-    ],
-    [
-      'YES without a signed-in user opens nothing',
-      'resume-yes',
-      false,
-      '{"type":"qb","params":{"categoryId":1}}',
-    ],
-    ['YES on a type not in the table opens nothing', 'resume-yes', true, '{"type":"nothing"}'],
-    ['YES on a pointer that is no JSON opens nothing', 'resume-yes', true, '{not json'],
-  ])('%s', async (_, button, isSignedIn, pointer) => {
-    if (!isSignedIn) await signOutTestUser();
-    await keyValueStore.setItem('resume', pointer);
-    await openHome();
-    await fireEvent.press(await screen.findByTestId(button));
-    await pause(100);
-    expect(routeNames()).toEqual(['QuestionBankHome']);
-    expect(await keyValueStore.getItem('resume')).toBe(pointer);
-    expect(screen.queryByTestId('resume-modal')).toBeNull();
   });
 });

@@ -1,0 +1,217 @@
+// REST calls of the notes files (Zints) and of the decks of page cards. Each
+// makes one request; "success" resolves the reply's data, anything else
+// rejects with no value, and a failed request is logged with the call's name.
+import { ApiFetch, callApi, isSuccessReply, type ApiEnvelope } from '../core/api';
+import { logError } from '../core/log';
+import type { SealedFields } from './password';
+
+export type IndexEntry = { index: number; text: string; url: string };
+
+export type ZintsEntry = SealedFields & {
+  id: number;
+  zints_category_name: string;
+  tablelist?: IndexEntry[];
+  total_page_number: number;
+  referencevalue: number;
+  decking?: boolean;
+  /** Set by the service: the file is stored for offline reading. */
+  offline?: boolean;
+};
+
+export type PageCardRef = { id: number; page_number: number };
+
+export type ZintsRecord = {
+  id: number;
+  zints_id: number;
+  last_page_number: number | null;
+  updatedAt?: string | null;
+  deletedAt?: string | null;
+};
+
+/** A note answer: the note kept on the page's card, or the page's own note record. */
+export type NoteAnswer = { UsersDecks?: { note?: string | null }; note?: string | null } | null;
+
+export type ZintsUrlAnswer = SealedFields & {
+  url: string;
+  dexeslist?: PageCardRef[];
+  record?: ZintsRecord | null;
+  note?: { UsersDecks?: { note?: string | null }; UsersZints?: { note?: string | null } } | null;
+};
+
+export type ZintsSearchHit = { zints_id: number; page_number: number };
+
+export type NoteRecord = {
+  zints_id: number;
+  dexes_id: number;
+  note: string;
+  updatedAt: string;
+  Dexes?: { page_number?: number } | null;
+  [field: string]: unknown;
+};
+
+export type AllNotesFile = {
+  id: number;
+  zints_category_name: string;
+  tablelist?: IndexEntry[];
+  total_page_number: number;
+  UsersDecks?: NoteRecord[];
+  UsersZints?: NoteRecord[];
+};
+
+export type DeckCard = {
+  id: number;
+  dexes_id: number;
+  zints_id: number;
+  note?: string | null;
+  difficulty?: number;
+  Dexes: { url: string; page_number: number };
+  /** Client only: the covered half has been revealed. */
+  clicked?: boolean;
+};
+
+export type DeckReply = { list?: DeckCard[]; sequence?: string | null };
+
+export type ZintsSearchQuery = { search: string; id?: number };
+export type PagePosition = { id: number; zints_id: number; page_number: number };
+export type PageNoteChange = {
+  zints_id: number;
+  note: string;
+  page_number: number;
+  dexes_id: number;
+};
+export type PageReport = {
+  email: string;
+  name: string;
+  category: string;
+  page: number;
+  reporttype: string;
+  resources: string;
+  content: string;
+};
+export type DeckReport = {
+  email: string;
+  name: string;
+  zintsid: number;
+  pagenumber: number;
+  reporttype: string;
+  resources: string;
+  content: string;
+};
+export type DeckRating = { difficulty: number; dexid: number; sequence: string };
+export type CardNoteChange = { dexid: number; note: string };
+
+const GET = { method: 'GET' } as const;
+const POST = { method: 'POST' } as const;
+const PUT = { method: 'PUT' } as const;
+
+/** A notes-file title as one path segment: every reserved character is escaped. */
+export function titleSegment(title: string): string {
+  return encodeURIComponent(title);
+}
+
+export function onGetZints(signal?: AbortSignal): Promise<ZintsEntry[]> {
+  return callApi('onGetZints', 'virovedad/zints', undefined, GET, signal);
+}
+
+export function onGetZintsV2(signal?: AbortSignal): Promise<ZintsEntry[] | undefined> {
+  return callApi('onGetZintsV2', 'app/virovedad/zintsv2', undefined, GET, signal);
+}
+
+export function onGetZintsUrlV3(
+  title: string,
+  signal?: AbortSignal,
+): Promise<ZintsUrlAnswer | undefined> {
+  return callApi(
+    'onGetZintsUrlV3',
+    `app/virovedad/zints/${titleSegment(title)}`,
+    undefined,
+    GET,
+    signal,
+  );
+}
+
+export function onZintsSearch(
+  query: ZintsSearchQuery,
+  signal?: AbortSignal,
+): Promise<ZintsSearchHit[] | undefined> {
+  return callApi('onZintsSearch', 'app/virovedad/zints/search', query, POST, signal);
+}
+
+export function onGetZintsNote(
+  query: { zints_id: number; page_number: number },
+  signal?: AbortSignal,
+): Promise<NoteAnswer | undefined> {
+  return callApi('onGetZintsNote', 'app/virovedad/zints/note', query, POST, signal);
+}
+
+export function onUpdateZintsNote(change: PageNoteChange, signal?: AbortSignal): Promise<unknown> {
+  return callApi('onUpdateZintsNote', 'app/virovedad/zints/notev3', change, PUT, signal);
+}
+
+export function onUpdateZintsRecord(
+  position: PagePosition,
+  signal?: AbortSignal,
+): Promise<{ note?: NoteAnswer } | undefined> {
+  return callApi('onUpdateZintsRecord', 'app/virovedad/zints/recordv2', position, PUT, signal);
+}
+
+export function onSendZintsReport(report: PageReport, signal?: AbortSignal): Promise<unknown> {
+  return callApi('onSendZintsReport', 'app/virovedad/zints/report', report, POST, signal);
+}
+
+/** Like the others, except that a failed request rejects with its cause. */
+export async function onSendZintsDeckReport(
+  report: DeckReport,
+  signal?: AbortSignal,
+): Promise<unknown> {
+  let reply: ApiEnvelope;
+  try {
+    reply = await ApiFetch('app/virovedad/zints/clinchersreport', report, POST, signal);
+  } catch (error) {
+    logError('onSendZintsDeckReport error:', error);
+    throw error;
+  }
+  if (isSuccessReply(reply)) return reply.data;
+  throw undefined;
+}
+
+export function onGetAllNotes(signal?: AbortSignal): Promise<AllNotesFile[] | undefined> {
+  return callApi('onGetAllNotes', 'dezez/pauser/notes', undefined, GET, signal);
+}
+
+export function onGetZintsClinchers(signal?: AbortSignal): Promise<DeckReply | undefined> {
+  return callApi('onGetZintsClinchers', 'app/virovedad/zintsclinchers', undefined, GET, signal);
+}
+
+export function onGetZintsClinchersByName(
+  name: string,
+  signal?: AbortSignal,
+): Promise<DeckReply | undefined> {
+  return callApi(
+    'onGetZintsClinchersByName',
+    `app/virovedad/zintsclinchersname/${titleSegment(name)}`,
+    undefined,
+    GET,
+    signal,
+  );
+}
+
+export function onUpdateZintsClinchers(
+  change: DeckRating | CardNoteChange,
+  signal?: AbortSignal,
+): Promise<unknown> {
+  return callApi('onUpdateZintsClinchers', 'app/virovedad/zintsclinchers', change, PUT, signal);
+}
+
+export function onUpdateZintsClinchersByName(
+  change: DeckRating & { name: string },
+  signal?: AbortSignal,
+): Promise<unknown> {
+  return callApi(
+    'onUpdateZintsClinchersByName',
+    `app/virovedad/zintsclinchersname/${titleSegment(change.name)}`,
+    change,
+    PUT,
+    signal,
+  );
+}

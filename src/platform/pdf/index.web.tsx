@@ -1,0 +1,283 @@
+// Web: pdfjs-dist draws one page at a time onto a canvas; a swipe across (or a
+// drag with the mouse) pages forward or back. Its worker is served with the
+// web build at PDF_WORKER_PATH. Stored files come from the documents layer.
+import {
+  forwardRef,
+  useCallback,
+  useEffect,
+  useImperativeHandle,
+  useRef,
+  useState,
+  type CSSProperties,
+  type PointerEvent as ReactPointerEvent,
+} from 'react';
+import type { PDFDocumentProxy, RenderTask } from 'pdfjs-dist';
+
+import { files } from '../files';
+import type { PdfViewHandle, PdfViewProps } from './types';
+
+export type * from './types';
+
+/** Where the web build serves the pdf.js worker. */
+export const PDF_WORKER_PATH = '/pdfjs/pdf.worker.min.mjs';
+
+type PdfJs = typeof import('pdfjs-dist');
+let pdfjsLoading: Promise<PdfJs> | null = null;
+
+function loadPdfJs(): Promise<PdfJs> {
+  pdfjsLoading ??= import('pdfjs-dist').then((module) => {
+    module.GlobalWorkerOptions.workerSrc = PDF_WORKER_PATH;
+    return module;
+  });
+  return pdfjsLoading;
+}
+
+/** Starts loading the library and its worker before a document is opened. */
+export function preloadPdfViewer(): void {
+  void loadPdfJs();
+}
+
+async function readBytes(uri: string, onProgress: (share: number) => void): Promise<Uint8Array> {
+  let address = uri;
+  if (!/^(https?|blob):/i.test(uri)) {
+    const stored = await files.displayUri(uri);
+    if (!stored) throw new Error('The stored file is missing.');
+    address = stored;
+  }
+  const response = await fetch(address);
+  if (!response.ok) throw new Error(`HTTP ${response.status}`);
+  const total = Number(response.headers.get('content-length') ?? 0);
+  const reader = response.body?.getReader();
+  if (!reader) return new Uint8Array(await response.arrayBuffer());
+  const parts: Uint8Array[] = [];
+  let received = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    parts.push(value);
+    received += value.length;
+    if (total > 0) onProgress(Math.min(1, received / total));
+  }
+  const bytes = new Uint8Array(received);
+  let offset = 0;
+  for (const part of parts) {
+    bytes.set(part, offset);
+    offset += part.length;
+  }
+  return bytes;
+}
+
+type LinkBox = { url: string; left: number; top: number; width: number; height: number };
+
+const SWIPE_SHARE = 0.18;
+
+export const PdfView = forwardRef<PdfViewHandle, PdfViewProps>(function PdfView(props, ref) {
+  const { source, password, width, height } = props;
+  const callbacks = useRef(props);
+  callbacks.current = props;
+  const canvasRef = useRef<HTMLCanvasElement | null>(null);
+  const documentRef = useRef<PDFDocumentProxy | null>(null);
+  const renderRef = useRef<RenderTask | null>(null);
+  const [page, setPageState] = useState(0);
+  const [progress, setProgress] = useState(0);
+  const [isLoaded, setLoaded] = useState(false);
+  const [drawnPage, setDrawnPage] = useState(0);
+  const [links, setLinks] = useState<LinkBox[]>([]);
+  const [dragX, setDragX] = useState(0);
+  const drag = useRef<{ x: number; id: number; moved: boolean } | null>(null);
+
+  const goTo = useCallback((target: number) => {
+    const doc = documentRef.current;
+    if (!doc) return;
+    const next = Math.max(1, Math.min(doc.numPages, Math.round(target)));
+    setPageState(next);
+    callbacks.current.onPageChanged?.(next, doc.numPages);
+  }, []);
+
+  useImperativeHandle(ref, () => ({ setPage: goTo }), [goTo]);
+
+  // Open the document.
+  useEffect(() => {
+    let isCurrent = true;
+    let opened: PDFDocumentProxy | null = null;
+    setLoaded(false);
+    setProgress(0);
+    setPageState(0);
+    (async () => {
+      const [pdfjs, data] = await Promise.all([
+        loadPdfJs(),
+        readBytes(source.uri, (share) => isCurrent && setProgress(share)),
+      ]);
+      const task = pdfjs.getDocument({ data, password, isEvalSupported: false });
+      opened = await task.promise;
+      if (!isCurrent) {
+        void opened.destroy();
+        return;
+      }
+      documentRef.current = opened;
+      const first = await opened.getPage(1);
+      const size = first.getViewport({ scale: 1 });
+      setLoaded(true);
+      // The first page is shown first; a move made on load completes after it.
+      setPageState(1);
+      callbacks.current.onPageChanged?.(1, opened.numPages);
+      callbacks.current.onLoadComplete?.(opened.numPages, {
+        width: size.width,
+        height: size.height,
+      });
+    })().catch((error: unknown) => {
+      if (isCurrent) callbacks.current.onError?.(error);
+    });
+    return () => {
+      isCurrent = false;
+      documentRef.current = null;
+      void opened?.destroy();
+    };
+  }, [source.uri, password]);
+
+  // Draw the current page, fitted into the view.
+  useEffect(() => {
+    const doc = documentRef.current;
+    const canvas = canvasRef.current;
+    if (!doc || !canvas || page < 1 || width <= 0 || height <= 0) return;
+    let isCurrent = true;
+    (async () => {
+      const pdfPage = await doc.getPage(page);
+      const base = pdfPage.getViewport({ scale: 1 });
+      const scale = Math.min(width / base.width, height / base.height);
+      const viewport = pdfPage.getViewport({ scale });
+      const ratio = window.devicePixelRatio || 1;
+      renderRef.current?.cancel();
+      canvas.width = Math.floor(viewport.width * ratio);
+      canvas.height = Math.floor(viewport.height * ratio);
+      canvas.style.width = `${Math.floor(viewport.width)}px`;
+      canvas.style.height = `${Math.floor(viewport.height)}px`;
+      const task = pdfPage.render({
+        canvas,
+        viewport,
+        transform: ratio === 1 ? undefined : [ratio, 0, 0, ratio, 0, 0],
+      });
+      renderRef.current = task;
+      await task.promise;
+      if (!isCurrent) return;
+      const annotations = await pdfPage.getAnnotations();
+      const boxes: LinkBox[] = [];
+      for (const annotation of annotations) {
+        if (annotation.subtype !== 'Link' || typeof annotation.url !== 'string') continue;
+        const [x1, y1, x2, y2] = viewport.convertToViewportRectangle(annotation.rect);
+        boxes.push({
+          url: annotation.url,
+          left: Math.min(x1, x2),
+          top: Math.min(y1, y2),
+          width: Math.abs(x2 - x1),
+          height: Math.abs(y2 - y1),
+        });
+      }
+      if (!isCurrent) return;
+      setLinks(boxes);
+      setDrawnPage(page);
+    })().catch((error: unknown) => {
+      if (isCurrent && (error as { name?: string })?.name !== 'RenderingCancelledException') {
+        callbacks.current.onError?.(error);
+      }
+    });
+    return () => {
+      isCurrent = false;
+    };
+  }, [page, width, height, isLoaded]);
+
+  function onPointerDown(event: ReactPointerEvent<HTMLDivElement>) {
+    drag.current = { x: event.clientX, id: event.pointerId, moved: false };
+    event.currentTarget.setPointerCapture?.(event.pointerId);
+  }
+
+  function onPointerMove(event: ReactPointerEvent<HTMLDivElement>) {
+    const current = drag.current;
+    if (!current || current.id !== event.pointerId) return;
+    const dx = event.clientX - current.x;
+    if (Math.abs(dx) > 4) current.moved = true;
+    setDragX(dx);
+  }
+
+  function onPointerUp(event: ReactPointerEvent<HTMLDivElement>) {
+    const current = drag.current;
+    drag.current = null;
+    setDragX(0);
+    if (!current || current.id !== event.pointerId) return;
+    const dx = event.clientX - current.x;
+    if (Math.abs(dx) > width * SWIPE_SHARE) {
+      goTo(page + (dx < 0 ? 1 : -1));
+    } else if (!current.moved) {
+      callbacks.current.onPageSingleTap?.(page);
+    }
+  }
+
+  const frame: CSSProperties = {
+    position: 'relative',
+    width,
+    height,
+    overflow: 'hidden',
+    touchAction: 'pan-y',
+    userSelect: 'none',
+    backgroundColor: '#f2f2f2',
+  };
+  const sheet: CSSProperties = {
+    position: 'absolute',
+    inset: 0,
+    display: 'flex',
+    alignItems: 'center',
+    justifyContent: 'center',
+    transform: `translateX(${dragX}px)`,
+    transition: dragX === 0 ? 'transform 120ms ease-out' : undefined,
+  };
+  return (
+    <div
+      data-testid={props.testID}
+      style={frame}
+      onPointerDown={onPointerDown}
+      onPointerMove={onPointerMove}
+      onPointerUp={onPointerUp}
+      onPointerCancel={() => {
+        drag.current = null;
+        setDragX(0);
+      }}
+    >
+      <div style={sheet}>
+        <div style={{ position: 'relative' }}>
+          <canvas
+            ref={canvasRef}
+            data-testid="pdf-page-canvas"
+            data-drawn-page={drawnPage || undefined}
+            aria-label={drawnPage ? `Page ${drawnPage}` : undefined}
+          />
+          {drawnPage === page
+            ? links.map((link, index) => (
+                <a
+                  key={`${index}-${link.url}`}
+                  href={link.url}
+                  data-testid="pdf-link"
+                  onPointerDown={(event) => event.stopPropagation()}
+                  onClick={(event) => {
+                    event.preventDefault();
+                    callbacks.current.onPressLink?.(link.url);
+                  }}
+                  style={{
+                    position: 'absolute',
+                    left: link.left,
+                    top: link.top,
+                    width: link.width,
+                    height: link.height,
+                  }}
+                />
+              ))
+            : null}
+        </div>
+      </div>
+      {!isLoaded && props.renderActivityIndicator ? (
+        <div style={{ position: 'absolute', inset: 0 }}>
+          {props.renderActivityIndicator(progress)}
+        </div>
+      ) : null}
+    </div>
+  );
+});
