@@ -66,7 +66,8 @@ function routeOptions(
         iconColor={tint}
         testID={`qb-home-${route.name}`}
         accessibilityLabel="Home"
-        onPress={() => drawer.navigate('QuestionBank', { screen: left.route })}
+        // Back to the route when the stack holds it (closing the screens above), else opened.
+        onPress={() => drawer.navigate('QuestionBank', { screen: left.route, pop: true })}
       />
     );
   }

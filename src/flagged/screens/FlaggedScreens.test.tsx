@@ -1,5 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
+import { State } from 'react-native-gesture-handler';
+import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
 import { User } from '../../account/user';
 import { exec, writeObjectToDB } from '../../data/database';
@@ -264,7 +266,14 @@ describe('the flagged questions home', () => {
   test('a row writes the resume pointer and opens the player at that question', async () => {
     await open('QBFlaggedQuestionsHome');
     await fireEvent.press(screen.getByTestId('flagged-tab-mock'));
-    await fireEvent.press((await screen.findAllByTestId('flagged-row-2-10'))[0]);
+    await screen.findAllByTestId('flagged-row-2-10');
+    await act(async () =>
+      fireGestureHandler(getByGestureTestId('flagged-row-tap-2-10'), [
+        { state: State.BEGAN },
+        { state: State.ACTIVE },
+        { state: State.END },
+      ]),
+    );
     const params = {
       mockNumber: 2,
       initialQuestionId: 10,
