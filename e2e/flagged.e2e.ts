@@ -42,26 +42,18 @@ async function rowKeys(kind: string): Promise<string[]> {
   return ids.map((id) => String(id).replace('flagged-row-', ''));
 }
 
-/** Drags a row to the left, as a finger would swipe it (touch events through the browser). */
+/** Drags a row to the left with the mouse, as a finger would swipe it. */
 async function swipeLeft(testId: string): Promise<void> {
   const box = await shown(testId).boundingBox();
   if (!box) throw new Error(`${testId} is not shown`);
-  const y = Math.round(box.y + box.height / 2);
-  const x = Math.round(box.x + box.width * 0.8);
-  const cdp = await app.context.newCDPSession(app.page);
-  await cdp.send('Emulation.setTouchEmulationEnabled', { enabled: true, maxTouchPoints: 1 });
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
-  for (let step = 1; step <= 20; step += 1) {
-    await cdp.send('Input.dispatchTouchEvent', {
-      type: 'touchMove',
-      touchPoints: [{ x: x - step * 8, y }],
-    });
-    await app.page.waitForTimeout(16);
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  const y = box.y + box.height / 2;
+  const x = box.x + box.width * 0.8;
+  await app.page.mouse.move(x, y);
+  await app.page.mouse.down();
+  await app.page.mouse.move(x - 60, y, { steps: 8 });
+  await app.page.mouse.move(x - 150, y, { steps: 8 });
+  await app.page.mouse.up();
   await app.page.waitForTimeout(400);
-  await cdp.send('Emulation.setTouchEmulationEnabled', { enabled: false });
-  await cdp.detach();
 }
 
 test('flags from a finished mock and the practice bank, both tabs, filter, walk, swipe to unflag, reload', async () => {
