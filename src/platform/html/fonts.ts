@@ -8,21 +8,23 @@ import { defaultHTMLElementModels, type DomVisitorCallbacks } from 'react-native
 
 type Face = { weight: number; isItalic: boolean };
 
+// The faces the app loads; lighter weights draw regular, heavier ones bold,
+// and a semi-bold italic run takes the bold italic face.
 const FACES: readonly { maxWeight: number; normal: string; italic: string }[] = [
-  { maxWeight: 350, normal: 'OpenSans-Light', italic: 'OpenSans-LightItalic' },
   { maxWeight: 550, normal: 'OpenSans-Regular', italic: 'OpenSans-Italic' },
-  { maxWeight: 650, normal: 'OpenSans-SemiBold', italic: 'OpenSans-SemiBoldItalic' },
-  { maxWeight: 750, normal: 'OpenSans-Bold', italic: 'OpenSans-BoldItalic' },
-  { maxWeight: Infinity, normal: 'OpenSans-ExtraBold', italic: 'OpenSans-ExtraBoldItalic' },
+  { maxWeight: 650, normal: 'OpenSans-SemiBold', italic: 'OpenSans-BoldItalic' },
+  { maxWeight: Infinity, normal: 'OpenSans-Bold', italic: 'OpenSans-BoldItalic' },
 ];
 
 /** Every face family the renderer may be asked to draw. */
-export const HTML_FONT_FACES: readonly string[] = FACES.flatMap((f) => [f.normal, f.italic]);
+export const HTML_FONT_FACES: readonly string[] = [
+  ...new Set(FACES.flatMap((f) => [f.normal, f.italic])),
+];
 
 export const REGULAR_FACE = 'OpenSans-Regular';
 
 export function faceOf({ weight, isItalic }: Face): string {
-  const face = FACES.find((f) => weight <= f.maxWeight) ?? FACES[1];
+  const face = FACES.find((f) => weight <= f.maxWeight) ?? FACES[FACES.length - 1];
   return isItalic ? face.italic : face.normal;
 }
 
@@ -73,7 +75,7 @@ type DomElement = { name?: string; attribs?: Record<string, string>; parent?: un
 
 /** DOM visitor that writes each element's face into its style attribute. */
 export function fontFaceVisitor(
-  tagsStyles: Readonly<Record<string, StyleLike>> | undefined,
+  stylesOf: () => Readonly<Record<string, StyleLike>> | undefined,
 ): DomVisitorCallbacks {
   const own = new WeakMap<object, Contribution>();
   const models = defaultHTMLElementModels as unknown as Record<
@@ -86,7 +88,7 @@ export function fontFaceVisitor(
       const name = element.name ?? '';
       known = {};
       fromStyle(models[name]?.mixedUAStyles, known);
-      fromStyle(tagsStyles?.[name], known);
+      fromStyle(stylesOf()?.[name], known);
       fromStyle(inlineStyle(element.attribs?.style), known);
       own.set(element, known);
     }
