@@ -6,6 +6,8 @@ import {
 import { Platform, useColorScheme } from 'react-native';
 import { IconButton } from 'react-native-paper';
 
+import { ICON_BUTTON_SIZE } from '../../core/theme';
+import { webHeaderBack } from '../components/HeaderBackButton';
 import { QB_ROUTES, type QBRoute } from './routes';
 import { QB_SCREENS } from './screens';
 import { Text } from '../../core/components/AppText';
@@ -48,10 +50,12 @@ function routeOptions(
   } else options.title = '';
   // The stack's first screen opens the drawer, whichever screen that is.
   const left: QBRoute['left'] = isFirst ? { kind: 'menu' } : route.left;
+  if (left.kind === 'back') Object.assign(options, webHeaderBack());
   if (left.kind === 'none') options.headerBackVisible = false;
   if (left.kind === 'menu') {
     options.headerLeft = () => (
       <IconButton
+        size={ICON_BUTTON_SIZE}
         icon="menu"
         iconColor={tint}
         testID="qb-menu"
@@ -64,6 +68,7 @@ function routeOptions(
     options.headerBackVisible = false;
     options.headerLeft = () => (
       <IconButton
+        size={ICON_BUTTON_SIZE}
         icon="home"
         iconColor={tint}
         testID={`qb-home-${route.name}`}

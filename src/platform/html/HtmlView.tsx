@@ -93,8 +93,9 @@ function HtmlViewImpl({ html, tagsStyles, padding, rules, contentWidth, baseUrl 
     () => ({ fontFamily: REGULAR_FACE, ...(padding ? { padding } : {}) }),
     [padding],
   );
+  // Rebuilt with the sheet, as the renderer's engine is.
   const visitors = useMemo(
-    () => fontFaceVisitor(tagsStyles as Parameters<typeof fontFaceVisitor>[0]),
+    () => fontFaceVisitor(() => tagsStyles as ReturnType<Parameters<typeof fontFaceVisitor>[0]>),
     [tagsStyles],
   );
   return (

@@ -8,9 +8,8 @@ import { defaultHTMLElementModels, type DomVisitorCallbacks } from 'react-native
 
 type Face = { weight: number; isItalic: boolean };
 
-// The app ships four faces (see src/core/fonts.ts): lighter weights draw with
-// the regular face, heavier ones with the bold, and italic runs above the
-// regular weight with the bold italic.
+// The faces the app loads; lighter weights draw regular, heavier ones bold,
+// and a semi-bold italic run takes the bold italic face.
 const FACES: readonly { maxWeight: number; normal: string; italic: string }[] = [
   { maxWeight: 550, normal: 'OpenSans-Regular', italic: 'OpenSans-Italic' },
   { maxWeight: 650, normal: 'OpenSans-SemiBold', italic: 'OpenSans-BoldItalic' },
@@ -25,7 +24,7 @@ export const HTML_FONT_FACES: readonly string[] = [
 export const REGULAR_FACE = 'OpenSans-Regular';
 
 export function faceOf({ weight, isItalic }: Face): string {
-  const face = FACES.find((f) => weight <= f.maxWeight) ?? FACES[0];
+  const face = FACES.find((f) => weight <= f.maxWeight) ?? FACES[FACES.length - 1];
   return isItalic ? face.italic : face.normal;
 }
 
@@ -76,7 +75,7 @@ type DomElement = { name?: string; attribs?: Record<string, string>; parent?: un
 
 /** DOM visitor that writes each element's face into its style attribute. */
 export function fontFaceVisitor(
-  tagsStyles: Readonly<Record<string, StyleLike>> | undefined,
+  stylesOf: () => Readonly<Record<string, StyleLike>> | undefined,
 ): DomVisitorCallbacks {
   const own = new WeakMap<object, Contribution>();
   const models = defaultHTMLElementModels as unknown as Record<
@@ -89,7 +88,7 @@ export function fontFaceVisitor(
       const name = element.name ?? '';
       known = {};
       fromStyle(models[name]?.mixedUAStyles, known);
-      fromStyle(tagsStyles?.[name], known);
+      fromStyle(stylesOf()?.[name], known);
       fromStyle(inlineStyle(element.attribs?.style), known);
       own.set(element, known);
     }
