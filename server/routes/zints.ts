@@ -585,7 +585,7 @@ export async function serveZintsHost(
   const name = url.pathname.slice(ZINTS_HOST_PREFIX.length);
   const logPath = url.pathname.slice(1);
   const behaviour = context.control.behaviourFor(logPath);
-  context.control.requests.push({
+  context.control.record({
     method: req.method ?? 'GET',
     path: logPath,
     query: url.search.replace(/^\?/, ''),
