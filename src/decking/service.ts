@@ -85,8 +85,11 @@ export function targetIndex(direction: SwipeDirection, length: number): number {
 
 export const REMOVE_CARD_NOTE = '--remove--';
 
-/** Rates the top card and moves it to its place; the list is reordered in place. */
-function applySwipe(cards: DeckCard[], direction: SwipeDirection) {
+/**
+ * Rates the top card and moves it to its place; the list is reordered in
+ * place. Gives the new order as cards without `clicked` and as the id sequence.
+ */
+export function reorderDeck(cards: DeckCard[], direction: SwipeDirection) {
   const code = DIFFICULTY[direction];
   const moved = cards[0];
   if (moved) {
@@ -94,7 +97,11 @@ function applySwipe(cards: DeckCard[], direction: SwipeDirection) {
     arrayMove(cards, 0, targetIndex(direction, cards.length));
   }
   const sequence = JSON.stringify(cards.map((card) => card.id));
-  const newArr = cards.map(({ clicked: _clicked, ...card }) => card as DeckCard);
+  const newArr = cards.map((card) => {
+    if (!('clicked' in card)) return card;
+    const { clicked: _clicked, ...covered } = card;
+    return covered as DeckCard;
+  });
   return { code, moved, sequence, newArr };
 }
 
@@ -108,7 +115,7 @@ export async function swipePage(
   direction: SwipeDirection,
 ): Promise<{ newArr: DeckCard[] }> {
   if (!(await isNetworkConnected())) throw new OfflineError('NoInternetConnection', false);
-  const { code, moved, sequence, newArr } = applySwipe(cards, direction);
+  const { code, moved, sequence, newArr } = reorderDeck(cards, direction);
   if (moved) {
     saveInBackground(onUpdateZintsClinchers({ difficulty: code, dexid: moved.dexes_id, sequence }));
   }
@@ -122,7 +129,7 @@ export async function swipePageNoUpdate(
   name: string,
 ): Promise<{ newArr: DeckCard[] }> {
   if (!(await isNetworkConnected())) throw new OfflineError('NoInternetConnection', false);
-  const { code, moved, sequence, newArr } = applySwipe(cards, direction);
+  const { code, moved, sequence, newArr } = reorderDeck(cards, direction);
   if (moved) {
     saveInBackground(
       onUpdateZintsClinchersByName({ name, difficulty: code, dexid: moved.dexes_id, sequence }),
