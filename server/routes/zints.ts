@@ -477,7 +477,7 @@ function recordRoute(context: UserContext) {
 function reportRoute(kind: 'page' | 'card') {
   return (context: UserContext) => {
     const fields = body(context);
-    if (typeof fields.content !== 'string' || fields.content.trim() === '') {
+    if (typeof fields.content !== 'string' || fields.content === '') {
       return fail('Missing content');
     }
     context.store.db
