@@ -2,6 +2,10 @@
 // its screen is listed here (the stack registers them in the order of routes.ts).
 import type { ComponentType } from 'react';
 
+import { DeckingHomeScreen } from '../../decking/screens/DeckingHomeScreen';
+import { DeckingScreen } from '../../decking/screens/DeckingScreen';
+import { DeckNotesScreen } from '../../decking/screens/DeckNotesScreen';
+import { DeckReportScreen } from '../../decking/screens/DeckReportScreen';
 import { FlaggedOverviewScreen } from '../../flagged/screens/FlaggedOverviewScreen';
 import { FlaggedQuestionsHomeScreen } from '../../flagged/screens/FlaggedQuestionsHomeScreen';
 import { FlaggedQuestionsScreen } from '../../flagged/screens/FlaggedQuestionsScreen';
@@ -80,6 +84,10 @@ export const QB_SCREENS: Partial<Record<QBRouteName, AnyScreen>> = {
   QBZintsTableContent: TableContentViewSceen,
   QBZintsNotes: ZintsNotesScreen,
   QBZintsReport: ZintsReportScreen,
+  QBDeckingHome: DeckingHomeScreen,
+  QBDecking: DeckingScreen,
+  QBDeckReport: DeckReportScreen,
+  QBDeckNotes: DeckNotesScreen,
   LabValues: LabValuesScreen,
   QBViewNotesHome: ZintsAllNotesScreen,
   MoreQuestionBankQuestions: MoreQuestionsHomeScreen,
