@@ -4,6 +4,6 @@ import 'react-native-gesture-handler';
 import './src/platform/install';
 import { registerRootComponent } from 'expo';
 
-import App from './src/app/App';
+import Root from './src/app/Root';
 
-registerRootComponent(App);
+registerRootComponent(Root);

@@ -29,6 +29,14 @@ jest.mock('expo-secure-store', () => {
 jest.mock('@react-native-community/netinfo', () =>
   require('@react-native-community/netinfo/jest/netinfo-mock.js'),
 );
+// The device PDF viewer needs its native modules, which Jest has not; it draws nothing here.
+jest.mock('react-native-pdf', () => {
+  const { forwardRef } = require('react');
+  const Pdf = forwardRef(function Pdf() {
+    return null;
+  });
+  return { __esModule: true, default: Pdf };
+});
 
 // Each test file gets a database folder of its own.
 configureNodeDatabase({ directory: fs.mkdtempSync(path.join(os.tmpdir(), 'pa-jest-db-')) });

@@ -35,16 +35,19 @@ export type LaunchOptions = {
   colorScheme?: 'light' | 'dark';
   /** Window size; a phone (420 x 860) unless given. */
   viewport?: { width: number; height: number };
+  /** The web build to serve (default: the test build). */
+  webDir?: string;
 };
 
 export const PHONE_VIEWPORT = { width: 420, height: 860 } as const;
 export const WIDE_VIEWPORT = { width: 1280, height: 800 } as const;
 
 export async function launchApp(options: LaunchOptions = {}): Promise<AppUnderTest> {
-  if (!fs.existsSync(path.join(WEB_DIR, 'index.html'))) {
-    throw new Error(`No web export in ${WEB_DIR}: run npm run e2e`);
+  const webDir = options.webDir ?? WEB_DIR;
+  if (!fs.existsSync(path.join(webDir, 'index.html'))) {
+    throw new Error(`No web export in ${webDir}: run npm run e2e`);
   }
-  const server = await startAppServer({ staticDir: WEB_DIR, requestLogLimit: 5000 });
+  const server = await startAppServer({ staticDir: webDir, requestLogLimit: 5000 });
   const browser = await chromium.launch(chromiumLaunchOptions());
   const context = await browser.newContext({
     colorScheme: options.colorScheme ?? 'light',

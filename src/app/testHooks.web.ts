@@ -2,6 +2,7 @@
 // EXPO_PUBLIC_TEST_HOOKS=1: switch the network state the app sees and deliver
 // push notices, and read the local database.
 import { exec } from '../data/database';
+import { navigate, navigationRef, type RouteTarget } from './navigation';
 import { network } from '../platform/network';
 import { deliverOpenedNotice, setLaunchNotice, type PushData } from '../platform/push/index.web';
 
@@ -11,6 +12,10 @@ export type AppTestHooks = {
   setLaunchNotice(data: PushData | null): void;
   /** Runs one statement on the local database and resolves its rows. */
   query(sql: string, params?: (string | number | null)[]): Promise<Record<string, unknown>[]>;
+  /** Navigates the root navigator (nested targets through `params.screen`). */
+  navigate(target: RouteTarget): boolean;
+  /** Goes back in the navigator that has the focus. */
+  goBack(): void;
 };
 
 declare global {
@@ -32,5 +37,7 @@ export function installTestHooks(): void {
     deliverNotice: (data) => deliverOpenedNotice(data),
     setLaunchNotice: (data) => setLaunchNotice(data),
     query: async (sql, params = []) => (await exec(sql, params))?.rows ?? [],
+    navigate: (target) => navigate(target),
+    goBack: () => navigationRef.goBack(),
   };
 }

@@ -13,6 +13,7 @@ import {
   type SqlValue,
 } from '../platform/database';
 import { keyValueStore } from '../platform/storage';
+import { appTabs } from '../platform/tabs';
 import { isKnownColumn, isTableName, quoteIdentifier, type TableName } from './schema';
 
 export type { SqlRow, SqlValue } from '../platform/database';
@@ -30,7 +31,12 @@ export type WriteRecord = Readonly<Record<string, SqlValue | boolean | undefined
 let connection: Promise<SqlConnection> | null = null;
 let queue: Promise<unknown> = Promise.resolve();
 
+/** The refusal of database work in a tab that does not hold the app's data. */
+export const NOT_HOLDER_MESSAGE = 'The app is open in another tab.';
+
 function connect(): Promise<SqlConnection> {
+  // Nothing is read or written from a browser tab that has handed the data over.
+  if (!appTabs.isHolder()) return Promise.reject(new Error(NOT_HOLDER_MESSAGE));
   if (!connection) {
     const opening = openDatabase(AppConfig.DB_FILENAME, {
       usePackagedFile: true,
@@ -56,6 +62,23 @@ export async function closeAppDatabase(): Promise<void> {
   const current = connection;
   connection = null;
   await pending.catch(() => undefined);
+  if (current) await (await current.catch(() => null))?.close();
+}
+
+/**
+ * Hands the database over (another browser tab takes it): the transactions
+ * already requested run to their end, then `stopHolding` makes every later
+ * one refuse, and the connection is closed.
+ */
+export async function releaseAppDatabase(stopHolding: () => void): Promise<void> {
+  let seen: Promise<unknown>;
+  do {
+    seen = queue;
+    await seen.catch(() => undefined);
+  } while (seen !== queue);
+  stopHolding();
+  const current = connection;
+  connection = null;
   if (current) await (await current.catch(() => null))?.close();
 }
 
@@ -280,16 +303,24 @@ export async function clearTableFromDB(table: TableName): Promise<void> {
 /** Turns dotted column aliases ("Stats.a") into nested records. */
 export function convertToNestedObject(row: Readonly<Record<string, SqlValue>>): NestedRow {
   const nested: NestedRow = {};
-  for (const [name, value] of Object.entries(row)) {
+  // Indexed loops: this runs once per column of every row a list shows.
+  const names = Object.keys(row);
+  for (let i = 0; i < names.length; i += 1) {
+    const name = names[i];
+    const value = row[name];
+    if (name.indexOf('.') < 0) {
+      nested[name] = value;
+      continue;
+    }
     const parts = name.split('.');
     let target = nested;
-    for (const part of parts.slice(0, -1)) {
-      const existing = target[part];
+    for (let p = 0; p < parts.length - 1; p += 1) {
+      const existing = target[parts[p]];
       if (existing !== null && typeof existing === 'object') {
         target = existing;
       } else {
         const next: NestedRow = {};
-        target[part] = next;
+        target[parts[p]] = next;
         target = next;
       }
     }
@@ -396,6 +427,15 @@ export function selectUnsyncAnswers(): Promise<SqlRow[]> {
 
 export function selectUnsyncMockanswers(): Promise<SqlRow[]> {
   return selectRows('selectUnsyncMockanswers', 'SELECT * FROM cmockanswers WHERE synced = 0', []);
+}
+
+/** Practice-set records whose position was saved locally but not sent. */
+export function selectUnsyncPracticeRecords(): Promise<SqlRow[]> {
+  return selectRows(
+    'selectUnsyncPracticeRecords',
+    'SELECT * FROM crecords WHERE synced = 0 AND category_id IS NOT NULL AND deletedAt IS NULL',
+    [],
+  );
 }
 
 export async function selectZintsRecordByZintsId(zintsId: number): Promise<SqlRow | undefined> {

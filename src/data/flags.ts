@@ -250,6 +250,52 @@ async function pushWholeLists(): Promise<void> {
 }
 
 /**
+ * Removes the entries that `isRemoved` picks from the list of a kind, pushing
+ * first: the three lists go to the server with that list already shortened,
+ * and only once the server took them is the shortened list stored (with no
+ * list stored, an empty one is pushed and stored). Offline, or when the push
+ * fails, it rejects with no value and the stored list keeps its entries. Runs
+ * one at a time with the other question flag pushes.
+ */
+export function pushFlagRemoval(
+  kind: FlagKind,
+  isRemoved: (entry: unknown) => boolean,
+): Promise<void> {
+  return questionFlagPushes(async () => {
+    if (!(await isNetworkConnected())) throw undefined;
+    const isMock = kind === 'mock';
+    const keep = (entries: readonly unknown[]) =>
+      cleanFlagEntries(
+        entries.filter((entry) => !isRemoved(entry)),
+        isMock,
+      );
+    const { lists, queues } = await withKeys([...LIST_KEYS, ...QUEUE_KEYS], async () => {
+      const stored: FlagList[] = [];
+      for (const listKind of ['mock', 'practice', 'morepractice'] as const) {
+        const value = await readJson(AppConfig.flagStorage[listKind]);
+        if (listKind !== kind) {
+          if (value !== null) stored.push(value as FlagList);
+          continue;
+        }
+        const list: FlagList = isFlagList(value)
+          ? value
+          : {
+              uid: await keyValueStore.getItem('uid'),
+              pa_question_ids: [],
+              type: AppConfig.flagType[kind],
+            };
+        stored.push({ ...list, pa_question_ids: keep(list.pa_question_ids) });
+      }
+      return { lists: stored, queues: await copyQuestionQueues() };
+    });
+    await onSyncAllFlags(lists);
+    // Entries added while the push was on its way stay.
+    await changeFlagList(kind, keep);
+    await takeSentQuestionEntries(queues);
+  });
+}
+
+/**
  * Pushes the queued question flag additions; what was sent then leaves the
  * queues. Offline, or with nothing queued, no call is made. A failed push
  * rejects with no value and leaves the queues.

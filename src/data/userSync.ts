@@ -15,6 +15,7 @@ import {
   onGetLatestZintsRecords,
   onSyncAnswers,
   onSyncMockanswers,
+  onSyncRecords,
   onSyncUsersRevisions,
   onSyncZintsRecords,
 } from './api';
@@ -23,6 +24,7 @@ import {
   runInTransaction,
   selectUnsyncAnswers,
   selectUnsyncMockanswers,
+  selectUnsyncPracticeRecords,
   selectUnsyncZintsRecords,
   writeObjectToDB,
   type SqlRow,
@@ -76,12 +78,21 @@ async function readList(key: string): Promise<unknown[] | null> {
 // ---------------------------------------------------------------------------
 // Pushes of unsent rows
 
-type PushedTable = 'canswers' | 'cmockanswers' | 'czintsrecords';
+type PushedTable = 'canswers' | 'cmockanswers' | 'czintsrecords' | 'crecords';
 const PUSHED_TABLES: ReadonlySet<TableName> = new Set([
   'canswers',
   'cmockanswers',
   'czintsrecords',
+  'crecords',
 ]);
+
+/** The rows of a pushed table that hold an unsent change (practice records only, of `crecords`). */
+const UNSENT_ROWS: Record<PushedTable, string> = {
+  canswers: 'SELECT id FROM "canswers" WHERE "synced" = 0',
+  cmockanswers: 'SELECT id FROM "cmockanswers" WHERE "synced" = 0',
+  czintsrecords: 'SELECT id FROM "czintsrecords" WHERE "synced" = 0',
+  crecords: 'SELECT id FROM "crecords" WHERE "synced" = 0 AND "category_id" IS NOT NULL',
+};
 
 /**
  * Marks the sent rows `synced` 1, each only when the row still holds what was
@@ -104,7 +115,8 @@ async function markSent(table: PushedTable, rows: readonly SqlRow[]): Promise<vo
 }
 
 /**
- * Pushes every unsent answer, mock answer and live notes-file position, then
+ * Pushes every unsent answer, mock answer, live notes-file position and
+ * practice-set position (a position saved offline or whose send failed), then
  * marks what the server took. Offline it does nothing. Rejects with a failed
  * select's error, or with no value when a push failed (the rows of that push
  * stay unsent and go again next time).
@@ -121,10 +133,11 @@ let pushRuns: Promise<void> = Promise.resolve();
 
 async function pushUnsentRows(): Promise<void> {
   if (!(await isNetworkConnected())) return;
-  const [answers, mockanswers, zintsrecords] = await Promise.all([
+  const [answers, mockanswers, zintsrecords, records] = await Promise.all([
     selectUnsyncAnswers(),
     selectUnsyncMockanswers(),
     selectUnsyncZintsRecords(),
+    selectUnsyncPracticeRecords(),
   ]);
   const pushes: { table: PushedTable; rows: SqlRow[]; call: Promise<unknown> }[] = [];
   if (answers.length > 0)
@@ -138,6 +151,9 @@ async function pushUnsentRows(): Promise<void> {
       rows: zintsrecords,
       call: onSyncZintsRecords(zintsrecords),
     });
+  }
+  if (records.length > 0) {
+    pushes.push({ table: 'crecords', rows: records, call: onSyncRecords(records) });
   }
   if (pushes.length === 0) return;
   const outcomes = await Promise.allSettled(pushes.map((push) => push.call));
@@ -160,13 +176,17 @@ async function pushUnsentRows(): Promise<void> {
  */
 async function writePulledRows(table: TableName, data: WriteRecord[]): Promise<void> {
   if (data.length === 0) return;
+  if (table === 'crecords') {
+    await writePulledRecords(data);
+    return;
+  }
   if (!PUSHED_TABLES.has(table)) {
     await writeObjectToDB(table, data);
     return;
   }
   const statements = insertStatements(table, data);
   await runInTransaction(async (tx) => {
-    const unsent = await tx.run(`SELECT id FROM ${quoteIdentifier(table)} WHERE "synced" = 0`);
+    const unsent = await tx.run(UNSENT_ROWS[table as PushedTable]);
     const unsentIds = new Set(unsent.rows.map((row) => row.id));
     const kept = statements.filter(
       (_statement, index) => !unsentIds.has(data[index].id as SqlValue),
@@ -175,6 +195,33 @@ async function writePulledRows(table: TableName, data: WriteRecord[]): Promise<v
   });
 }
 
+/**
+ * Writes pulled records. A practice set's position saved here unsent keeps it
+ * (it goes with the next push of unsent rows). A running mock whose clock or position is stored
+ * here unsent keeps it while the server's copy is still running too: the
+ * server got an older time, and the newer one goes with the mock's next
+ * server save or its end. A mock the server has ended replaces it.
+ */
+async function writePulledRecords(data: WriteRecord[]): Promise<void> {
+  const statements = insertStatements('crecords', data);
+  await runInTransaction(async (tx) => {
+    const unsent = await tx.run(
+      `SELECT id FROM crecords WHERE "synced" = 0 AND category_id IS NULL AND (completed_at IS NULL OR completed_at = '')`,
+    );
+    const unsentIds = new Set(unsent.rows.map((row) => row.id));
+    // A practice position saved here unsent keeps it until its push.
+    const positions = await tx.run(UNSENT_ROWS.crecords);
+    const positionIds = new Set(positions.rows.map((row) => row.id));
+    const kept = statements.filter((_statement, index) => {
+      const row = data[index];
+      if (positionIds.has(row.id as SqlValue)) return false;
+      const isServerRunning =
+        row.completed_at === null || row.completed_at === undefined || row.completed_at === '';
+      return !(isServerRunning && unsentIds.has(row.id as SqlValue));
+    });
+    await tx.runMany(kept);
+  });
+}
 
 /** Starts the write of a pulled reply; throws at once when the reply is not a list of rows. */
 function startWrite(table: TableName, data: unknown): Promise<void> {

@@ -12,6 +12,8 @@ describe('selectAllRevisions', () => {
         { id: 1, title: 'Main', app_content: '<p>a</p>', pa_use: 1, kest_use: 0, updatedAt: 'u1' },
         { id: 2, title: 'Kest', app_content: '<p>b</p>', pa_use: 0, kest_use: 1, updatedAt: 'u2' },
         { id: 3, title: 'Gone', app_content: '', pa_use: 1, kest_use: 1, deletedAt: 'd' },
+        // An empty deletedAt is not a deletion.
+        { id: 4, title: 'Live', app_content: '', pa_use: 1, kest_use: 0, deletedAt: '' },
       ],
     });
     expect(await selectAllRevisions()).toEqual([
@@ -32,6 +34,15 @@ describe('selectAllRevisions', () => {
         kest_use: 1,
         updatedAt: 'u2',
         deletedAt: null,
+      },
+      {
+        id: 4,
+        title: 'Live',
+        app_content: '',
+        pa_use: 1,
+        kest_use: 0,
+        updatedAt: null,
+        deletedAt: '',
       },
     ]);
   });

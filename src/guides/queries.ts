@@ -274,9 +274,9 @@ export type RevisionRow = {
   deletedAt: string | null;
 };
 
-/** Every live guide of both banks, all its columns, in table order. */
+/** Every live guide of both banks (an empty `deletedAt` is live), all its columns, in table order. */
 export async function selectAllRevisions(): Promise<RevisionRow[]> {
-  const result = await exec('SELECT * FROM crevisions WHERE deletedAt IS NULL');
+  const result = await exec(`SELECT * FROM crevisions WHERE ${LIVE('crevisions')}`);
   if (!result) {
     const error = new Error('getRevisions: Results not found!');
     logError('err', error);

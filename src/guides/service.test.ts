@@ -1,4 +1,4 @@
-import { syncFlaggedGuides } from '../data/flags';
+import { mergeGuideFlags, syncFlaggedGuides } from '../data/flags';
 import { alerts } from '../platform/alerts';
 import { network } from '../platform/network';
 import { keyValueStore } from '../platform/storage';
@@ -181,6 +181,70 @@ describe('unflagging guides', () => {
     expect(mainBank?.revision_ids).not.toContain(5);
     await unflagGuide(8);
     expect(await stored('paguideflags')).toEqual([6]);
+  });
+
+  /** What the next start does with the guide flags: push the queues, then take the server's list. */
+  async function nextStart(): Promise<unknown> {
+    await syncFlaggedGuides();
+    for (const record of stand.server.store.guideFlags(TEST_USER.id)) await mergeGuideFlags(record);
+    return stored('paguideflags');
+  }
+
+  test('a guide flagged offline and unflagged online stays unflagged at the next start', async () => {
+    stand.server.store.setGuideFlags(TEST_USER.id, 2, []);
+    network.setOverride(false);
+    await flagGuide(5);
+    await flagGuide(6);
+    network.setOverride(true);
+    await unflagGuide(5);
+    // The queue went to the server before the removal.
+    const paths = stand.server.control.requests.map((request) => request.path);
+    expect(paths.indexOf('dezez/sync/guideflags')).toBeLessThan(
+      paths.indexOf('app/virovedad/revisionguides/unflag/5'),
+    );
+    expect(await stored('toaddpaflaggedguides')).toBeNull();
+    expect(await stored('paguideflags')).toEqual([6]);
+    expect(await nextStart()).toEqual([6]);
+  });
+
+  test('a failed push of the queue alerts and changes nothing; no removal is sent', async () => {
+    network.setOverride(false);
+    await flagGuide(5);
+    network.setOverride(true);
+    stand.server.control.set('dezez/sync/guideflags', { mode: 'error' });
+    await expect(unflagGuide(5)).rejects.toBeUndefined();
+    expect(alertSpy).toHaveBeenCalledWith('Alert', UNFLAG_GUIDE_ERROR);
+    expect(stand.server.control.requestsTo('app/virovedad/revisionguides/unflag/5')).toHaveLength(
+      0,
+    );
+    expect(await stored('toaddpaflaggedguides')).toEqual([5]);
+    expect(await stored('paguideflags')).toEqual([5]);
+  });
+
+  test('a connection gone before the queue is sent: the offline error, nothing removed', async () => {
+    network.setOverride(false);
+    await flagGuide(5);
+    network.setOverride(true);
+    const fetch = jest
+      .spyOn(network, 'fetch')
+      .mockResolvedValueOnce({ isConnected: true })
+      .mockResolvedValue({ isConnected: false });
+    try {
+      await expect(unflagGuide(5)).rejects.toMatchObject({ isConnected: false, title: 'Alert' });
+    } finally {
+      fetch.mockRestore();
+    }
+    expect(stand.server.control.requests).toHaveLength(0);
+    expect(await stored('toaddpaflaggedguides')).toEqual([5]);
+    expect(await stored('paguideflags')).toEqual([5]);
+  });
+
+  test('a guide not queued is removed without a push', async () => {
+    await keyValueStore.setItem('paguideflags', '[5]');
+    await keyValueStore.setItem('toaddkestflaggedguides', '[5]');
+    await unflagGuide(5);
+    expect(stand.server.control.requestsTo('dezez/sync/guideflags')).toHaveLength(0);
+    expect(await stored('toaddkestflaggedguides')).toEqual([5]);
   });
 });
 

@@ -72,19 +72,32 @@ async function flagIn(bank: Bank, id: number): Promise<void> {
   }
 }
 
+/** Whether the bank's queue of additions holds the id (as a number or its text). */
+async function isQueued(bank: Bank, id: number): Promise<boolean> {
+  return (await readGuideQueue(bank.name)).some((entry) => String(entry) === String(id));
+}
+
 async function unflagIn(bank: Bank, id: number): Promise<void> {
-  const isConnected = await isNetworkConnected();
-  if (!isConnected) throw new OfflineError('UnflagGuideRequired');
+  if (!(await isNetworkConnected())) throw new OfflineError('UnflagGuideRequired');
+  let isSent = true;
   try {
-    await bank.unflagCall(id);
-    await changeGuideFlags(bank.name, (flags) =>
-      flags === null ? null : flags.filter((entry) => entry !== id),
-    );
+    // A flag still waiting in the queue goes to the server first, so that the
+    // removal is the server's last word and no queued copy brings the guide
+    // back at the next start.
+    if (await isQueued(bank, id)) isSent = await pushGuideFlagQueues();
+    if (isSent) {
+      await bank.unflagCall(id);
+      await changeGuideFlags(bank.name, (flags) =>
+        flags === null ? null : flags.filter((entry) => entry !== id),
+      );
+    }
   } catch (error) {
     logError('unflagGuide error:', error);
     alerts.show('Alert', UNFLAG_GUIDE_ERROR);
     throw error;
   }
+  // The connection went before the queue could be sent.
+  if (!isSent) throw new OfflineError('UnflagGuideRequired');
 }
 
 export function flagGuide(id: number): Promise<void> {

@@ -1,6 +1,7 @@
 import { RATE_LIMIT_TEXT } from '../core/api';
 import { OfflineError } from '../core/config';
 import { exec, writeObjectToDB } from '../data/database';
+import { getLatestUserMockAnswers } from '../data/userSync';
 import { alerts, type AlertButton } from '../platform/alerts';
 import { network } from '../platform/network';
 import { keyValueStore } from '../platform/storage';
@@ -390,6 +391,36 @@ describe('the clock saves', () => {
   });
 });
 
+describe('pulled records', () => {
+  test('a running mock keeps the time counted here unsent; a mock ended on the server is taken', async () => {
+    const { mockNumber, recordId, rows } = await startMock();
+    const question = rows[1].pa_question_id as number;
+    // The server took a save (its copy changes after the last pull) ...
+    await updateMockRecord(recordId, question, '01:50:00');
+    // ... then the clock went on without a connection.
+    network.setOverride(false);
+    await updateLocalMockRecord(recordId, rows[2].pa_question_id as number, '01:20:00');
+    network.setOverride(true);
+    await getLatestUserMockAnswers();
+    expect(await localRecord(mockNumber)).toMatchObject({
+      duration: '01:20:00',
+      last_question_id: rows[2].pa_question_id,
+      synced: 0,
+    });
+
+    const ended = serverRecord(recordId) as Row;
+    standIn.server.store.putUserRows(TEST_USER.id, 'crecords', [
+      { ...ended, completed_at: '2026-01-05T10:00:00.000Z', score: 25 },
+    ]);
+    await getLatestUserMockAnswers();
+    expect(await localRecord(mockNumber)).toMatchObject({
+      duration: '01:50:00',
+      completed_at: '2026-01-05T10:00:00.000Z',
+      score: 25,
+    });
+  });
+});
+
 describe('submitMockResult and sendMockCertificate', () => {
   test('pushes the answers, ends, fetches the result and stores it', async () => {
     const { mockNumber, recordId, rows } = await startMock();
@@ -514,6 +545,38 @@ describe('getMockFlaggedQuestions', () => {
       [11, 1, 'This question has been removed.', 'N/A'],
     ]);
     expect(rows[1].MocksAnswers).toMatchObject({ id: 51, record_id: 5, answer: 2 });
+    expect(rows.map((row) => row.key)).toEqual(['1-12', '1-10', '1-11']);
+  });
+
+  test("a question flagged in two mocks lists once per flag, each with its own mock's answer", async () => {
+    await writeObjectToDB('crecords', [
+      { id: 5, mock_number: 1, completed_at: '2026-01-01T10:00:00Z' },
+      { id: 6, mock_number: 2, completed_at: '2026-01-02T10:00:00Z' },
+      { id: 7, mock_number: 3, completed_at: '2026-01-03T10:00:00Z' },
+    ]);
+    await writeObjectToDB('cmockanswers', [
+      { id: 51, pa_record_id: 5, pa_question_id: 10, answer: 1 },
+      { id: 61, pa_record_id: 6, pa_question_id: 10, answer: 2 },
+    ]);
+    await keyValueStore.setItem(
+      'mockflags',
+      JSON.stringify({
+        uid: '1',
+        type: 4,
+        pa_question_ids: [
+          { mockid: 2, id: 10 },
+          { mockid: 1, id: 10 },
+          { mockid: 3, id: 10 },
+        ],
+      }),
+    );
+    const rows = await getMockFlaggedQuestions();
+    expect(rows.map((row) => [row.key, row.mockid, row.MocksAnswers?.answer ?? null])).toEqual([
+      ['2-10', 2, 2],
+      ['1-10', 1, 1],
+      // Mock 3 holds no answer row for it: the row comes without one.
+      ['3-10', 3, null],
+    ]);
   });
 
   test('nothing stored: an empty list', async () => {

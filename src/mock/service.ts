@@ -70,7 +70,11 @@ export type MockOverviewResult = SetTotals & {
   flags: FlagList | null;
 };
 
-export type MockFlaggedQuestionRow = FlagQuestionRow & { title: string; mockid: number | null };
+export type MockFlaggedQuestionRow = FlagQuestionRow & {
+  title: string;
+  mockid: number;
+  key: string;
+};
 
 function isCompletedRecord(record: SqlRow | undefined): boolean {
   const value = record?.completed_at;
@@ -313,7 +317,13 @@ function mockEntries(list: FlagList): MockFlagEntry[] {
   );
 }
 
-/** The flagged questions of finished mocks, in flag order, titled for the flag lists. */
+/**
+ * The flagged questions of finished mocks, one row per flag entry in flag
+ * order, titled for the flag lists. Each row carries the entry's mock number
+ * (`mockid`), the answer row of that mock alone (`MocksAnswers`, empty when the
+ * mock has none for the question) and `key` "<mockid>-<id>". Entries of mocks
+ * in progress or not on the phone, and questions not on the phone, are left out.
+ */
 export async function getMockFlaggedQuestions(): Promise<MockFlaggedQuestionRow[]> {
   const records = (await selectMockRecords()) as MockRecord[];
   const list = await readFlagList('mock');
@@ -323,17 +333,28 @@ export async function getMockFlaggedQuestions(): Promise<MockFlaggedQuestionRow[
     entries.map((entry) => entry.id),
     4,
   );
-  const finished = new Set(
+  const finished = new Map(
     records
       .filter((record) => isCompletedRecord(record))
-      .map((record) => String(record.mock_number)),
+      .map((record) => [String(record.mock_number), record]),
   );
   const result: MockFlaggedQuestionRow[] = [];
-  for (const row of rows) {
-    const entry = entries.find((candidate) => isSameId(candidate.id, row.id));
-    const mockid = entry ? entry.mockid : null;
-    if (mockid === null || !finished.has(String(mockid))) continue;
-    result.push({ ...withListTitle(row), mockid });
+  for (const entry of entries) {
+    const record = finished.get(String(entry.mockid));
+    if (!record) continue;
+    const candidates = rows.filter((row) => isSameId(entry.id, row.id));
+    if (candidates.length === 0) continue;
+    const own = candidates.find(
+      (row) => row.MocksAnswers && Number(row.MocksAnswers.record_id) === Number(record.id),
+    );
+    const row = own ?? { ...candidates[0], MocksAnswers: EMPTY_ANSWER };
+    result.push({
+      ...withListTitle(row),
+      mockid: entry.mockid,
+      key: `${entry.mockid}-${entry.id}`,
+    });
   }
   return result;
 }
+
+const EMPTY_ANSWER = { id: null, record_id: null, answer: null, attempt: null };

@@ -2,7 +2,7 @@
 // mocks change them. The lists and their queues are kept by src/data/flags,
 // which serialises every change of a key.
 import type { FlagKind } from '../core/config';
-import { changeFlagList, queueFlagAddition, syncAllFlags } from '../data/flags';
+import { changeFlagList, pushFlagRemoval, queueFlagAddition, syncAllFlags } from '../data/flags';
 import { isNetworkConnected } from '../platform/network';
 
 export type { FlagList } from '../data/api';
@@ -33,16 +33,15 @@ export async function addFlagEntry(kind: FlagKind, entry: unknown): Promise<void
 }
 
 /**
- * Removes the entries that `isRemoved` picks, stores the list and pushes every
- * list; a failed push rejects with the list already changed. The caller has
- * checked the connection.
+ * Removes the entries that `isRemoved` picks: the server takes the shortened
+ * lists first, and only then is the shortened list stored. A failed push
+ * rejects and leaves the flags in place. The caller has checked the connection.
  */
-export async function removeFlagEntries(
+export function removeFlagEntries(
   kind: FlagKind,
   isRemoved: (entry: unknown) => boolean,
 ): Promise<void> {
-  await changeFlagList(kind, (entries) => entries.filter((entry) => !isRemoved(entry)));
-  await syncAllFlags();
+  return pushFlagRemoval(kind, isRemoved);
 }
 
 /** True for a question id equal to `id`, as a number or as its text. */

@@ -99,12 +99,30 @@ describe.each([
     expect(standIn.server.control.requestsTo('dezez/sync/flags')).toHaveLength(1);
   });
 
-  test('a failing unflag push rejects with the list already changed', async () => {
+  test('a failing unflag push rejects and the flag stays, here and on the server', async () => {
     await addFlagQuestion(12, isKest);
     standIn.server.control.set('dezez/sync/flags', { mode: 'error' });
     await expect(removeFlagQuestion(12, isKest)).rejects.toBeUndefined();
-    expect(await readJson(listKey)).toMatchObject({ pa_question_ids: [] });
+    expect(await readJson(listKey)).toMatchObject({ pa_question_ids: [12] });
+    expect(serverFlags(type)).toEqual([12]);
     expect(await keyValueStore.getItem(queueKey)).toBeNull();
+  });
+
+  test('an id flagged while the unflag push is on its way stays flagged', async () => {
+    await addFlagQuestion(12, isKest);
+    standIn.server.control.reset();
+    standIn.server.control.set('dezez/sync/flags', { mode: 'slow', delayMs: 300 });
+    const removal = removeFlagQuestion(12, isKest);
+    for (let tries = 0; tries < 100; tries += 1) {
+      if (standIn.server.control.requestsTo('dezez/sync/flags').length > 0) break;
+      await new Promise((resolve) => setTimeout(resolve, 5));
+    }
+    network.setOverride(false);
+    await addFlagQuestion(7, isKest);
+    network.setOverride(true);
+    await removal;
+    expect(await readJson(listKey)).toMatchObject({ pa_question_ids: [7] });
+    expect(await readJson(queueKey)).toEqual([7]);
   });
 
   test('a stored value that is no JSON rejects', async () => {
@@ -194,6 +212,19 @@ describe('mock flags', () => {
     await removeMockFlagQuestion(2, 7);
     expect(await readJson('mockflags')).toMatchObject({ pa_question_ids: [{ mockid: 3, id: 8 }] });
     expect(serverFlags(4)).toEqual([{ mockid: 3, id: 8 }]);
+  });
+
+  test('a failing unflag push rejects and every mock keeps the flag', async () => {
+    await addMockFlagQuestion(2, 7);
+    await addMockFlagQuestion(3, 7);
+    standIn.server.control.set('dezez/sync/flags', { mode: 'error' });
+    await expect(removeMockFlagQuestion(2, 7)).rejects.toBeUndefined();
+    const kept = [
+      { mockid: 2, id: 7 },
+      { mockid: 3, id: 7 },
+    ];
+    expect(await readJson('mockflags')).toMatchObject({ pa_question_ids: kept });
+    expect(serverFlags(4)).toEqual(kept);
   });
 
   test('unflag with no list stored makes an empty one', async () => {

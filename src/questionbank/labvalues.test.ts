@@ -52,16 +52,31 @@ describe('getLabValues', () => {
     expect((await getLabValues()).title).toBe('Laboratory Values');
   });
 
-  test.each([
-    ['offline with nothing stored', false, false],
-    ['online, a bad page and nothing stored', true, true],
-  ])('%s: an offline error', async (_name, isOnline, isConnected) => {
-    network.setOverride(isOnline);
-    stand.server.store.putPage('kest-labvalues', JSON.stringify({ ...page, footer: undefined }));
+  test('offline with nothing stored: an offline error', async () => {
+    network.setOverride(false);
     await expect(getLabValues()).rejects.toMatchObject({
-      isConnected,
+      isConnected: false,
       title: 'No internet connection',
       description: 'Please check your internet connection or try again later.',
     });
+  });
+
+  test.each([
+    ['a page that cannot be read', () => stand.server.store.putPage('kest-labvalues', 'not json')],
+    [
+      'a page without a footer',
+      () =>
+        stand.server.store.putPage(
+          'kest-labvalues',
+          JSON.stringify({ ...page, footer: undefined }),
+        ),
+    ],
+    [
+      'a failing page call',
+      () => stand.server.control.set('virovedad/page/tag/kest-labvalues', { mode: 'error' }),
+    ],
+  ])('online, %s and nothing stored: the page error, not "no connection"', async (_, breakPage) => {
+    breakPage();
+    await expect(getLabValues()).rejects.toBe('getPage error: ');
   });
 });

@@ -19,10 +19,14 @@ async function storedPage(): Promise<LabValuesPage | null> {
   }
 }
 
+/** The rejection when the server's page cannot be had or read and none is stored. */
+export const LAB_VALUES_PAGE_ERROR = 'getPage error: ';
+
 /**
  * The lab-values page: online the server's page, checked before it replaces the stored
  * copy; offline, or when the server's page cannot be had or read, the stored copy.
- * Rejects with an `OfflineError` when neither gives a page.
+ * With no page from either: offline an `OfflineError`, online the text
+ * "getPage error: " (the connection is there; the page is not).
  */
 export async function getLabValues(): Promise<LabValuesPage> {
   const isConnected = await isNetworkConnected();
@@ -40,5 +44,6 @@ export async function getLabValues(): Promise<LabValuesPage> {
   }
   const page = await storedPage();
   if (page) return page;
-  throw new OfflineError('NoInternetConnection', isConnected);
+  if (isConnected) throw LAB_VALUES_PAGE_ERROR;
+  throw new OfflineError('NoInternetConnection', false);
 }

@@ -53,12 +53,15 @@ const fixture: Fixture = {
     { id: 1, title: 'Heart guide', app_content: '<p>h</p>', pa_use: 1, kest_use: 0 },
     { id: 2, title: 'Removed guide', app_content: '', pa_use: 1, kest_use: 0, deletedAt: REMOVED },
     { id: 3, title: 'Kest guide', app_content: '', pa_use: 0, kest_use: 1 },
+    // An empty deletedAt is not a deletion.
+    { id: 5, title: 'Live guide', app_content: '', pa_use: 1, kest_use: 0, deletedAt: '' },
   ],
   crevisionscategories: [
     { id: 1, pa_revision_id: 1, pa_category_id: 2 },
     { id: 2, pa_revision_id: 2, pa_category_id: 2 },
     { id: 3, pa_revision_id: 3, pa_category_id: 2 },
     { id: 4, pa_revision_id: 1, pa_category_id: 2 },
+    { id: 5, pa_revision_id: 5, pa_category_id: 2 },
   ],
   crecords: [
     { id: 1, category_id: 1, matrix_id: 1, last_question_id: 11 },
@@ -203,7 +206,7 @@ describe('selectCategoryQuestions', () => {
     ]);
     expect(result.record?.id).toBe(1);
     // Live guides of the subcategory, both banks, each once.
-    expect(ids(result.revisions).sort()).toEqual([1, 3]);
+    expect(ids(result.revisions).sort()).toEqual([1, 3, 5]);
     expect(result.revisions[0]).toEqual(
       expect.objectContaining({
         id: expect.any(Number),
@@ -275,7 +278,7 @@ describe('mocks', () => {
       { id: 201, pa_question_id: 12, answer: null, Question: nullQuestion },
       { id: 202, pa_question_id: 14, answer: 1, Question: { correct: 1, code: 'Q 14', status: 1 } },
     ]);
-    expect((await selectMockQuestions(4, 10)).revisions.length).toBe(2);
+    expect((await selectMockQuestions(4, 10)).revisions.length).toBe(3);
     expect((await selectMockQuestions(4, 12)).question).toBeUndefined();
   });
 

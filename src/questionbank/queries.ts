@@ -219,12 +219,12 @@ async function firstQuestionRow(
   return nest<QuestionRow>(rows)[0];
 }
 
-/** The live guides linked to the question's subcategory. */
+/** The live guides linked to the question's subcategory (an empty `deletedAt` is live). */
 async function linkedGuides(question: QuestionColumns | undefined): Promise<LinkedGuide[]> {
   if (!question) return [];
   const rows = await rowsOf(
     `SELECT id, title, app_content FROM crevisions
-      WHERE deletedAt IS NULL
+      WHERE IFNULL(deletedAt, '') = ''
         AND id IN (SELECT pa_revision_id FROM crevisionscategories WHERE pa_category_id = ?)`,
     [question.child_category_id],
   );
@@ -240,7 +240,18 @@ async function setAnswerRows(categoryId: number, matrixId: MatrixId): Promise<An
       ${SET_ORDER}`,
     [categoryId, ...matrix.params],
   );
-  return nest<AnswerRow>(rows);
+  // Built field by field: a set is read at every move, and its rows have one known shape.
+  return rows.map((row) => ({
+    id: row.id as number,
+    pa_question_id: row.pa_question_id as number | null,
+    answer: row.answer as number | null,
+    attempt: row.attempt as number | null,
+    Question: {
+      correct: row['Question.correct'] as number | null,
+      code: row['Question.code'] as string | null,
+      status: row['Question.status'] as number | null,
+    },
+  }));
 }
 
 async function setRecord(categoryId: number, matrixId: MatrixId): Promise<RecordRow | undefined> {

@@ -72,6 +72,43 @@ const questions = [
     b: 'air',
     correct: 2,
   }),
+  // Rows that one stage or one whole-word form alone places: their search
+  // text is empty, so the search-text stage cannot find them first, and 31
+  // holds every word in its search text only, so it stands between the
+  // stage that should find a row and the later one that would.
+  questionRow({ id: 30, category_id: 99, app_title: 'kappa wave', searchtext: '' }),
+  questionRow({ id: 32, category_id: 99, app_title: 'a lambda wave', searchtext: '' }),
+  questionRow({ id: 34, category_id: 99, app_title: 'wave sigma', searchtext: '' }),
+  questionRow({ id: 36, category_id: 99, app_title: 'wave(omega)wave', searchtext: '' }),
+  questionRow({
+    id: 31,
+    category_id: 99,
+    app_title: 'Other',
+    searchtext: 'kappa lambda sigma omega theta',
+  }),
+  questionRow({
+    id: 40,
+    category_id: 99,
+    app_title: 'Desc',
+    app_description: 'the theta wave',
+    searchtext: '',
+  }),
+  questionRow({
+    id: 41,
+    category_id: 99,
+    app_title: 'Opt',
+    a: 'zetas',
+    correct: 1,
+    searchtext: '',
+  }),
+  questionRow({ id: 42, category_id: 99, app_title: 'iotas', searchtext: '' }),
+  questionRow({
+    id: 43,
+    category_id: 99,
+    app_title: 'Plain',
+    app_description: 'upsilons',
+    searchtext: '',
+  }),
 ];
 
 beforeAll(async () => {
@@ -102,6 +139,16 @@ describe('selectSearchQuestions', () => {
     ['"%" stands for any run of characters', 'd%xzy', false, [13]],
     ['no top category is still found by later stages', 'orphan', false, [14]],
     ['a word that matches nothing', 'zebra', false, []],
+    // Each of these has one stage or one whole-word form that alone gives its answer.
+    ['whole word at the start of the title', 'kappa', false, [30, 31]],
+    ['whole word between blanks in the title', 'lambda', false, [32, 31]],
+    ['whole word at the end of the title', 'sigma', false, [34, 31]],
+    ['whole word in parentheses in the title', 'omega', false, [36, 31]],
+    ['explanation holds the whole word', 'theta', false, [40, 31]],
+    ['subcategory name contains the text', 'chron', false, [6]],
+    ['correct option contains the text', 'zeta', false, [41]],
+    ['title contains every word', 'iota', false, [42]],
+    ['explanation contains every word', 'upsilon', false, [43]],
   ])('%s', async (_, text, isKest, expected) => {
     // The one-pass search and the stage-by-stage search agree.
     const rows = await selectSearchQuestions(text, isKest);

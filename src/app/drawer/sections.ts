@@ -2,6 +2,7 @@
 // stack is part of the app; until then its route and entry are left out.
 import type { ComponentType } from 'react';
 
+import { QuestionBankStack } from '../questionbank/QuestionBankStack';
 import { AccountStack } from '../screens/AccountStack';
 
 export type DrawerRoute =
@@ -17,5 +18,6 @@ export const DRAWER_ROUTES: readonly DrawerRoute[] = [
 ];
 
 export const DrawerSections: Partial<Record<DrawerRoute, ComponentType>> = {
+  QuestionBank: QuestionBankStack as ComponentType,
   Account: AccountStack,
 };

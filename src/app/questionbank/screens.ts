@@ -1,8 +1,15 @@
-// The screens of the question-bank stack, by route. Each feature adds its own
-// block; a route is registered once its screen is listed here.
+// The screens of the question-bank stack, by route: a route is registered once
+// its screen is listed here (the stack registers them in the order of routes.ts).
 import type { ComponentType } from 'react';
 
-// Guides
+import { DeckingHomeScreen } from '../../decking/screens/DeckingHomeScreen';
+import { DeckingScreen } from '../../decking/screens/DeckingScreen';
+import { DeckNotesScreen } from '../../decking/screens/DeckNotesScreen';
+import { DeckReportScreen } from '../../decking/screens/DeckReportScreen';
+import { FlaggedOverviewScreen } from '../../flagged/screens/FlaggedOverviewScreen';
+import { FlaggedQuestionsHomeScreen } from '../../flagged/screens/FlaggedQuestionsHomeScreen';
+import { FlaggedQuestionsScreen } from '../../flagged/screens/FlaggedQuestionsScreen';
+import { SingleFlaggedQuestionsScreen } from '../../flagged/screens/SingleFlaggedQuestionsScreen';
 import { AllGuidesScreen } from '../../guides/screens/AllGuidesScreen';
 import { FlaggedGuidesScreen } from '../../guides/screens/FlaggedGuidesScreen';
 import { GuideOverviewScreen } from '../../guides/screens/GuideOverviewScreen';
@@ -11,7 +18,10 @@ import { GuideQuestionsScreen } from '../../guides/screens/GuideQuestionsScreen'
 import { GuideViewScreen } from '../../guides/screens/GuideViewScreen';
 import { QuestionBankRevisionsScreen } from '../../guides/screens/QuestionBankRevisionsScreen';
 import { SingleGuideScreen } from '../../guides/screens/SingleGuideScreen';
-// Notes files
+import { MockOverviewScreen } from '../../mock/screens/MockOverviewScreen';
+import { MockQuestionsScreen } from '../../mock/screens/MockQuestionsScreen';
+import { MockScreen } from '../../mock/screens/MockScreen';
+import { MockSingleQuestionScreen } from '../../mock/screens/MockSingleQuestionScreen';
 import { QuestionBankZintsScreen } from '../../notes/screens/QuestionBankZintsScreen';
 import { TableContentViewSceen } from '../../notes/screens/TableContentViewSceen';
 import { ZintsAllNotesScreen } from '../../notes/screens/ZintsAllNotesScreen';
@@ -20,31 +30,42 @@ import { ZintsNotesScreen } from '../../notes/screens/ZintsNotesScreen';
 import { ZintsReportScreen } from '../../notes/screens/ZintsReportScreen';
 import { ZintsSearchScreen } from '../../notes/screens/ZintsSearchScreen';
 import { ZintsViewScreen } from '../../notes/screens/ZintsViewScreen';
-// Mocks
-import { MockOverviewScreen } from '../../mock/screens/MockOverviewScreen';
-import { MockQuestionsScreen } from '../../mock/screens/MockQuestionsScreen';
-import { MockScreen } from '../../mock/screens/MockScreen';
-import { MockSingleQuestionScreen } from '../../mock/screens/MockSingleQuestionScreen';
-// Lab values
+import { CategoriesScreen } from '../../questionbank/screens/CategoriesScreen';
 import { LabValuesScreen } from '../../questionbank/screens/LabValuesScreen';
+import { MatrixScreen } from '../../questionbank/screens/MatrixScreen';
+import { MoreCategoriesScreen } from '../../questionbank/screens/MoreCategoriesScreen';
+import { MoreMatrixScreen } from '../../questionbank/screens/MoreMatrixScreen';
+import { MoreQuestionsHomeScreen } from '../../questionbank/screens/MoreQuestionsHomeScreen';
+import { MoreQuestionsOverviewScreen } from '../../questionbank/screens/MoreQuestionsOverviewScreen';
+import { MoreQuestionsScreen } from '../../questionbank/screens/MoreQuestionsScreen';
+import { MoreSingleQuestionsScreen } from '../../questionbank/screens/MoreSingleQuestionsScreen';
+import { PracticeQuestionsScreen } from '../../questionbank/screens/PracticeQuestionsScreen';
+import { PracticeSingleQuestionScreen } from '../../questionbank/screens/PracticeSingleQuestionScreen';
+import { QuestionBankQuestionsScreen } from '../../questionbank/screens/QuestionBankQuestionsScreen';
+import { QuestionsBankHomeScreen } from '../../questionbank/screens/QuestionsBankHomeScreen';
+import { QuestionsOverviewScreen } from '../../questionbank/screens/QuestionsOverviewScreen';
 
 import type { QBRouteName } from './routes';
 
 type AnyScreen = ComponentType<any>;
 
 export const QB_SCREENS: Partial<Record<QBRouteName, AnyScreen>> = {
-  // Question bank and practice
-
-  // Mocks
+  QuestionBankHome: QuestionsBankHomeScreen,
+  QuestionBankQuestions: QuestionBankQuestionsScreen,
+  QBCategories: CategoriesScreen,
+  QBMatrix: MatrixScreen,
+  QBQuestions: PracticeQuestionsScreen,
+  QBSingeQuestion: PracticeSingleQuestionScreen,
+  QBOverview: QuestionsOverviewScreen,
+  QuestionBankRevisions: QuestionBankRevisionsScreen,
   QBMockHome: MockScreen,
   QBMockQuestions: MockQuestionsScreen,
   QBMockSingeQuestion: MockSingleQuestionScreen,
   QBMockOverview: MockOverviewScreen,
-
-  // Flagged questions
-
-  // Guides
-  QuestionBankRevisions: QuestionBankRevisionsScreen,
+  QBFlaggedQuestionsHome: FlaggedQuestionsHomeScreen,
+  QBFlaggedQuestions: FlaggedQuestionsScreen,
+  QBSingleFlaggedQuestions: FlaggedQuestionsScreen,
+  QBFlaggedOverview: FlaggedOverviewScreen,
   QBAllGuides: AllGuidesScreen,
   QBGuideView: GuideViewScreen,
   QBGuideQuestionsHome: GuideQuestionsHomeScreen,
@@ -56,12 +77,6 @@ export const QB_SCREENS: Partial<Record<QBRouteName, AnyScreen>> = {
   QBMoreSingleGuideQuestion: SingleGuideScreen,
   QBMoreGuideOverview: GuideOverviewScreen,
   QBFlaggedGuides: FlaggedGuidesScreen,
-  QBMoreRevisionsHome: QuestionBankRevisionsScreen,
-  QBMoreAllGuides: AllGuidesScreen,
-  QBMoreGuideView: GuideViewScreen,
-  QBMoreFlaggedGuides: FlaggedGuidesScreen,
-
-  // Notes files
   QuestionBankZints: QuestionBankZintsScreen,
   QuestionBankZintsList: ZintsListScreen,
   QuestionBankZintsView: ZintsViewScreen,
@@ -69,12 +84,24 @@ export const QB_SCREENS: Partial<Record<QBRouteName, AnyScreen>> = {
   QBZintsTableContent: TableContentViewSceen,
   QBZintsNotes: ZintsNotesScreen,
   QBZintsReport: ZintsReportScreen,
-  QBViewNotesHome: ZintsAllNotesScreen,
-
-  // Decks
-
-  // Comments
-
-  // Lab values
+  QBDeckingHome: DeckingHomeScreen,
+  QBDecking: DeckingScreen,
+  QBDeckReport: DeckReportScreen,
+  QBDeckNotes: DeckNotesScreen,
   LabValues: LabValuesScreen,
+  QBViewNotesHome: ZintsAllNotesScreen,
+  MoreQuestionBankQuestions: MoreQuestionsHomeScreen,
+  QBMoreCategories: MoreCategoriesScreen,
+  QBMoreMatrix: MoreMatrixScreen,
+  QBMoreQuestions: MoreQuestionsScreen,
+  QBMoreSingeQuestion: MoreSingleQuestionsScreen,
+  QBMoreOverview: MoreQuestionsOverviewScreen,
+  QBMoreRevisionsHome: QuestionBankRevisionsScreen,
+  QBMoreAllGuides: AllGuidesScreen,
+  QBMoreGuideView: GuideViewScreen,
+  QBMoreFlaggedGuides: FlaggedGuidesScreen,
+  QBMoreFlaggedQuestionsHome: FlaggedQuestionsHomeScreen,
+  QBMoreFlaggedQuestions: FlaggedQuestionsScreen,
+  QBMoreSingleFlaggedQuestions: SingleFlaggedQuestionsScreen,
+  QBMoreFlaggedOverview: FlaggedOverviewScreen,
 };

@@ -150,6 +150,11 @@ describe('e-mail change', () => {
       'Please check your internet connection or try again later.',
     ],
     [new Error('Timeout'), 'alert', 'Unable to connect to server, please try again later.'],
+    [
+      new TypeError('Network request failed'),
+      'alert',
+      'Unable to connect to server, please try again later.',
+    ],
   ])('failure %p shows a %s with %p and removes "stopCheck"', async (rejection, where, message) => {
     jest.spyOn(User, 'changeEmail').mockRejectedValue(rejection);
     await changeEmailTo('new@example.org');

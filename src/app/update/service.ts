@@ -10,6 +10,7 @@ import { files as defaultFiles, type FilesPort } from '../../platform/files';
 import { links as defaultLinks, type LinksPort } from '../../platform/links';
 import { keyValueStore, type KeyValueStore } from '../../platform/storage';
 import { getLoginToken } from '../../core/credentials';
+import { imageFileName } from '../../core/imageFiles';
 
 export type UpdateStatus = { force?: boolean; update?: boolean; message?: string };
 
@@ -148,17 +149,7 @@ export function extractImageSources(html: unknown): string[] {
   return Array.from(html.matchAll(IMAGE_SOURCE), (match) => match[1]);
 }
 
-/**
- * The local file name of an image: the text after the last "/" of its address
- * (a query part included). Null for a name that could leave the documents
- * folder or name no file: empty, ".", "..", or holding a backslash or NUL.
- */
-export function imageFileName(url: string): string | null {
-  const name = url.slice(url.lastIndexOf('/') + 1);
-  if (name === '' || name === '.' || name === '..') return null;
-  if (/[\\/\0]/.test(name)) return null;
-  return name;
-}
+export { imageFileName };
 
 /** The file's path in the documents folder, or null when the name is refused. */
 export function imageFilePath(url: string, documents: string): string | null {

@@ -3,10 +3,10 @@ import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, useColorScheme, useWindowDimensions, View } from 'react-native';
 import { ActivityIndicator, Button } from 'react-native-paper';
 
+import { HtmlView } from '../../platform/html';
 import { AppConfig, isOfflineError } from '../../core/config';
 import { log, logError } from '../../core/log';
 import { alerts } from '../../platform/alerts';
-import { HtmlView } from '../../platform/html';
 import { links } from '../../platform/links';
 import { keyValueStore } from '../../platform/storage';
 import { getNews, readNewsNotification, type NewsRecord } from '../service';

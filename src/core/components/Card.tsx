@@ -5,9 +5,9 @@ import { useMemo, useState } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Button, IconButton, Surface } from 'react-native-paper';
 
+import { HtmlView } from '../../platform/html';
 import { darkInfoStyles, infoStyles } from '../styles';
 import type { CardEntry } from '../texts';
-import { HtmlView } from '../../platform/html';
 import { AppColors, fontOf, primary, useIsDarkScheme } from '../theme';
 import { PlainText as Text } from './AppText';
 

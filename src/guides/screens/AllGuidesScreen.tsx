@@ -1,14 +1,21 @@
 import { useFocusEffect, type ParamListBase } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { FlatList, Platform, StyleSheet, View } from 'react-native';
+import {
+  FlatList,
+  Platform,
+  StyleSheet,
+  View,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
 import { Text, TextInput } from '../../core/components/AppText';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { logError } from '../../core/log';
 import { GuidesText } from '../../core/texts/guides';
 import { AppColors, useIsDarkScheme } from '../../core/theme';
-import { keyValueStore } from '../../platform/storage';
+import { removeResumePointer, writeResumePointer } from '../../questionbank/resume';
 import {
   GuideListRow,
   GuidePlaceholderRows,
@@ -105,7 +112,7 @@ export function AllGuidesScreen({ navigation, route }: Props) {
   useFocusEffect(
     useCallback(() => {
       if (!hasSeenFocus.current) hasSeenFocus.current = true;
-      else keyValueStore.removeItem('resume').catch(() => undefined);
+      else void removeResumePointer();
     }, []),
   );
 
@@ -120,8 +127,21 @@ export function AllGuidesScreen({ navigation, route }: Props) {
     storeRows([]);
   };
 
-  const openGate = () => {
+  // Whether the last scroll left the end within half a visible length.
+  const isNearEnd = useRef(false);
+
+  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
+    const distance = contentSize.height - layoutMeasurement.height - contentOffset.y;
+    isNearEnd.current = distance <= layoutMeasurement.height / 2;
+    // The web has no momentum events: a scroll made by the user counts as the flick.
+    if (Platform.OS === 'web') isGateOpen.current = true;
+    if (isNearEnd.current) requestLoad();
+  };
+
+  const onFlick = () => {
     isGateOpen.current = true;
+    if (isNearEnd.current) requestLoad();
   };
 
   const onPressRow = (row: GuideRow) => {
@@ -135,9 +155,7 @@ export function AllGuidesScreen({ navigation, route }: Props) {
       );
     }
     const params = { id: row.id, hide: false };
-    keyValueStore
-      .setItem('resume', JSON.stringify({ type: isKest ? 'mrevision' : 'revision', params }))
-      .catch(() => undefined);
+    writeResumePointer({ type: isKest ? 'mrevision' : 'revision', params });
     navigation.navigate(isKest ? 'QBMoreGuideView' : 'QBGuideView', params);
   };
 
@@ -171,9 +189,8 @@ export function AllGuidesScreen({ navigation, route }: Props) {
           renderItem={({ item }) => <GuideListRow row={item} onPress={onPressRow} />}
           onEndReached={requestLoad}
           onEndReachedThreshold={0.5}
-          onMomentumScrollBegin={openGate}
-          // The web has no momentum events: a scroll made by the user counts as the flick.
-          onScroll={Platform.OS === 'web' ? openGate : undefined}
+          onMomentumScrollBegin={onFlick}
+          onScroll={onScroll}
           scrollEventThrottle={100}
           keyboardShouldPersistTaps="handled"
           contentContainerStyle={{ paddingBottom: 20 + insets.bottom }}

@@ -13,6 +13,7 @@ import {
   TEST_USER,
   useStandInServer as standInServerForFile,
 } from '../../test/server';
+import * as queries from '../queries';
 import { AllGuidesScreen as AllGuides } from './AllGuidesScreen';
 import { FlaggedGuidesScreen as FlaggedGuides } from './FlaggedGuidesScreen';
 
@@ -117,6 +118,72 @@ describe('AllGuidesScreen', () => {
     }
     expect(await screen.findByTestId(`guide-row-${first}`)).toBeOnTheScreen();
     expect(!!screen.queryByTestId('guide-row-100')).toBe(isListingAll);
+  });
+
+  test('keystrokes 200 ms apart start one search, for the last text', async () => {
+    const search = jest.spyOn(queries, 'selectSearchRevisions');
+    try {
+      await renderScreens({ QBAllGuides: AllGuidesScreen }, 'QBAllGuides', []);
+      await screen.findByTestId('guide-row-200');
+      for (const text of ['as', 'ast', 'asth']) {
+        await fireEvent.changeText(screen.getByTestId('guide-search'), text);
+        await act(() => new Promise((resolve) => setTimeout(resolve, 200)));
+      }
+      expect(await screen.findByTestId('guide-row-200')).toBeOnTheScreen();
+      expect(search.mock.calls).toEqual([['asth', 0, false]]);
+    } finally {
+      search.mockRestore();
+    }
+  });
+
+  test('a slow search for an earlier text never shows its rows', async () => {
+    const real = queries.selectSearchRevisions;
+    const search = jest
+      .spyOn(queries, 'selectSearchRevisions')
+      .mockImplementationOnce(async (...args) => {
+        const rows = await real(...args);
+        await new Promise((resolve) => setTimeout(resolve, 800));
+        return rows;
+      });
+    try {
+      await renderScreens({ QBAllGuides: AllGuidesScreen }, 'QBAllGuides', []);
+      await screen.findByTestId('guide-row-200');
+      await fireEvent.changeText(screen.getByTestId('guide-search'), 'asthma');
+      // The slow search has started; the text changes while it runs.
+      await waitFor(() => expect(search).toHaveBeenCalledTimes(1));
+      await fireEvent.changeText(screen.getByTestId('guide-search'), 'zz');
+      expect(await screen.findByTestId('guide-list-empty')).toBeOnTheScreen();
+      await act(() => new Promise((resolve) => setTimeout(resolve, 1000)));
+      expect(screen.queryByTestId('guide-row-200')).toBeNull();
+      expect(screen.getByTestId('guide-list-empty')).toBeOnTheScreen();
+    } finally {
+      search.mockRestore();
+    }
+  });
+
+  test('only a flick brings the next page, once', async () => {
+    await renderScreens({ QBAllGuides: AllGuidesScreen }, 'QBAllGuides', []);
+    await screen.findByTestId('guide-row-200');
+    const list = screen.getByTestId('guide-list');
+    const scrollToEnd = async () => {
+      await fireEvent.scroll(list, {
+        nativeEvent: {
+          contentOffset: { x: 0, y: 700 },
+          contentSize: { width: 400, height: 1300 },
+          layoutMeasurement: { width: 400, height: 800 },
+        },
+      });
+    };
+    const rowCount = () => screen.getByTestId('guide-list').props.data.length as number;
+    // A slow drag to the end: nothing more.
+    await scrollToEnd();
+    await act(() => new Promise((resolve) => setTimeout(resolve, 700)));
+    expect(rowCount()).toBe(20);
+    // A flick: the rest of the guides, once.
+    await fireEvent(list, 'momentumScrollBegin');
+    await scrollToEnd();
+    await waitFor(() => expect(rowCount()).toBe(26));
+    expect(screen.getByTestId('guide-list').props.data.at(-1).id).toBe(124);
   });
 
   test('the More bank lists its own guides and leaves its own pointer', async () => {

@@ -10,7 +10,7 @@ import { useFreshDatabase } from '../../test/database';
 import { answerRow, questionRow, writeFixture } from '../../test/questionRows';
 import { navigationRef, renderScreens } from '../../test/render';
 import { signInTestUser } from '../../test/server';
-import { guideQuestionTitle } from '../questionView';
+import { playerTitle } from '../../questionbank/practiceView';
 import { GuideQuestionsScreen as Player } from './GuideQuestionsScreen';
 import { SingleGuideScreen as Single } from './SingleGuideScreen';
 
@@ -35,6 +35,9 @@ const params = (initialQuestionId: number, categoryId: number, matrixId: number 
   qIds: Q_IDS,
   guideId: 7,
 });
+
+const ANSWERED = { answer: 2, errorMessage: '' };
+const UNANSWERED = { answer: null, errorMessage: '' };
 
 let alertSpy: jest.SpyInstance;
 
@@ -142,9 +145,7 @@ describe('GuideQuestionsScreen', () => {
     expect(screen.getByTestId('guide-player-explanation')).toBeOnTheScreen();
     expect(screen.queryByTestId('navigator-submit')).toBeNull();
     await waitFor(() =>
-      expect(headerTitles()).toContain(
-        guideQuestionTitle('Renal medicine', null, true, Platform.OS),
-      ),
+      expect(headerTitles()).toContain(playerTitle('Renal medicine', ANSWERED, null, Platform.OS)),
     );
     await waitFor(async () =>
       expect(await row('SELECT last_question_id, synced FROM crecords WHERE id = 2')).toEqual({
@@ -194,6 +195,27 @@ describe('GuideQuestionsScreen', () => {
   });
 });
 
+describe('the More bank', () => {
+  test('reads its own bank and its own flag list', async () => {
+    await writeFixture({
+      ccategories: [
+        { id: 5, name: 'Kest cardiology', parent_id: null, master_id: 1, show: 1, deletedAt: null },
+      ],
+      cquestions: [questionRow({ id: 20, code: 'K-20', category_id: 5, pa_use: 0 })],
+      crecords: [{ id: 5, category_id: 5, matrix_id: 1, last_question_id: null, synced: 1 }],
+      canswers: [answerRow({ id: 60, pa_record_id: 5, pa_category_id: 5, pa_question_id: 20 })],
+    });
+    await keyValueStore.setItem(
+      'morepracticeflags',
+      JSON.stringify({ uid: 1, pa_question_ids: [20], type: 5 }),
+    );
+    const list = [{ qId: 20, categoryId: 5, matrixId: 1, answerId: 60 }];
+    await open('QBMoreGuideQuestions', { ...params(20, 5, 1), list, qIds: [20] });
+    expect(await screen.findByText('K-20')).toBeOnTheScreen();
+    expect(screen.getByTestId('flag-flag_activated')).toBeOnTheScreen();
+  });
+});
+
 describe('SingleGuideScreen', () => {
   test('saves the position at once, goes back at the end and home to the guide', async () => {
     await open('QBSingleGuideQuestion', params(12, 1, 1));
@@ -223,5 +245,5 @@ test.each([
   ['android', 'Twenty-one characters', 'u', false, 'Twenty-one characters'],
   ['ios', 'Renal medicine', 2, true, 'Renal medicine 1B'],
 ])('player title on %s: %j (matrix %j, answered %s)', (os, name, matrix, isAnswered, shown) => {
-  expect(guideQuestionTitle(name, matrix, isAnswered, os)).toBe(shown);
+  expect(playerTitle(name, isAnswered ? ANSWERED : UNANSWERED, matrix, os)).toBe(shown);
 });

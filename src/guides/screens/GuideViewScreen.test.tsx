@@ -1,7 +1,8 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { Platform, StyleSheet, Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { lightTheme } from '../../core/theme';
@@ -11,7 +12,8 @@ import { keyValueStore } from '../../platform/storage';
 import { useFreshDatabase } from '../../test/database';
 import { questionRow, writeFixture } from '../../test/questionRows';
 import { signInTestUser } from '../../test/server';
-import { GuideViewScreen, guideHeaderTitle } from './GuideViewScreen';
+import { GuideHomeButton } from '../components/GuideHomeButton';
+import { GuideViewScreen, guideHeaderOptions, guideHeaderTitle } from './GuideViewScreen';
 
 jest.mock('../../platform/files', () => ({
   files: { documentsDirectory: () => '/docs', exists: async () => false },
@@ -74,6 +76,45 @@ test.each([
   ['ios', 'Acute coronary syndromes', 'Acute coronary syndromes'],
 ])('header title on %s: %s', (os, title, shown) => {
   expect(guideHeaderTitle(title, os)).toBe(shown);
+});
+
+describe('the header once the guide has loaded', () => {
+  test.each([
+    ['the first focus', false],
+    ['a repeat focus', true],
+  ])('on %s the title colour applies to the title alone', (_, isRepeat) => {
+    const options = guideHeaderOptions('Acute coronary syndromes', '#ffffff', isRepeat, jest.fn());
+    expect(options.headerTitleStyle).toEqual({ color: '#ffffff' });
+    // The back control keeps the stack's own tint.
+    expect(options.headerTintColor).toBeUndefined();
+    expect(options.headerLeft !== undefined).toBe(isRepeat);
+  });
+
+  test.each([
+    ['ios', 32],
+    ['android', 24],
+  ] as const)(
+    'the home control on %s: "home" at 24, the "menu" glyph at %p while pressed',
+    async (os, pressedSize) => {
+      jest.replaceProperty(Platform, 'OS', os);
+      const goBack = jest.fn();
+      await render(<GuideHomeButton colour="#01B3BB" onPress={goBack} />);
+      // The icon is hidden from screen readers; the button carries the label.
+      const icon = (testID: string) => screen.getByTestId(testID, { includeHiddenElements: true });
+      const glyph = (name: 'home' | 'menu') =>
+        String.fromCodePoint(Number(MaterialCommunityIcons.glyphMap[name]));
+      expect(StyleSheet.flatten(icon('guide-home-icon').props.style)?.fontSize).toBe(24);
+      expect(icon('guide-home-icon')).toHaveTextContent(glyph('home'));
+      await fireEvent(screen.getByTestId('guide-home'), 'pressIn');
+      expect(StyleSheet.flatten(icon('guide-home-pressed').props.style)?.fontSize).toBe(
+        pressedSize,
+      );
+      expect(icon('guide-home-pressed')).toHaveTextContent(glyph('menu'));
+      await fireEvent(screen.getByTestId('guide-home'), 'pressOut');
+      await fireEvent.press(screen.getByTestId('guide-home'));
+      expect(goBack).toHaveBeenCalledTimes(1);
+    },
+  );
 });
 
 describe('GuideViewScreen', () => {

@@ -1,14 +1,18 @@
 import { useFocusEffect, type ParamListBase } from '@react-navigation/native';
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import type {
+  NativeStackNavigationOptions,
+  NativeStackScreenProps,
+} from '@react-navigation/native-stack';
 import { useCallback, useRef, useState } from 'react';
 import { Platform, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, IconButton } from 'react-native-paper';
+import { Button } from 'react-native-paper';
 
 import { logError } from '../../core/log';
 import { useAppTheme } from '../../core/theme';
 import { syncUsersRevisions } from '../../data/userSync';
 import { CustomViewer } from '../../questionbank/components/CustomViewer';
 import { CustomFlagButton } from '../components/CustomFlagButton';
+import { GuideHomeButton } from '../components/GuideHomeButton';
 import { getGuide, type GuideDetail } from '../service';
 import { Text } from '../../core/components/AppText';
 
@@ -25,6 +29,27 @@ export function guideHeaderTitle(title: string, os: string = Platform.OS): strin
 }
 
 type LoadedGuide = GuideDetail & { qIds: number[] };
+
+/**
+ * The header once the guide has loaded: its title in the title colour (the
+ * colour of the title alone, not of the back control) and, when the view is
+ * shown again, the home control in place of the back control.
+ */
+export function guideHeaderOptions(
+  title: string,
+  titleColour: string,
+  isRepeat: boolean,
+  goBack: () => void,
+): NativeStackNavigationOptions {
+  const options: NativeStackNavigationOptions = {
+    title: guideHeaderTitle(title),
+    headerTitleStyle: { color: titleColour },
+  };
+  if (isRepeat) {
+    options.headerLeft = () => <GuideHomeButton colour={titleColour} onPress={goBack} />;
+  }
+  return options;
+}
 
 function Placeholder() {
   const bar = (width: `${number}%`, key?: number) => (
@@ -74,24 +99,9 @@ export function GuideViewScreen({ navigation, route }: Props) {
         const record = loaded && loaded.id === id ? loaded : await getGuide(Number(id), isKest);
         if (!record) throw new Error(`Guide ${id} not found`);
         if (!isActive) return;
-        navigation.setOptions({
-          title: guideHeaderTitle(record.title ?? ''),
-          headerTintColor: titleColour,
-        });
-        if (isRepeat) {
-          navigation.setOptions({
-            headerLeft: () => (
-              <IconButton
-                icon="home"
-                iconColor={titleColour}
-                size={24}
-                onPress={() => navigation.goBack()}
-                accessibilityLabel="Home"
-                testID="guide-home"
-              />
-            ),
-          });
-        }
+        navigation.setOptions(
+          guideHeaderOptions(record.title ?? '', titleColour, isRepeat, () => navigation.goBack()),
+        );
         const withIds: LoadedGuide = { ...record, qIds: (record.mcqs ?? []).map((q) => q.id) };
         guideRef.current = withIds;
         setGuide(withIds);

@@ -1,8 +1,8 @@
 import { useState } from 'react';
 import { Animated, Pressable, StyleSheet } from 'react-native';
 
-import type { IndexEntry } from '../api';
 import { PlainText as Text } from '../../core/components/AppText';
+import type { IndexEntry } from '../api';
 
 type Props = {
   entry: IndexEntry;

@@ -4,12 +4,12 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { Icon } from 'react-native-paper';
 
+import { Text } from '../../core/components/AppText';
 import { logError } from '../../core/log';
 import { ZintsText } from '../../core/texts/zints';
 import { useAppTheme } from '../../core/theme';
 import { alerts } from '../../platform/alerts';
 import { getAllNotes, type MergedNote } from '../service';
-import { Text } from '../../core/components/AppText';
 
 type Props = NativeStackScreenProps<ParamListBase>;
 

@@ -4,6 +4,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, IconButton } from 'react-native-paper';
 
+import { PlainTextInput as TextInput, Text } from '../../core/components/AppText';
 import { AlertTexts, isOfflineError } from '../../core/config';
 import { logError } from '../../core/log';
 import { ZintsText } from '../../core/texts/zints';
@@ -15,7 +16,6 @@ import { keyValueStore } from '../../platform/storage';
 import { onZintsSearch, type ZintsEntry } from '../api';
 import { useLatest } from '../useLatest';
 import { downloadZints, getZints, isZintsId, zintsPdfPath } from '../service';
-import { PlainTextInput as TextInput, Text } from '../../core/components/AppText';
 
 type Props = NativeStackScreenProps<ParamListBase>;
 

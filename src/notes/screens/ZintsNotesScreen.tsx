@@ -16,6 +16,8 @@ import { PlainTextInput as TextInput } from '../../core/components/AppText';
 
 type Props = NativeStackScreenProps<ParamListBase>;
 
+const BLUR_GRACE_MS = 250;
+
 export type ZintsNotesParams = { zintsId: number; page_number: number; dexes_id?: number };
 
 /** The reader's note on one page of a notes file. */
@@ -28,6 +30,27 @@ export function ZintsNotesScreen({ navigation, route }: Props) {
   const [isSaving, setSaving] = useState(false);
   const [isLeaving, setLeaving] = useState(false);
   const [isFocused, setFocused] = useState(false);
+  // A press on "Done" takes the focus from the text area first (on the web the
+  // press starts with it): the header keeps its buttons a moment longer.
+  const blurTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const onFocus = () => {
+    if (blurTimer.current) clearTimeout(blurTimer.current);
+    blurTimer.current = null;
+    setFocused(true);
+  };
+  const onBlur = () => {
+    if (blurTimer.current) clearTimeout(blurTimer.current);
+    blurTimer.current = setTimeout(() => {
+      blurTimer.current = null;
+      setFocused(false);
+    }, BLUR_GRACE_MS);
+  };
+  useEffect(
+    () => () => {
+      if (blurTimer.current) clearTimeout(blurTimer.current);
+    },
+    [],
+  );
   const input = useRef<TextInputHandle>(null);
   const latest = useLatest({ text, lastSaved });
   const isLeavingAllowed = useRef(false);
@@ -49,7 +72,8 @@ export function ZintsNotesScreen({ navigation, route }: Props) {
     getZintsNotes(zintsId, pageNumber).then(
       (answer) => {
         const note = noteText(answer);
-        setText(note);
+        // Text typed before the note arrived is kept.
+        setText((typed) => (typed === undefined ? note : typed));
         setLastSaved(note);
       },
       (error: unknown) => {
@@ -172,8 +196,8 @@ export function ZintsNotesScreen({ navigation, route }: Props) {
           placeholderTextColor="#9e9e9e"
           value={text ?? ''}
           onChangeText={setText}
-          onFocus={() => setFocused(true)}
-          onBlur={() => setFocused(false)}
+          onFocus={onFocus}
+          onBlur={onBlur}
         />
       </View>
     </KeyboardAvoidingView>

@@ -4,6 +4,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Animated, FlatList, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, IconButton } from 'react-native-paper';
 
+import { PlainTextInput as TextInput, Text } from '../../core/components/AppText';
 import { AlertTexts } from '../../core/config';
 import { logError } from '../../core/log';
 import { ZintsText } from '../../core/texts/zints';
@@ -15,7 +16,6 @@ import { onZintsSearch, type IndexEntry } from '../api';
 import { IndexRow } from '../components/IndexRow';
 import { getTableContent } from '../service';
 import { useLatest } from '../useLatest';
-import { PlainTextInput as TextInput, Text } from '../../core/components/AppText';
 
 type Props = NativeStackScreenProps<ParamListBase>;
 

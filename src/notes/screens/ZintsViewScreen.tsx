@@ -1,11 +1,21 @@
+import { useHeaderHeight } from '@react-navigation/elements';
 import { useFocusEffect, type ParamListBase } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { Platform, StyleSheet, useColorScheme, useWindowDimensions, View, type LayoutChangeEvent } from 'react-native';
+import {
+  Platform,
+  StyleSheet,
+  useColorScheme,
+  useWindowDimensions,
+  View,
+  type LayoutChangeEvent,
+} from 'react-native';
 import { ActivityIndicator, IconButton, ProgressBar } from 'react-native-paper';
 import QRCode from 'react-native-qrcode-svg';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { User, type UserDetails } from '../../account/user';
+import { Text } from '../../core/components/AppText';
 import { AlertTexts, OfflineError } from '../../core/config';
 import { logError } from '../../core/log';
 import { ZintsText } from '../../core/texts/zints';
@@ -34,7 +44,6 @@ import {
   qrValue,
   zintsHeaderTitle,
 } from '../viewerLayout';
-import { Text } from '../../core/components/AppText';
 
 export type ZintsViewParams = { id: number; initialPage?: number; page?: number };
 
@@ -67,7 +76,15 @@ export function ZintsViewScreen({ navigation, route }: Props) {
 
   const [view, setView] = useState<ViewState | null>(null);
   const [pageSize, setPageSize] = useState<PdfPageSize | null>(null);
-  const [content, setContent] = useState<{ width: number; height: number } | null>(null);
+  const headerHeight = useHeaderHeight();
+  const insets = useSafeAreaInsets();
+  const [measured, setContent] = useState<{ width: number; height: number } | null>(null);
+  // The body's measured size once it is known; until then the window less the
+  // header, the bottom inset and the pager bar.
+  const content = measured ?? {
+    width: window.width,
+    height: Math.max(0, window.height - headerHeight - insets.bottom - PAGER_HEIGHT),
+  };
   const [isNotesAvailable, setNotesAvailable] = useState(false);
   const [pageNote, setPageNote] = useState<string | undefined>(undefined);
   const [email, setEmail] = useState('');
@@ -135,16 +152,19 @@ export function ZintsViewScreen({ navigation, route }: Props) {
     let isCurrent = true;
     (async () => {
       try {
+        // The user and the file are read side by side; the deck call follows.
+        const opening = getSingleZintsV15(id);
+        opening.catch(() => undefined);
         const details = await User.getUserDetails();
         user.current = details;
         setEmail(details?.email ?? '');
         fullName.current = details ? `${details.firstname} ${details.lastname}` : '';
+        const result = await opening;
+        if (isCurrent) onSetZints(result);
         getDecking().then(
           () => isCurrent && setNotesAvailable(true),
           (error: unknown) => logError('getDecking error:', error),
         );
-        const result = await getSingleZintsV15(id);
-        if (isCurrent) onSetZints(result);
       } catch (error) {
         const failure = error as Failure | undefined;
         if (failure instanceof OfflineError && !failure.isConnected) alertAndBack(failure);

@@ -9,6 +9,7 @@ import RenderHTML, {
   type CustomRendererProps,
   type CustomTagRendererRecord,
   type HTMLElementModelRecord,
+  type MixedStyleDeclaration,
   type MixedStyleRecord,
   type TNode,
 } from 'react-native-render-html';
@@ -66,11 +67,27 @@ function renderersFor(rules: Readonly<Record<string, HtmlRule>>): CustomTagRende
 
 const EMPTY_RULES: Readonly<Record<string, HtmlRule>> = {};
 
+// The renderer gives paragraphs and lists 1em above and below of its own;
+// content is spaced by its style sheet alone.
+const NO_OWN_MARGINS = { marginTop: 0, marginBottom: 0 } as const;
+const BLOCKS_WITH_OWN_MARGINS = ['p', 'ul', 'ol'] as const;
+
+/** The sheet over zero vertical margins for the blocks the renderer would space itself. */
+export function withoutOwnMargins(
+  tagsStyles: Readonly<Record<string, object>> | undefined,
+): MixedStyleRecord {
+  const sheet = (tagsStyles ?? {}) as MixedStyleRecord;
+  const result: Record<string, MixedStyleDeclaration> = { ...sheet };
+  for (const tag of BLOCKS_WITH_OWN_MARGINS) result[tag] = { ...NO_OWN_MARGINS, ...sheet[tag] };
+  return result;
+}
+
 function HtmlViewImpl({ html, tagsStyles, padding, rules, contentWidth, baseUrl }: HtmlViewProps) {
   const { width } = useWindowDimensions();
   const ruleSet = rules ?? EMPTY_RULES;
   const renderers = useMemo(() => renderersFor(ruleSet), [ruleSet]);
   const models = useMemo(() => modelsFor(Object.keys(tagsStyles ?? {})), [tagsStyles]);
+  const styles = useMemo(() => withoutOwnMargins(tagsStyles), [tagsStyles]);
   const source = useMemo(() => (baseUrl ? { html, baseUrl } : { html }), [html, baseUrl]);
   const baseStyle = useMemo(
     () => ({ fontFamily: REGULAR_FACE, ...(padding ? { padding } : {}) }),
@@ -85,7 +102,7 @@ function HtmlViewImpl({ html, tagsStyles, padding, rules, contentWidth, baseUrl 
     <RenderHTML
       source={source}
       contentWidth={contentWidth ?? width}
-      tagsStyles={tagsStyles as MixedStyleRecord | undefined}
+      tagsStyles={styles}
       baseStyle={baseStyle}
       renderers={renderers}
       customHTMLElementModels={models}

@@ -4,6 +4,7 @@ import type { HtmlViewProps } from './types';
 export type * from './types';
 export { isSafeLink } from './links';
 export { parseHtml } from './parse';
+export { withoutOwnMargins } from './HtmlView';
 
 function origin(): string | undefined {
   return typeof window !== 'undefined' && window.location ? window.location.origin : undefined;

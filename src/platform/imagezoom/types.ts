@@ -5,3 +5,6 @@ export type ImageZoomProps = {
   onTap: () => void;
   testID?: string;
 };
+
+/** A wheel turn: its vertical delta in pixels and the pointer relative to the view's centre. */
+export type WheelZoomHandler = (deltaY: number, focalX: number, focalY: number) => void;

@@ -1,39 +1,60 @@
-import { act, screen } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { alerts } from '../../platform/alerts';
 import { network } from '../../platform/network';
 import { keyValueStore } from '../../platform/storage';
 import { renderScreen } from '../../test/render';
+import {
+  signInTestUser,
+  TEST_USER,
+  useStandInServer as startStandInForFile,
+} from '../../test/server';
 import { CustomFlagButton } from './CustomFlagButton';
+
+const standIn = startStandInForFile();
+
+function serverFlags(type: number): unknown[] | undefined {
+  return standIn.server.store.questionFlags(TEST_USER.id).find((record) => record.type === type)
+    ?.pa_question_ids;
+}
 
 beforeEach(async () => {
   await keyValueStore.multiRemove(await keyValueStore.getAllKeys());
-  network.setOverride(false);
+  standIn.server.store.db.exec('DELETE FROM flags');
+  await signInTestUser();
+  network.setOverride(true);
 });
+
+afterEach(() => jest.restoreAllMocks());
 
 afterAll(() => network.setOverride(null));
 
-type Fiber = { memoizedProps?: { onPress?: unknown }; return: Fiber | null };
+test.each([
+  ['practice', 'practiceflags' as const, 3, null, 15],
+  ['mock', 'mockflags' as const, 4, 2, { mockid: 2, id: 15 }],
+])(
+  '%s: an unflag the server refuses keeps the flag and says so',
+  async (_, type, number, mockNumber, entry) => {
+    const show = jest.spyOn(alerts, 'show').mockImplementation(() => undefined);
+    await renderScreen(() => (
+      <CustomFlagButton id={15} flagged={false} type={type} isCompleted mockNumber={mockNumber} />
+    ));
+    await fireEvent.press(screen.getByTestId('flag-button'));
+    expect(await screen.findByTestId('flag-flag_activated')).toBeOnTheScreen();
+    expect(serverFlags(number)).toEqual([entry]);
 
-/** The press handler that a press on `element` reaches (as the testing library finds it). */
-function pressHandlerOf(element: object): () => void {
-  let fiber = (element as { unstable_fiber?: Fiber }).unstable_fiber ?? null;
-  while (fiber && typeof fiber.memoizedProps?.onPress !== 'function') fiber = fiber.return;
-  if (!fiber) throw new Error('no press handler');
-  return fiber.memoizedProps?.onPress as () => void;
-}
-
-test('a second press while the flag is being set does nothing', async () => {
-  function Screen() {
-    return <CustomFlagButton id={15} flagged={false} type="practiceflags" isCompleted />;
-  }
-  await renderScreen(Screen);
-  const button = screen.getByTestId('flag-button');
-  // Both presses land before the toggle has drawn its busy state.
-  const press = pressHandlerOf(button);
-  await act(async () => {
-    press();
-    press();
-  });
-  expect(await screen.findByTestId('flag-flag_activated')).toBeOnTheScreen();
-  expect(JSON.parse((await keyValueStore.getItem('toaddpracticeflags')) ?? 'null')).toEqual([15]);
-});
+    standIn.server.control.set('dezez/sync/flags', { mode: 'error' });
+    await fireEvent.press(screen.getByTestId('flag-button'));
+    await waitFor(() =>
+      expect(show).toHaveBeenCalledWith(
+        'Alert',
+        'The flag could not be removed. Please try again.',
+      ),
+    );
+    expect(await screen.findByTestId('flag-flag_activated')).toBeOnTheScreen();
+    expect(JSON.parse((await keyValueStore.getItem(type)) ?? '{}').pa_question_ids).toEqual([
+      entry,
+    ]);
+    expect(serverFlags(number)).toEqual([entry]);
+  },
+);

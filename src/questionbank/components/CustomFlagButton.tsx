@@ -3,6 +3,7 @@ import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
 import { isOfflineError } from '../../core/config';
+import { FlagText } from '../../core/texts/flags';
 import { useIsDarkScheme } from '../../core/theme';
 import { alerts } from '../../platform/alerts';
 import { ACCENT } from './colours';
@@ -48,6 +49,9 @@ export function CustomFlagButton({ id, flagged, type, isCompleted, mockNumber }:
         } catch (error) {
           if (isOfflineError(error) && !error.isConnected) {
             alerts.show(error.title, error.description, [{ text: 'OK' }], { cancelable: false });
+          } else {
+            // The server did not take the removal: the flag stays, and the user is told.
+            alerts.show(FlagText.unflagFailed.title, FlagText.unflagFailed.message);
           }
         }
       } else {

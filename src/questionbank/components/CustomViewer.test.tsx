@@ -1,5 +1,6 @@
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Platform, StyleSheet } from 'react-native';
+import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
 import { files } from '../../platform/files';
 import { CustomViewer } from './CustomViewer';
@@ -13,7 +14,7 @@ const exists = files.exists as jest.Mock;
 beforeEach(() => exists.mockReset().mockResolvedValue(false));
 
 function imageUris(): string[] {
-  return screen.getAllByTestId('viewer-image').map((image) => image.props.accessibilityValue.text);
+  return screen.getAllByTestId('viewer-picture').map((image) => image.props.source.uri);
 }
 
 describe('CustomViewer', () => {
@@ -37,7 +38,7 @@ describe('CustomViewer', () => {
     );
     await fireEvent.press(await screen.findByTestId('viewer-image'));
     expect(await screen.findByTestId('image-zoom')).toBeOnTheScreen();
-    await fireEvent.press(screen.getByTestId('image-zoom-image'));
+    await act(async () => fireGestureHandler(getByGestureTestId('image-zoom-tap')));
     await waitFor(() => expect(screen.queryByTestId('image-zoom')).toBeNull());
   });
 
@@ -95,5 +96,34 @@ describe('CustomViewer', () => {
     expect(screen.getAllByTestId('viewer-cell-open')).toHaveLength(1);
     expect(screen.getAllByTestId('viewer-placeholder-closing')).toHaveLength(1);
     expect(screen.getByText('c')).toBeOnTheScreen();
+  });
+
+  test('an address ending in "/" is never taken for a stored image', async () => {
+    // Every path "exists": the documents folder itself would pass a file test.
+    exists.mockResolvedValue(true);
+    await render(
+      <CustomViewer content={'<img src="https://cdn.test/dir/" width="4" height="3">'} />,
+    );
+    await waitFor(() => expect(screen.getAllByTestId('viewer-image')).toHaveLength(1));
+    expect(exists).not.toHaveBeenCalled();
+    expect(imageUris()).toEqual(['https://cdn.test/dir/']);
+  });
+
+  test('screen readers hear the alt text or "Image", never the address', async () => {
+    const html =
+      '<img src="https://cdn.test/a/ecg.png" alt="ECG lead II" width="4" height="3"><img src="https://cdn.test/b/film.png" width="4" height="3">';
+    await render(<CustomViewer content={html} />);
+    await waitFor(() => expect(screen.getAllByTestId('viewer-image')).toHaveLength(2));
+    expect(screen.getByLabelText('ECG lead II')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Image')).toBeOnTheScreen();
+    const spoken = screen
+      .getAllByTestId('viewer-image')
+      .flatMap((image) => [
+        image.props.accessibilityLabel,
+        image.props.accessibilityValue?.text,
+        image.props['aria-label'],
+        image.props['aria-valuetext'],
+      ]);
+    expect(spoken.filter((text) => text !== undefined)).toEqual(['ECG lead II', 'Image']);
   });
 });

@@ -22,6 +22,7 @@ import {
   cellBlocks,
   extractImageSources,
   imageBox,
+  imageLabel,
   imageSource,
   isElement,
   listItemLayout,
@@ -47,7 +48,7 @@ async function lookUpImages(html: string): Promise<LocalImages> {
   const displayUris = new Map<string, string>();
   for (const src of extractImageSources(html)) {
     const path = localImagePath(dir, src);
-    if (!(await files.exists(path))) continue;
+    if (path === null || !(await files.exists(path))) continue;
     paths.push(path);
     if (Platform.OS === 'web') {
       const uri = await files.displayUri(path);
@@ -81,14 +82,16 @@ function drawImage(node: HtmlElementNode, ctx: DrawContext, key?: string): React
       key={key}
       onPress={() => ctx.onImageClick(source)}
       accessibilityRole="imagebutton"
-      accessibilityLabel={node.attribs.alt || 'Image'}
-      accessibilityValue={{ text: source }}
+      // A screen reader says what the image is, never its address.
+      accessibilityLabel={imageLabel(node.attribs)}
       testID="viewer-image"
     >
       <Image
         source={{ uri: source }}
         resizeMode="contain"
         style={{ width: box.width, height: box.height }}
+        accessible={false}
+        testID="viewer-picture"
       />
     </Pressable>
   );

@@ -40,7 +40,14 @@ describe('images', () => {
     ['https://b.test/y/pic.png', '/docs/pic.png'],
     ['pic.png', '/docs/pic.png'],
     ['https://a.test/pic.png?v=2', '/docs/pic.png?v=2'],
-  ])('%s is stored as %s', (address, path) => {
+    // The names the download refuses name no stored file.
+    ['https://a.test/dir/', null],
+    ['', null],
+    ['https://a.test/a/.', null],
+    ['https://a.test/a/..', null],
+    ['https://a.test/a\\..\\x.png', null],
+    ['https://a.test/a/b\0.png', null],
+  ])('%j is stored as %j', (address, path) => {
     expect(localImagePath('/docs', address)).toBe(path);
   });
 

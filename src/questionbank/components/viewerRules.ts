@@ -1,11 +1,16 @@
 import { resolveContentUrl } from '../../core/api';
+import { imageFileName } from '../../core/imageFiles';
 import { textReplace } from '../../core/text';
 import type { HtmlElementNode, HtmlNode } from '../../platform/html/types';
 
-/** The file name under which the start-up download stores an image: the text after the last "/". */
-export function localImagePath(documentsDir: string, address: string): string {
-  const slash = address.lastIndexOf('/');
-  return `${documentsDir}/${slash >= 0 ? address.slice(slash + 1) : address}`;
+/**
+ * Where the start-up download stores an image: the documents folder and the
+ * text after the last "/". Null for a name the download refuses (so an
+ * address ending in "/" never points at the folder itself).
+ */
+export function localImagePath(documentsDir: string, address: string): string | null {
+  const name = imageFileName(address);
+  return name === null ? null : `${documentsDir}/${name}`;
 }
 
 /** The image addresses of an HTML text, in order of appearance. */
@@ -60,9 +65,15 @@ export function imageSource(
   baseUrl?: string,
 ): string {
   const local = localImagePath(documentsDir, src);
-  if (!localImages.includes(local)) return resolveContentUrl(src, baseUrl);
+  if (local === null || !localImages.includes(local)) return resolveContentUrl(src, baseUrl);
   if (os === 'web') return displayUris.get(local) ?? resolveContentUrl(src, baseUrl);
   return os === 'android' ? `file://${local}` : local;
+}
+
+/** What a screen reader says for an image: its `alt` text, else "Image". */
+export function imageLabel(attribs: Readonly<Record<string, string>>): string {
+  const alt = (attribs.alt ?? '').trim();
+  return alt !== '' ? alt : 'Image';
 }
 
 export function isElement(node: HtmlNode | null | undefined): node is HtmlElementNode {

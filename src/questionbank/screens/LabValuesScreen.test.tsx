@@ -104,6 +104,17 @@ describe('LabValuesScreen', () => {
     expect(await screen.findByText('previous screen')).toBeOnTheScreen();
   });
 
+  test('online, a page that cannot be had and nothing stored: says it could not be loaded', async () => {
+    stand.server.control.set('virovedad/page/tag/kest-labvalues', { mode: 'error' });
+    await openLabValues();
+    await waitFor(() => expect(shown).toHaveLength(1));
+    expect(shown[0]).toMatchObject({
+      title: 'Alert',
+      message: 'The lab values could not be loaded. Please try again later.',
+    });
+    await waitFor(() => shown[0].buttons?.[0].onPress?.());
+    expect(await screen.findByText('previous screen')).toBeOnTheScreen();
+  });
   test('offline after an online opening: the stored page', async () => {
     await openLabValues();
     expect(await screen.findByText('Adult ranges')).toBeOnTheScreen();

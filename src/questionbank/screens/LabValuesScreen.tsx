@@ -5,8 +5,9 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
 import { isOfflineError } from '../../core/config';
+import { LabValuesText } from '../../core/texts/labValues';
 import { logError } from '../../core/log';
-import { useAppTheme } from '../../core/theme';
+import { ICON_BUTTON_SIZE, useAppTheme } from '../../core/theme';
 import { alerts } from '../../platform/alerts';
 import { LabValuesViewer } from '../components/LabValuesViewer';
 import { TableView } from '../components/TableView';
@@ -38,8 +39,11 @@ export function LabValuesScreen({ navigation }: Props) {
       (error: unknown) => {
         if (!isActive) return;
         logError('LabValuesScreen load error:', error);
-        const title = isOfflineError(error) ? error.title : 'Alert';
-        const message = isOfflineError(error) ? error.description : String(error ?? '');
+        // "No internet connection" only when there is none; otherwise the page
+        // itself could not be had.
+        const isOffline = isOfflineError(error) && !error.isConnected;
+        const title = isOffline ? error.title : LabValuesText.notLoadedTitle;
+        const message = isOffline ? error.description : LabValuesText.notLoaded;
         alerts.show(title, message, [{ text: 'OK', onPress: () => navigation.goBack() }], {
           cancelable: false,
         });
@@ -62,10 +66,10 @@ export function LabValuesScreen({ navigation }: Props) {
       <TextInput
         value={search}
         onChangeText={onSearch}
-        placeholder="Search for a Lab Value"
+        placeholder={LabValuesText.searchPlaceholder}
         autoCapitalize="none"
         autoCorrect={false}
-        right={<TextInput.Icon icon="magnify" />}
+        right={<TextInput.Icon icon="magnify" size={ICON_BUTTON_SIZE} />}
         style={styles.search}
         testID="lab-search"
       />

@@ -4,10 +4,10 @@ import { useEffect, useMemo, useState } from 'react';
 import { ScrollView, StyleSheet, useColorScheme, useWindowDimensions, View } from 'react-native';
 import { Button, ProgressBar } from 'react-native-paper';
 
+import { HtmlView } from '../../../platform/html';
 import { AppConfig } from '../../../core/config';
 import { htmlStylesFor } from '../../../core/styles';
 import { alerts } from '../../../platform/alerts';
-import { HtmlView } from '../../../platform/html';
 import { Logo } from '../../components/Logo';
 import { resetRoot, type ResettableNavigation } from '../../navigation';
 import { StartupController, type StartupSteps, type StartupTarget } from '../pipeline';

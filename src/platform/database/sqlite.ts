@@ -1,0 +1,78 @@
+// The expo-sqlite driver, shared by devices and the web.
+import { Directory } from 'expo-file-system';
+import * as SQLite from 'expo-sqlite';
+import { Platform } from 'react-native';
+
+import type {
+  BoundStatement,
+  OpenDatabase,
+  SqlConnection,
+  SqlRow,
+  SqlValue,
+  StatementResult,
+} from './types';
+
+// The pre-populated database shipped in the app package.
+const PACKAGED_DATABASE: number = require('../../../assets/v2db.db');
+
+function wrap(db: SQLite.SQLiteDatabase): SqlConnection {
+  const run = async (sql: string, params: readonly SqlValue[] = []): Promise<StatementResult> => {
+    const statement = await db.prepareAsync(sql);
+    try {
+      const result = await statement.executeAsync<SqlRow>(params as SqlValue[]);
+      const rows = await result.getAllAsync();
+      return { rows, rowsAffected: result.changes };
+    } finally {
+      await statement.finalizeAsync();
+    }
+  };
+  const runMany = async (statements: readonly BoundStatement[]): Promise<void> => {
+    // One prepared statement per distinct text, finalised when the batch ends.
+    const prepared = new Map<string, SQLite.SQLiteStatement>();
+    try {
+      for (const { sql, params } of statements) {
+        let statement = prepared.get(sql);
+        if (!statement) {
+          statement = await db.prepareAsync(sql);
+          prepared.set(sql, statement);
+        }
+        await statement.executeAsync(params as SqlValue[]);
+      }
+    } finally {
+      for (const statement of prepared.values()) await statement.finalizeAsync();
+    }
+  };
+  return {
+    async transaction(work) {
+      await db.execAsync('BEGIN');
+      try {
+        const value = await work({ run, runMany });
+        await db.execAsync('COMMIT');
+        return value;
+      } catch (error) {
+        try {
+          await db.execAsync('ROLLBACK');
+        } catch {
+          // nothing to roll back
+        }
+        throw error;
+      }
+    },
+    close: () => db.closeAsync(),
+  };
+}
+
+/** expo-sqlite: the database file of the app, copied from the package on first open. */
+export const openSqliteDatabase: OpenDatabase = async (name, options = {}) => {
+  const { usePackagedFile = true } = options;
+  // The web build has no folders for its databases.
+  const directory = Platform.OS === 'web' ? undefined : options.directory;
+  if (directory)
+    new Directory(`file://${directory}`).create({ intermediates: true, idempotent: true });
+  if (usePackagedFile) {
+    // Copies the packaged file only when no database of that name exists yet.
+    await SQLite.importDatabaseFromAssetAsync(name, { assetId: PACKAGED_DATABASE }, directory);
+  }
+  const db = await SQLite.openDatabaseAsync(name, undefined, directory);
+  return wrap(db);
+};
