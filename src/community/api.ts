@@ -94,3 +94,23 @@ export async function onReadNewsNotification(id: number, signal?: AbortSignal): 
   if (isSuccessReply(reply)) return reply.data;
   throw undefined;
 }
+
+/** PUT "app/virovedad/notification/read/<id>": the comment notification is read; "success" only. */
+export async function onReadCommentsNotification(
+  id: number,
+  signal?: AbortSignal,
+): Promise<unknown> {
+  // The id comes from the feed or a push notice: only a positive whole number goes into the path.
+  if (!Number.isInteger(id) || id <= 0) {
+    log('onReadCommentsNotification error:', 'the notification id is no positive integer');
+    throw undefined;
+  }
+  const reply = await send(
+    'onReadCommentsNotification',
+    `app/virovedad/notification/read/${id}`,
+    'PUT',
+    signal,
+  );
+  if (isSuccessReply(reply)) return reply.data;
+  throw undefined;
+}

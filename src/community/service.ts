@@ -14,6 +14,7 @@ import {
   type NotificationsReply,
   onGetNews,
   onReadNewsNotification,
+  onReadCommentsNotification,
   type NewsRecord,
 } from './api';
 
@@ -210,4 +211,10 @@ export async function readNewsNotification(id: number): Promise<void> {
   } catch {
     throw 'readNewsNotification: the read mark was not sent';
   }
+}
+
+/** Marks a comment notification read on the server; offline it rejects with the connection error. */
+export async function readCommentsNotification(id: number): Promise<void> {
+  if (!(await isNetworkConnected())) throw new OfflineError('NoInternetConnection');
+  await onReadCommentsNotification(Number(id));
 }

@@ -30,14 +30,19 @@ import { ZintsNotesScreen } from '../../notes/screens/ZintsNotesScreen';
 import { ZintsReportScreen } from '../../notes/screens/ZintsReportScreen';
 import { ZintsSearchScreen } from '../../notes/screens/ZintsSearchScreen';
 import { ZintsViewScreen } from '../../notes/screens/ZintsViewScreen';
+import { CategoriesScreen } from '../../questionbank/screens/CategoriesScreen';
 import { LabValuesScreen } from '../../questionbank/screens/LabValuesScreen';
 import { MatrixScreen } from '../../questionbank/screens/MatrixScreen';
+import { MoreCategoriesScreen } from '../../questionbank/screens/MoreCategoriesScreen';
 import { MoreMatrixScreen } from '../../questionbank/screens/MoreMatrixScreen';
+import { MoreQuestionsHomeScreen } from '../../questionbank/screens/MoreQuestionsHomeScreen';
 import { MoreQuestionsOverviewScreen } from '../../questionbank/screens/MoreQuestionsOverviewScreen';
 import { MoreQuestionsScreen } from '../../questionbank/screens/MoreQuestionsScreen';
 import { MoreSingleQuestionsScreen } from '../../questionbank/screens/MoreSingleQuestionsScreen';
 import { PracticeQuestionsScreen } from '../../questionbank/screens/PracticeQuestionsScreen';
 import { PracticeSingleQuestionScreen } from '../../questionbank/screens/PracticeSingleQuestionScreen';
+import { QuestionBankQuestionsScreen } from '../../questionbank/screens/QuestionBankQuestionsScreen';
+import { QuestionsBankHomeScreen } from '../../questionbank/screens/QuestionsBankHomeScreen';
 import { QuestionsOverviewScreen } from '../../questionbank/screens/QuestionsOverviewScreen';
 
 import type { QBRouteName } from './routes';
@@ -45,6 +50,9 @@ import type { QBRouteName } from './routes';
 type AnyScreen = ComponentType<any>;
 
 export const QB_SCREENS: Partial<Record<QBRouteName, AnyScreen>> = {
+  QuestionBankHome: QuestionsBankHomeScreen,
+  QuestionBankQuestions: QuestionBankQuestionsScreen,
+  QBCategories: CategoriesScreen,
   QBMatrix: MatrixScreen,
   QBQuestions: PracticeQuestionsScreen,
   QBSingeQuestion: PracticeSingleQuestionScreen,
@@ -82,6 +90,8 @@ export const QB_SCREENS: Partial<Record<QBRouteName, AnyScreen>> = {
   QBDeckNotes: DeckNotesScreen,
   LabValues: LabValuesScreen,
   QBViewNotesHome: ZintsAllNotesScreen,
+  MoreQuestionBankQuestions: MoreQuestionsHomeScreen,
+  QBMoreCategories: MoreCategoriesScreen,
   QBMoreMatrix: MoreMatrixScreen,
   QBMoreQuestions: MoreQuestionsScreen,
   QBMoreSingeQuestion: MoreSingleQuestionsScreen,
