@@ -4,6 +4,12 @@ import type { ComponentType } from 'react';
 
 import { QuestionBankStack } from '../questionbank/QuestionBankStack';
 import { AccountStack } from '../screens/AccountStack';
+import {
+  InformationStack,
+  MessagesStack,
+  NotificationsStack,
+  StudyGroupStack,
+} from '../community/CommunityStacks';
 
 export type DrawerRoute =
   'QuestionBank' | 'Notifications' | 'Messages' | 'StudyGroup' | 'Information' | 'Account';
@@ -19,5 +25,9 @@ export const DRAWER_ROUTES: readonly DrawerRoute[] = [
 
 export const DrawerSections: Partial<Record<DrawerRoute, ComponentType>> = {
   QuestionBank: QuestionBankStack as ComponentType,
+  Notifications: NotificationsStack,
+  Messages: MessagesStack,
+  StudyGroup: StudyGroupStack,
+  Information: InformationStack,
   Account: AccountStack,
 };

@@ -26,6 +26,7 @@ import { ZintsNotesScreen } from '../../notes/screens/ZintsNotesScreen';
 import { ZintsReportScreen } from '../../notes/screens/ZintsReportScreen';
 import { ZintsSearchScreen } from '../../notes/screens/ZintsSearchScreen';
 import { ZintsViewScreen } from '../../notes/screens/ZintsViewScreen';
+import { CommentsScreen } from '../../community/screens/CommentsScreen';
 import { LabValuesScreen } from '../../questionbank/screens/LabValuesScreen';
 import { MatrixScreen } from '../../questionbank/screens/MatrixScreen';
 import { MoreMatrixScreen } from '../../questionbank/screens/MoreMatrixScreen';
@@ -86,4 +87,6 @@ export const QB_SCREENS: Partial<Record<QBRouteName, AnyScreen>> = {
   QBMoreFlaggedQuestions: FlaggedQuestionsScreen,
   QBMoreSingleFlaggedQuestions: SingleFlaggedQuestionsScreen,
   QBMoreFlaggedOverview: FlaggedOverviewScreen,
+  // Comment threads
+  QBComments: CommentsScreen,
 };
