@@ -296,3 +296,9 @@ export function storedComments(
     deletedAt: string | null;
   }[];
 }
+
+/** Removes every comment and mark. */
+export function clearComments(store: Store): void {
+  ensureCommunityTables(store);
+  store.db.exec('DELETE FROM question_comments; DELETE FROM comment_marks');
+}
