@@ -15,9 +15,12 @@ import {
   TEST_USER,
   useStandInServer as startStandIn,
 } from '../../test/server';
-import { CommentsScreen } from './CommentsScreen';
+import type { ComponentType } from 'react';
+
+import * as Thread from './CommentsScreen';
 
 const standIn = startStandIn();
+const CommentsScreen = Thread.CommentsScreen as ComponentType;
 const OTHER = 9002;
 const QUESTION = 41;
 
