@@ -1,7 +1,19 @@
 // Metro: the web worker of expo-sqlite needs .wasm, the shipped database is a .db asset.
+const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
 config.resolver.assetExts.push('wasm', 'db');
+
+// The UI kit looks for this icon package first and draws its controls' icons
+// with it; the app's outline icons stand in for it, so that no screen needs the
+// 1.3 MB icon font for a check box (names without an outline still use the font).
+const KIT_ICON_PACKAGE = '@react-native-vector-icons/material-design-icons';
+const KIT_ICONS = path.join(__dirname, 'src', 'core', 'components', 'AppIcon.tsx');
+const resolveRequest = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (moduleName === KIT_ICON_PACKAGE) return { type: 'sourceFile', filePath: KIT_ICONS };
+  return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
+};
 
 module.exports = config;

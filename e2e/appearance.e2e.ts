@@ -7,6 +7,7 @@ import { activationCodeFor, addNewsNotification } from '../server/routes/account
 import { addNewsItem } from '../server/routes/news';
 import { TEST_USER } from '../server/app';
 import { contrastFailures, type ContrastFailure } from './contrast';
+import { smallTouchTargets, type SmallTarget } from './targets';
 import { launchApp, PHONE_VIEWPORT, WIDE_VIEWPORT, type AppUnderTest } from './harness';
 
 type Scheme = 'light' | 'dark';
@@ -28,14 +29,23 @@ async function goBack(page: Page): Promise<void> {
 }
 
 /** Screenshots each step; in the dark scheme also gathers its contrast failures. */
+/**
+ * Screenshots each step; in the dark scheme also gathers its contrast
+ * failures, and at phone size its controls smaller than a fingertip.
+ */
 function looker(scheme: Scheme, size: Size) {
   const failures: { screen: string; failure: ContrastFailure }[] = [];
+  const smallTargets: { screen: string; target: SmallTarget }[] = [];
   return {
     failures,
+    smallTargets,
     async look(page: Page, screen: string) {
       // Let transitions and fonts settle before looking.
       await page.waitForTimeout(700);
       await app.screenshot(`screens-${scheme}-${size}-${screen}`);
+      if (size === 'phone' && scheme === 'light') {
+        for (const target of await smallTouchTargets(page)) smallTargets.push({ screen, target });
+      }
       if (scheme !== 'dark') return;
       for (const failure of await contrastFailures(page)) failures.push({ screen, failure });
     },
@@ -49,14 +59,32 @@ function describeFailures(failures: { screen: string; failure: ContrastFailure }
   );
 }
 
-async function walkVisitorScreens(page: Page, look: (page: Page, name: string) => Promise<void>) {
+async function walkVisitorScreens(
+  page: Page,
+  look: (page: Page, name: string) => Promise<void>,
+  size: Size,
+) {
   await shown(page, 'home-screen').waitFor({ state: 'visible', timeout: 60000 });
   await look(page, 'home');
+  if (size === 'wide') {
+    // The home's choices sit in the middle of the window, under the logo.
+    const button = await shown(page, 'home-trial').boundingBox();
+    expect(Math.abs(button!.x + button!.width / 2 - WIDE_VIEWPORT.width / 2)).toBeLessThan(2);
+  }
 
   // The free trial: a question, the revealed answer, its guide, lab values, the overview.
   await shown(page, 'home-trial').click();
   await shown(page, 'question-position').waitFor({ timeout: 30000 });
   await look(page, 'trial-question');
+  if (size === 'wide') {
+    // A question's picture stays inside the reading column and half the window's height.
+    const image = await shown(page, 'viewer-image').boundingBox();
+    expect(image!.width).toBeLessThanOrEqual(720);
+    expect(image!.height).toBeLessThanOrEqual(WIDE_VIEWPORT.height / 2);
+    const column = await shown(page, 'reading-column').boundingBox();
+    expect(column!.width).toBe(720);
+    expect(image!.x).toBeGreaterThanOrEqual(column!.x);
+  }
   await shown(page, 'option-A-press').click();
   await look(page, 'trial-chosen');
   await shown(page, 'navigator-submit').click();
@@ -126,28 +154,37 @@ async function walkAccountScreens(page: Page, look: (page: Page, name: string) =
   await page.getByRole('button', { name: 'Menu' }).filter({ visible: true }).first().click();
   await shown(page, 'drawer-items').waitFor();
   await look(page, 'drawer');
-  await page.mouse.click(PHONE_VIEWPORT.width - 10, 400);
+  // A tap on the dimmed part of the column closes the drawer.
+  const overlay = page.getByLabel('Close drawer');
+  const box = await overlay.boundingBox();
+  await overlay.click({ position: { x: (box?.width ?? 40) - 10, y: 100 } });
   await shown(page, 'account-delete').click();
   await page.getByTestId('account-dialog').waitFor({ state: 'visible' });
   await look(page, 'account-delete-dialog');
 }
 
 async function walkStartup(scheme: Scheme, size: Size) {
-  const { look, failures } = looker(scheme, size);
+  const { look, failures, smallTargets } = looker(scheme, size);
   app = await launchApp({
     colorScheme: scheme,
     viewport: size === 'phone' ? PHONE_VIEWPORT : WIDE_VIEWPORT,
   });
   const { page } = app;
+  // Icons are drawn from outlines: no screen fetches the whole icon font.
+  const iconFonts: string[] = [];
+  page.on('request', (request) => {
+    if (request.url().includes('MaterialCommunityIcons')) iconFonts.push(request.url());
+  });
   // A slow pull keeps the start-up screen up long enough to look at it.
   app.server.control.set('dezez/get/questions', { mode: 'slow', delayMs: 3000 });
   await app.open();
   await page.getByTestId('startup-screen').waitFor({ state: 'visible', timeout: 30000 });
   await page.getByTestId('startup-quiz').getByText(/\w/).first().waitFor();
   await look(page, 'startup');
-  await walkVisitorScreens(page, look);
+  await walkVisitorScreens(page, look, size);
   await walkAccountScreens(page, look);
-  return failures;
+  expect(iconFonts).toEqual([]);
+  return { failures, smallTargets };
 }
 
 async function walkNews(scheme: Scheme, size: Size) {
@@ -179,8 +216,11 @@ describe.each<[Scheme, Size]>([
   ['light', 'wide'],
 ])('screens in the %s scheme, %s size', (scheme, size) => {
   test('start-up, visitor and account screens', async () => {
-    const failures = await walkStartup(scheme, size);
+    const { failures, smallTargets } = await walkStartup(scheme, size);
     expect(describeFailures(failures)).toEqual([]);
+    expect(
+      smallTargets.map(({ screen, target: t }) => `${screen}: ${t.label} ${t.width}x${t.height}`),
+    ).toEqual([]);
   });
 
   test('the news opened by a notice', async () => {

@@ -33,13 +33,7 @@ async function backgroundOf(testId: string): Promise<string> {
 async function openGuidesHub(): Promise<void> {
   const hub = shown('guides-hub');
   const card = shown('card-QuestionBankRevisions-button');
-  await hub
-    .or(card)
-    .waitFor({ timeout: 60000 })
-    .catch(async (error: unknown) => {
-      await app.screenshot('guides-debug');
-      throw error;
-    });
+  await hub.or(card).waitFor({ timeout: 60000 });
   if (!(await hub.isVisible())) await card.click();
   await hub.waitFor();
 }

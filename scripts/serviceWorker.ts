@@ -37,10 +37,12 @@ const FILES = ${JSON.stringify(urls)};
 const KEPT = new Set(FILES);
 
 self.addEventListener('install', (event) => {
-  // Every file of the build, fresh from the server, before this worker may serve.
+  // Every file of the build, checked with the server, before this worker may
+  // serve: what the page has just loaded comes from the browser's cache once
+  // the server confirms it.
   event.waitUntil(
     caches.open(CACHE).then((cache) =>
-      cache.addAll(FILES.map((url) => new Request(url, { cache: 'reload' }))),
+      cache.addAll(FILES.map((url) => new Request(url, { cache: 'no-cache' }))),
     ),
   );
 });

@@ -7,7 +7,7 @@ import { buildWebExport, ROOT, startAppServer } from './web';
 
 async function main(): Promise<void> {
   const staticDir = path.join(ROOT, 'dist', 'web');
-  if (process.env.START_SKIP_BUILD !== '1') buildWebExport({ outDir: staticDir });
+  if (process.env.START_SKIP_BUILD !== '1') buildWebExport({ outDir: staticDir, isVerbose: true });
   const port = Number(process.env.PORT ?? 8080);
   const server = await startAppServer({
     staticDir,
@@ -16,7 +16,8 @@ async function main(): Promise<void> {
   });
   process.stdout.write(`\nThe app is running at ${server.origin}/\n`);
   process.stdout.write(`API of the stand-in server: ${server.url}\n`);
-  process.stdout.write(`Test user: ${TEST_USER.email}\n`);
+  process.stdout.write(`Test user: ${TEST_USER.email}, password ${TEST_USER.password}\n`);
+  process.stdout.write('Activation codes for new accounts are printed below as they are sent.\n');
   const stop = () => {
     void server.close().then(() => process.exit(0));
   };

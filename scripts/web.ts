@@ -16,17 +16,28 @@ export type BuildOptions = {
   outDir: string;
   /** Adds the browser-test hooks (network switch, push notices, database query). */
   hasTestHooks?: boolean;
+  /** Says when the build starts and shows the bundler's own progress lines as they come. */
+  isVerbose?: boolean;
 };
 
 /** Runs `expo export --platform web`; the app talks to the origin it is served from. */
-export function buildWebExport({ outDir, hasTestHooks = false }: BuildOptions): void {
+export function buildWebExport({
+  outDir,
+  hasTestHooks = false,
+  isVerbose = false,
+}: BuildOptions): void {
   const started = Date.now();
+  if (isVerbose) {
+    process.stdout.write(
+      'Building the web app (about a minute the first time, a few seconds after that)...\n',
+    );
+  }
   const result = spawnSync(
     'npx',
     ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'],
     {
       cwd: ROOT,
-      stdio: ['ignore', 'pipe', 'pipe'],
+      stdio: ['ignore', isVerbose ? 'inherit' : 'pipe', isVerbose ? 'inherit' : 'pipe'],
       encoding: 'utf8',
       env: {
         ...process.env,
@@ -40,7 +51,7 @@ export function buildWebExport({ outDir, hasTestHooks = false }: BuildOptions): 
     },
   );
   if (result.status !== 0) {
-    throw new Error(`web export failed:\n${result.stdout}\n${result.stderr}`);
+    throw new Error(`web export failed:\n${result.stdout ?? ''}\n${result.stderr ?? ''}`);
   }
   if (!fs.existsSync(path.join(outDir, 'index.html')))
     throw new Error('web export has no index.html');

@@ -16,6 +16,7 @@ import { registerContentRoutes } from './routes/content';
 import { registerGuideRoutes } from './routes/guides';
 import { registerMockRoutes } from './routes/mocks';
 import { registerNewsRoutes } from './routes/news';
+import { registerNotificationRoutes } from './routes/notifications';
 import { registerPageRoutes } from './routes/pages';
 import { registerPracticeRoutes } from './routes/practice';
 import { registerStartupRoutes } from './routes/startup';
@@ -43,6 +44,7 @@ const ROUTE_FAMILIES: readonly RouteFamily[] = [
   registerNewsRoutes,
   registerMockRoutes,
   registerZintsRoutes,
+  registerNotificationRoutes,
   registerCommunityRoutes,
 ];
 

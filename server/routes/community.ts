@@ -162,19 +162,6 @@ export const registerCommunityRoutes: RouteFamily = (router) => {
     }),
   );
 
-  router.put(
-    'app/virovedad/notification/read/:id',
-    withUser(({ store, params, user }) => {
-      ensureCommunityTables(store);
-      const id = idOf(params.id);
-      if (id === null) return fail(NOT_FOUND, 404);
-      const changes = store.db
-        .prepare('UPDATE notification_rows SET status = 0 WHERE id = ? AND user_id = ?')
-        .run(id, user.id).changes;
-      return changes > 0 ? ok(true) : fail(NOT_FOUND, 404);
-    }),
-  );
-
   for (const [path, table] of [
     ['app/virovedad/notification/delete/:id', 'notification_rows'],
     ['app/virovedad/newsnotification/delete/:id', 'news_notification_rows'],

@@ -240,6 +240,17 @@ describe('login', () => {
   });
 });
 
+describe('the log-in reload with rows that do not fit', () => {
+  test('leaves out a row with a text id and keeps the rows beside it', async () => {
+    standIn.server.control.set('dezez/update/answersv2', {
+      mode: 'reply',
+      data: [answerRow(5, 1), { ...answerRow(6, 1), id: 'six' }, { ...answerRow(7, 1), extra: 1 }],
+    });
+    await User.login(TEST_USER.email, TEST_USER.password);
+    expect(await answerIds()).toEqual([5, 7]);
+  });
+});
+
 describe('the flag lists of the log-in reload', () => {
   test('are cleaned by the same rule as the user-data sync stores them', async () => {
     const { db } = standIn.server.store;

@@ -12,6 +12,7 @@ import { LabValuesScreen } from '../questionbank/screens/LabValuesScreen';
 import { TrialOverviewScreen } from '../questionbank/screens/TrialOverviewScreen';
 import { TrialQuestionsScreen } from '../questionbank/screens/TrialQuestionsScreen';
 import { TrialSingleQuestionsScreen } from '../questionbank/screens/TrialSingleQuestionsScreen';
+import { webHeaderBack } from './components/HeaderBackButton';
 import { DrawerApp } from './drawer/DrawerApp';
 import { HomeScreen } from './home/screens/HomeScreen';
 import type { RootStackParamList } from './navigation';
@@ -99,6 +100,7 @@ export function RootNavigator() {
   const isDark = useColorScheme() === 'dark';
   const header: NativeStackNavigationOptions = {
     ...rootHeaderScheme(isDark),
+    ...webHeaderBack(),
     headerTitleAlign: 'center',
     headerBackTitle: '',
   };

@@ -2,7 +2,7 @@
 // EXPO_PUBLIC_TEST_HOOKS=1: switch the network state the app sees and deliver
 // push notices, and read the local database.
 import { exec } from '../data/database';
-import { navigate, type RouteTarget } from './navigation';
+import { navigate, navigationRef, type RouteTarget } from './navigation';
 import { network } from '../platform/network';
 import { deliverOpenedNotice, setLaunchNotice, type PushData } from '../platform/push/index.web';
 
@@ -14,6 +14,8 @@ export type AppTestHooks = {
   query(sql: string, params?: (string | number | null)[]): Promise<Record<string, unknown>[]>;
   /** Navigates the root navigator (nested targets through `params.screen`). */
   navigate(target: RouteTarget): boolean;
+  /** Goes back in the navigator that has the focus. */
+  goBack(): void;
 };
 
 declare global {
@@ -36,5 +38,6 @@ export function installTestHooks(): void {
     setLaunchNotice: (data) => setLaunchNotice(data),
     query: async (sql, params = []) => (await exec(sql, params))?.rows ?? [],
     navigate: (target) => navigate(target),
+    goBack: () => navigationRef.goBack(),
   };
 }

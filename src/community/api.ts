@@ -98,6 +98,26 @@ export async function onReadNewsNotification(id: number, signal?: AbortSignal): 
   throw undefined;
 }
 
+/** PUT "app/virovedad/notification/read/<id>": the comment notification is read; "success" only. */
+export async function onReadCommentsNotification(
+  id: number,
+  signal?: AbortSignal,
+): Promise<unknown> {
+  // The id comes from the feed or a push notice: only a positive whole number goes into the path.
+  if (!Number.isInteger(id) || id <= 0) {
+    log('onReadCommentsNotification error:', 'the notification id is no positive integer');
+    throw undefined;
+  }
+  const reply = await send(
+    'onReadCommentsNotification',
+    `app/virovedad/notification/read/${id}`,
+    'PUT',
+    signal,
+  );
+  if (isSuccessReply(reply)) return reply.data;
+  throw undefined;
+}
+
 /** Rejects without a request when the id is not a positive integer. */
 function idForPath(name: string, id: unknown): number {
   const checked = pathId(id);
@@ -113,12 +133,6 @@ async function sendForData(name: string, path: string, method: string): Promise<
   const reply = await send(name, path, method);
   if (isSuccessReply(reply)) return reply.data;
   throw undefined;
-}
-
-/** PUT "app/virovedad/notification/read/<id>". */
-export function onReadNotification(id: number): Promise<unknown> {
-  const checked = idForPath('onReadNotification', id);
-  return sendForData('onReadNotification', `app/virovedad/notification/read/${checked}`, 'PUT');
 }
 
 /** DELETE "app/virovedad/notification/delete/<id>": fails unless the server confirms. */

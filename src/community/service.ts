@@ -15,12 +15,12 @@ import {
   type NotificationsReply,
   onGetNews,
   onReadNewsNotification,
+  onReadCommentsNotification,
   type NewsRecord,
   onDeleteNewsNotification,
   onDeleteNotification,
   onGetMessages,
   onReadMessage,
-  onReadNotification,
   type MessageList,
 } from './api';
 import { escapeHtml } from './safeText';
@@ -224,11 +224,11 @@ export async function readNewsNotification(id: number): Promise<void> {
   }
 }
 
-/** Marks a comment notification read on the server. */
+/** Marks a comment notification read on the server; offline it rejects with the connection error. */
 export async function readCommentsNotification(id: number): Promise<void> {
   if (!(await isNetworkConnected())) throw new OfflineError('NoInternetConnection');
   try {
-    await onReadNotification(id);
+    await onReadCommentsNotification(Number(id));
   } catch {
     throw 'readCommentsNotification: the read mark was not sent';
   }

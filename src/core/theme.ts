@@ -115,8 +115,14 @@ const fonts = configureFonts({
     Object.entries(MD3LightTheme.fonts)
       .filter(([variant]) => variant !== 'default')
       .map(([variant, type]) => {
-        const face = fontOf(variant === 'labelLarge' ? 600 : weightOf(type.fontWeight));
-        return [variant, { ...type, fontFamily: face.fontFamily, fontWeight: face.fontWeight }];
+        const isButtonLabel = variant === 'labelLarge';
+        const face = fontOf(isButtonLabel ? 600 : weightOf(type.fontWeight));
+        // A button is its label's line and 10 above and below: 24 makes it 44 high.
+        const lineHeight = isButtonLabel ? 24 : 'lineHeight' in type ? type.lineHeight : undefined;
+        return [
+          variant,
+          { ...type, lineHeight, fontFamily: face.fontFamily, fontWeight: face.fontWeight },
+        ];
       }),
   ),
 });
@@ -310,3 +316,6 @@ export function useIsDarkScheme(): boolean {
 export function useAppTheme(): AppTheme {
   return getAppTheme(useColorScheme());
 }
+
+/** Icon size of the kit's icon buttons: their square is then 44 points, a fingertip's width. */
+export const ICON_BUTTON_SIZE = 28;

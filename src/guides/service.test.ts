@@ -221,6 +221,24 @@ describe('unflagging guides', () => {
     expect(await stored('paguideflags')).toEqual([5]);
   });
 
+  test('a connection gone before the queue is sent: the offline error, nothing removed', async () => {
+    network.setOverride(false);
+    await flagGuide(5);
+    network.setOverride(true);
+    const fetch = jest
+      .spyOn(network, 'fetch')
+      .mockResolvedValueOnce({ isConnected: true })
+      .mockResolvedValue({ isConnected: false });
+    try {
+      await expect(unflagGuide(5)).rejects.toMatchObject({ isConnected: false, title: 'Alert' });
+    } finally {
+      fetch.mockRestore();
+    }
+    expect(stand.server.control.requests).toHaveLength(0);
+    expect(await stored('toaddpaflaggedguides')).toEqual([5]);
+    expect(await stored('paguideflags')).toEqual([5]);
+  });
+
   test('a guide not queued is removed without a push', async () => {
     await keyValueStore.setItem('paguideflags', '[5]');
     await keyValueStore.setItem('toaddkestflaggedguides', '[5]');

@@ -2,69 +2,21 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useColorScheme } from 'react-native';
 
-import { CommentsScreen } from '../../community/screens/CommentsScreen';
 import { InfoContent, InformationScreen } from '../../community/screens/InformationScreens';
 import { MessagesHome, MessagesNews } from '../../community/screens/MessagesHome';
-import { NotificationsHome } from '../../community/screens/NotificationsHome';
-import { NotificationsNews } from '../../community/screens/NotificationsNews';
 import { StudyGroupScreen, StudyWAGroup } from '../../community/screens/StudyGroupScreens';
 import {
   InformationScreenText,
   MessagesText,
-  NotificationsText,
   StudyGroupScreenText,
 } from '../../core/texts/community';
-import { GuideViewScreen } from '../../guides/screens/GuideViewScreen';
-import {
-  NotificationsMoreQuestionScreen,
-  NotificationsQuestionScreen,
-} from './NotificationPlayers';
 import { firstScreenOptions, sectionScreenOptions } from './SectionStack';
 
-const Notifications = createNativeStackNavigator();
 const Messages = createNativeStackNavigator();
 const StudyGroup = createNativeStackNavigator();
 const Information = createNativeStackNavigator();
 
 const EMPTY = { title: '' };
-
-export function NotificationsStack() {
-  const isDark = useColorScheme() === 'dark';
-  return (
-    <Notifications.Navigator
-      initialRouteName="NotificationsHome"
-      screenOptions={sectionScreenOptions(isDark)}
-    >
-      <Notifications.Screen
-        name="NotificationsHome"
-        component={NotificationsHome}
-        options={firstScreenOptions(NotificationsText.title, 'notifications-menu')}
-      />
-      <Notifications.Screen
-        name="NotificationsNews"
-        component={NotificationsNews}
-        options={{ title: NotificationsText.news }}
-      />
-      <Notifications.Screen
-        name="NotificationsQuestion"
-        component={NotificationsQuestionScreen}
-        options={EMPTY}
-      />
-      <Notifications.Screen
-        name="NotificationsMoreQuestion"
-        component={NotificationsMoreQuestionScreen}
-        options={EMPTY}
-      />
-      <Notifications.Screen
-        name="NotificationsComments"
-        component={CommentsScreen}
-        options={EMPTY}
-      />
-      <Notifications.Screen name="QBGuideView" component={GuideViewScreen} options={EMPTY} />
-      <Notifications.Screen name="QBMoreGuideView" component={GuideViewScreen} options={EMPTY} />
-    </Notifications.Navigator>
-  );
-}
 
 export function MessagesStack() {
   const isDark = useColorScheme() === 'dark';

@@ -3,12 +3,15 @@ import { DrawerActions, useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import { IconButton } from 'react-native-paper';
 
+import { ICON_BUTTON_SIZE } from '../../core/theme';
+import { webHeaderBack } from '../components/HeaderBackButton';
 import { rootHeaderScheme } from '../RootNavigator';
 
 export function MenuButton({ color, testID }: { color?: string; testID: string }) {
   const navigation = useNavigation();
   return (
     <IconButton
+      size={ICON_BUTTON_SIZE}
       icon="menu"
       iconColor={color}
       testID={testID}
@@ -21,6 +24,7 @@ export function MenuButton({ color, testID }: { color?: string; testID: string }
 export function sectionScreenOptions(isDark: boolean): NativeStackNavigationOptions {
   return {
     ...rootHeaderScheme(isDark),
+    ...webHeaderBack(),
     headerTitleAlign: 'center',
     headerBackTitle: '',
     headerShadowVisible: false,

@@ -4,6 +4,7 @@ import { Button, Dialog, IconButton, Portal } from 'react-native-paper';
 import { Text } from '../../core/components/AppText';
 
 import { useDialogKeys } from '../../platform/keyboard';
+import { ICON_BUTTON_SIZE } from '../../core/theme';
 
 /** What the account dialogs show: texts and which buttons are offered. */
 export type DialogRecord = {
@@ -44,6 +45,7 @@ export function AccountDialog({ record, isOpen, isYesBusy, onClose, onYes, child
             {record.title}
           </Dialog.Title>
           <IconButton
+            size={ICON_BUTTON_SIZE}
             icon="close"
             onPress={onClose}
             testID="account-dialog-close"
@@ -55,7 +57,7 @@ export function AccountDialog({ record, isOpen, isYesBusy, onClose, onYes, child
         </Dialog.Content>
         <Dialog.Actions>
           {record.cancel ? (
-            <Button onPress={onClose} testID="account-dialog-cancel">
+            <Button onPress={onClose} testID="account-dialog-cancel" contentStyle={styles.action}>
               {record.cancel}
             </Button>
           ) : null}
@@ -66,12 +68,13 @@ export function AccountDialog({ record, isOpen, isYesBusy, onClose, onYes, child
               loading={isYesBusy}
               disabled={isYesBusy}
               testID="account-dialog-yes"
+              contentStyle={styles.action}
             >
               {record.yes}
             </Button>
           ) : null}
           {record.ok ? (
-            <Button onPress={onClose} testID="account-dialog-ok">
+            <Button onPress={onClose} testID="account-dialog-ok" contentStyle={styles.action}>
               {record.ok}
             </Button>
           ) : null}
@@ -89,4 +92,6 @@ const styles = StyleSheet.create({
     paddingRight: 8,
   },
   title: { flex: 1 },
+  // The dialog's buttons are compact: kept 44 points square at least.
+  action: { minHeight: 44, minWidth: 64 },
 });

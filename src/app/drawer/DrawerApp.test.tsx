@@ -8,6 +8,10 @@ import { User } from '../../account/user';
 import { defaultDrawerDeps, LOGIN_CHECK_INTERVAL_MS, type DrawerDeps } from './checks';
 import { DrawerApp } from './DrawerApp';
 
+// The question-bank home sets the status bar; under fake timers the status-bar
+// module never settles in Jest.
+jest.mock('expo-status-bar', () => ({ StatusBar: () => null }));
+
 function makeDeps() {
   const user = {
     activeAlert: false,
@@ -140,5 +144,7 @@ test.each([
       screen.getByTestId('drawer-entry-QuestionBank', { includeHiddenElements: true }).props
         .accessibilityState.selected,
     ).toBe(true);
+    // The question bank is the first section, shown at once.
+    expect(await screen.findByTestId('qb-home')).toBeOnTheScreen();
   },
 );

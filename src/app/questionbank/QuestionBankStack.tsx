@@ -6,6 +6,8 @@ import {
 import { Platform, useColorScheme } from 'react-native';
 import { IconButton } from 'react-native-paper';
 
+import { ICON_BUTTON_SIZE } from '../../core/theme';
+import { webHeaderBack } from '../components/HeaderBackButton';
 import { QB_ROUTES, type QBRoute } from './routes';
 import { QB_SCREENS } from './screens';
 import { Text } from '../../core/components/AppText';
@@ -38,6 +40,7 @@ function routeOptions(
   route: QBRoute,
   tint: string,
   drawer: DrawerNavigation,
+  isFirst: boolean,
 ): NativeStackNavigationOptions {
   const options: NativeStackNavigationOptions = {};
   if (route.title.kind === 'text') options.title = route.title.text;
@@ -45,11 +48,14 @@ function routeOptions(
     const text = route.title.text;
     options.headerTitle = () => <TitleElement text={text} color={tint} />;
   } else options.title = '';
-  const left = route.left;
+  // The stack's first screen opens the drawer, whichever screen that is.
+  const left: QBRoute['left'] = isFirst ? { kind: 'menu' } : route.left;
+  if (left.kind === 'back') Object.assign(options, webHeaderBack());
   if (left.kind === 'none') options.headerBackVisible = false;
   if (left.kind === 'menu') {
     options.headerLeft = () => (
       <IconButton
+        size={ICON_BUTTON_SIZE}
         icon="menu"
         iconColor={tint}
         testID="qb-menu"
@@ -62,6 +68,7 @@ function routeOptions(
     options.headerBackVisible = false;
     options.headerLeft = () => (
       <IconButton
+        size={ICON_BUTTON_SIZE}
         icon="home"
         iconColor={tint}
         testID={`qb-home-${route.name}`}
@@ -77,13 +84,12 @@ function routeOptions(
 export function QuestionBankStack({ navigation }: { navigation: DrawerNavigation }) {
   const scheme = useColorScheme() === 'dark' ? QB_HEADER.dark : QB_HEADER.light;
   const routes = QB_ROUTES.filter((route) => QB_SCREENS[route.name] !== undefined);
+  const initialRoute = routes.some((route) => route.name === 'QuestionBankHome')
+    ? 'QuestionBankHome'
+    : routes[0]?.name;
   return (
     <Stack.Navigator
-      initialRouteName={
-        routes.some((route) => route.name === 'QuestionBankHome')
-          ? 'QuestionBankHome'
-          : routes[0]?.name
-      }
+      initialRouteName={initialRoute}
       screenOptions={{
         headerStyle: { backgroundColor: scheme.background },
         headerTintColor: scheme.tint,
@@ -98,7 +104,7 @@ export function QuestionBankStack({ navigation }: { navigation: DrawerNavigation
           key={route.name}
           name={route.name}
           component={QB_SCREENS[route.name]!}
-          options={routeOptions(route, scheme.tint, navigation)}
+          options={routeOptions(route, scheme.tint, navigation, route.name === initialRoute)}
         />
       ))}
     </Stack.Navigator>

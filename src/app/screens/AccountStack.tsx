@@ -3,8 +3,9 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useColorScheme } from 'react-native';
 import { IconButton } from 'react-native-paper';
 
+import { ICON_BUTTON_SIZE } from '../../core/theme';
+import { webHeaderBack } from '../components/HeaderBackButton';
 import { rootHeaderScheme } from '../RootNavigator';
-
 import { AccountHomeScreen } from './AccountHomeScreen';
 import { VerificationScreen } from './VerificationScreen';
 
@@ -14,6 +15,7 @@ function MenuButton({ color }: { color?: string }) {
   const navigation = useNavigation();
   return (
     <IconButton
+      size={ICON_BUTTON_SIZE}
       icon="menu"
       iconColor={color}
       testID="account-menu"
@@ -31,6 +33,7 @@ export function AccountStack() {
       initialRouteName="AccountHome"
       screenOptions={{
         ...rootHeaderScheme(isDark),
+        ...webHeaderBack(),
         headerTitleAlign: 'center',
         headerBackTitle: '',
         headerShadowVisible: false,

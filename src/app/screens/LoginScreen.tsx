@@ -25,6 +25,7 @@ import { forgetPassword, getRememberedPassword, rememberPassword } from '../../c
 import { navigate, resetRoot } from '../navigation';
 import { isValidEmail, LoginMessages, loginRejectionAlert } from '../rules';
 import { User } from '../../account/user';
+import { ICON_BUTTON_SIZE } from '../../core/theme';
 import { Text, TextInput } from '../../core/components/AppText';
 
 /** Time the drawer is given to open before the account section is shown. */
@@ -166,7 +167,6 @@ export function LoginScreen() {
         <Text style={styles.intro}>{HomeText.Text.line4}</Text>
         <TextInput
           testID="login-email"
-          mode="outlined"
           placeholder="Email"
           value={email}
           onChangeText={onEmailChange}
@@ -177,13 +177,12 @@ export function LoginScreen() {
           editable={!isBusy}
           returnKeyType="next"
           onSubmitEditing={() => passwordRef.current?.focus()}
-          left={<TextInput.Icon icon="email-outline" />}
+          left={<TextInput.Icon icon="email-outline" size={ICON_BUTTON_SIZE} />}
           style={styles.field}
         />
         <TextInput
           testID="login-password"
           ref={passwordRef}
-          mode="outlined"
           placeholder="Password"
           value={password}
           onChangeText={setPassword}
@@ -195,10 +194,11 @@ export function LoginScreen() {
           onSubmitEditing={() => {
             if (!isBusy) void onProceed();
           }}
-          left={<TextInput.Icon icon="key-outline" />}
+          left={<TextInput.Icon icon="key-outline" size={ICON_BUTTON_SIZE} />}
           right={
             isFromMemory ? undefined : (
               <TextInput.Icon
+                size={ICON_BUTTON_SIZE}
                 testID="login-password-toggle"
                 icon={isShown ? 'eye-outline' : 'eye-off-outline'}
                 onPress={() => setIsShown((shown) => !shown)}

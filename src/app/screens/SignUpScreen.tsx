@@ -3,6 +3,7 @@ import { useRef, useState } from 'react';
 import {
   KeyboardAvoidingView,
   Platform,
+  Pressable,
   ScrollView,
   StyleSheet,
   View,
@@ -225,7 +226,6 @@ function SignUpFormScreen() {
               ref={(input: NativeTextInput | null) => {
                 refs.current[index] = input;
               }}
-              mode="outlined"
               placeholder={field.placeholder}
               value={form[field.control]}
               onChangeText={(text) => change(field.control, text)}
@@ -244,15 +244,25 @@ function SignUpFormScreen() {
           );
         })}
         <View style={styles.row}>
-          <Checkbox.Android
+          <Pressable
             testID="signup-terms"
-            status={form.isTermsAccepted ? 'checked' : 'unchecked'}
-            color={invalid.isTermsAccepted ? '#F44D51' : undefined}
-            uncheckedColor={invalid.isTermsAccepted ? '#F44D51' : undefined}
+            accessibilityRole="checkbox"
+            accessibilityLabel={`${SignUpText.ios.Agree}${SignUpText.ios.TnC}`}
+            accessibilityState={{ checked: form.isTermsAccepted }}
+            style={styles.checkTarget}
             onPress={() =>
               setForm((current) => ({ ...current, isTermsAccepted: !current.isTermsAccepted }))
             }
-          />
+          >
+            <Checkbox.Android
+              status={form.isTermsAccepted ? 'checked' : 'unchecked'}
+              color={invalid.isTermsAccepted ? '#F44D51' : undefined}
+              uncheckedColor={invalid.isTermsAccepted ? '#F44D51' : undefined}
+              accessibilityElementsHidden
+              importantForAccessibility="no-hide-descendants"
+              pointerEvents="none"
+            />
+          </Pressable>
           <Text style={styles.rowText}>
             {SignUpText.ios.Agree}
             <Text
@@ -265,11 +275,21 @@ function SignUpFormScreen() {
           </Text>
         </View>
         <View style={styles.row}>
-          <Checkbox.Android
+          <Pressable
             testID="signup-optin"
-            status={isOptIn ? 'checked' : 'unchecked'}
+            accessibilityRole="checkbox"
+            accessibilityLabel={SignUpText.ios.OptIn}
+            accessibilityState={{ checked: isOptIn }}
+            style={styles.checkTarget}
             onPress={() => setIsOptIn((value) => !value)}
-          />
+          >
+            <Checkbox.Android
+              status={isOptIn ? 'checked' : 'unchecked'}
+              accessibilityElementsHidden
+              importantForAccessibility="no-hide-descendants"
+              pointerEvents="none"
+            />
+          </Pressable>
           <Text style={styles.rowText}>{SignUpText.ios.OptIn}</Text>
         </View>
         <Button
@@ -300,5 +320,6 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', marginVertical: 4 },
   rowText: { flex: 1 },
   link: { color: '#01B3BB', textDecorationLine: 'underline' },
+  checkTarget: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
   button: { marginTop: 16 },
 });

@@ -261,7 +261,6 @@ export function VerificationScreen() {
       <Text style={styles.gap}>Enter Activation Code</Text>
       <TextInput
         testID="verification-code"
-        mode="outlined"
         value={code}
         onChangeText={onCodeChange}
         autoCapitalize="none"
@@ -334,7 +333,6 @@ export function VerificationScreen() {
         {dialog?.email ? (
           <TextInput
             testID="dialog-email"
-            mode="outlined"
             placeholder="Email"
             value={dialogEmail}
             onChangeText={setDialogEmail}
@@ -347,7 +345,6 @@ export function VerificationScreen() {
           <>
             <TextInput
               testID="dialog-first-name"
-              mode="outlined"
               placeholder="First Name"
               value={firstName}
               onChangeText={(text) => isNameText(text) && setFirstName(text)}
@@ -358,7 +355,6 @@ export function VerificationScreen() {
             />
             <TextInput
               testID="dialog-last-name"
-              mode="outlined"
               placeholder="Last Name"
               value={lastName}
               onChangeText={(text) => isNameText(text) && setLastName(text)}

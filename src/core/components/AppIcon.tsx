@@ -45,3 +45,12 @@ export function AppIcon({ name, color, size, direction, testID }: IconProps) {
 
 /** The UI kit's settings: its icons through `AppIcon`. */
 export const PAPER_SETTINGS = { icon: AppIcon } as const;
+
+/**
+ * The icon set the UI kit's own controls (check boxes, search bars) draw
+ * with; the bundler hands it to the kit in place of the icon-font package
+ * (metro.config.js), so those icons come from the outlines too.
+ */
+export default function KitIcon(props: IconProps) {
+  return <AppIcon {...props} />;
+}

@@ -32,5 +32,6 @@ export function ReadingColumn({ backgroundColor, children }: Props) {
 
 const styles = StyleSheet.create({
   outer: { flex: 1, alignItems: 'center' },
-  column: { flex: 1, width: '100%', maxWidth: READING_COLUMN_WIDTH },
+  // Clipped: a closed drawer waits beside the column, out of sight.
+  column: { flex: 1, width: '100%', maxWidth: READING_COLUMN_WIDTH, overflow: 'hidden' },
 });

@@ -30,11 +30,11 @@ import {
   updatePracticeRecord,
 } from '../../questionbank/service';
 import {
-  buildGuideQuestionView,
-  guideQuestionTitle,
-  isAnsweredView,
-  type GuideQuestionView,
-} from '../questionView';
+  answeredView,
+  buildQuestionViewState,
+  playerTitle,
+  type QuestionViewState,
+} from '../../questionbank/practiceView';
 import type { GuidePlayerParams } from '../screens/GuideQuestionsHomeScreen';
 import { updateUsersRevisionsIds } from '../service';
 
@@ -82,7 +82,7 @@ export function GuideQuestionPlayer({ navigation, params, isKest, isSingle }: Pr
   const iconColour = theme.dark ? '#01B3BB' : '#ffffff';
   const list = useMemo(() => params?.list ?? [], [params?.list]);
   const guideId = params?.guideId;
-  const [view, setView] = useState<GuideQuestionView | null>(null);
+  const [view, setView] = useState<QuestionViewState | null>(null);
   const [position, setPosition] = useState(-1);
   const [setPosition_, setSetPosition] = useState(0);
   const [selected, setSelected] = useState<number | null>(null);
@@ -117,7 +117,7 @@ export function GuideQuestionPlayer({ navigation, params, isKest, isSingle }: Pr
         entry.matrixId ?? 'u',
         isKest,
       );
-      return { result, name: String(category?.name ?? '') };
+      return { result, name: String(category?.name ?? ''), hasCategory: !!category };
     },
     [isKest],
   );
@@ -127,7 +127,8 @@ export function GuideQuestionPlayer({ navigation, params, isKest, isSingle }: Pr
       positionRef.current = at;
       setPosition(at);
       setSetPosition(loaded.result.current);
-      setView(buildGuideQuestionView(loaded.result, list.length));
+      // The position counts in the guide's list, not in the set.
+      setView({ ...buildQuestionViewState(loaded.result), totalQuestions: list.length });
       setTitle({ name: loaded.name, matrixId: entry.matrixId });
       setSelected(null);
       setMoving(false);
@@ -151,6 +152,7 @@ export function GuideQuestionPlayer({ navigation, params, isKest, isSingle }: Pr
         matrixId: params.matrixId,
       };
       const loaded = await loadEntry(entry);
+      if (!loaded.hasCategory) throw new Error(`No category ${params.categoryId}`);
       if (!isMounted.current) return;
       const at = list.findIndex((item) => Number(item.qId) === Number(params.initialQuestionId));
       show(loaded, entry, at);
@@ -244,7 +246,7 @@ export function GuideQuestionPlayer({ navigation, params, isKest, isSingle }: Pr
     navigation.navigate(overviewRoute, target);
   }, [guideId, isSingle, list, navigation, overviewRoute, params?.qIds]);
 
-  const isAnswered = isAnsweredView(view);
+  const isAnswered = !!view && !!view.answer && !view.errorMessage;
 
   useLayoutEffect(() => {
     if (isSingle) {
@@ -266,9 +268,9 @@ export function GuideQuestionPlayer({ navigation, params, isKest, isSingle }: Pr
   // The header follows the view: the category of the entry shown and its icons.
   useLayoutEffect(() => {
     if (!view || !title) return;
-    const questionId = view.question?.id;
+    const questionId = view.id;
     navigation.setOptions({
-      title: guideQuestionTitle(title.name, title.matrixId, isAnswered, Platform.OS),
+      title: playerTitle(title.name, view, title.matrixId, Platform.OS),
       headerTintColor: iconColour,
       headerRight: () => (
         <View style={styles.headerIcons}>
@@ -315,25 +317,18 @@ export function GuideQuestionPlayer({ navigation, params, isKest, isSingle }: Pr
     }
     const answer = selected + 1;
     const row = view.answers[setPosition_];
-    const questionId = view.question?.id;
+    const questionId = view.id;
     if (row && questionId !== undefined) {
       submitPracticeAnswer(answer, row.id, questionId).catch((error: unknown) =>
         logError('submitPracticeAnswer error:', error),
       );
     }
-    setView({
-      ...view,
-      answers: view.answers.map((item, index) =>
-        index === setPosition_ ? { ...item, answer } : item,
-      ),
-      stats: view.stats.map((count, index) => (index === selected ? count + 1 : count)),
-      answer,
-    });
+    setView(answeredView(view, setPosition_, selected));
     setMoving(false);
   };
 
   const onCopy = () => {
-    const code = view?.question?.code ?? '';
+    const code = view?.code ?? '';
     clipboard.setText(code).then(
       () => toast.show({ type: 'success', text1: GuidesText.codeCopied }),
       (error: unknown) => logError('copy error:', error),
@@ -348,8 +343,8 @@ export function GuideQuestionPlayer({ navigation, params, isKest, isSingle }: Pr
   };
 
   const isBusy = isLoading || isMoving;
-  const question = view?.question;
-  const isLive = !!view && !view.errorMessage && !!question;
+  const question = view && !view.errorMessage && view.id !== undefined ? view : null;
+  const isLive = !!question;
   return (
     <View
       style={[styles.root, { backgroundColor: theme.dark ? '#121C25' : '#eeeeee' }]}
@@ -371,7 +366,7 @@ export function GuideQuestionPlayer({ navigation, params, isKest, isSingle }: Pr
                   totalQuestions={view.totalQuestions}
                   code={question.code}
                   flags={view.flags as FlagEntry[]}
-                  questionId={question.id}
+                  questionId={Number(question.id)}
                   type={flagType}
                   isCompleted
                   onCopyClick={onCopy}
@@ -380,7 +375,7 @@ export function GuideQuestionPlayer({ navigation, params, isKest, isSingle }: Pr
                 <CustomAnswerSelect
                   email={user?.email}
                   name={user?.name}
-                  data={view.answerSelection}
+                  data={view.answerSelection ?? []}
                   definitions={view.definitions}
                   onSelect={setSelected}
                   userAnswer={view.answer}

@@ -15,7 +15,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { logError } from '../../core/log';
 import { GuidesText } from '../../core/texts/guides';
 import { AppColors, useIsDarkScheme } from '../../core/theme';
-import { keyValueStore } from '../../platform/storage';
+import { removeResumePointer, writeResumePointer } from '../../questionbank/resume';
 import {
   GuideListRow,
   GuidePlaceholderRows,
@@ -112,7 +112,7 @@ export function AllGuidesScreen({ navigation, route }: Props) {
   useFocusEffect(
     useCallback(() => {
       if (!hasSeenFocus.current) hasSeenFocus.current = true;
-      else keyValueStore.removeItem('resume').catch(() => undefined);
+      else void removeResumePointer();
     }, []),
   );
 
@@ -155,9 +155,7 @@ export function AllGuidesScreen({ navigation, route }: Props) {
       );
     }
     const params = { id: row.id, hide: false };
-    keyValueStore
-      .setItem('resume', JSON.stringify({ type: isKest ? 'mrevision' : 'revision', params }))
-      .catch(() => undefined);
+    writeResumePointer({ type: isKest ? 'mrevision' : 'revision', params });
     navigation.navigate(isKest ? 'QBMoreGuideView' : 'QBGuideView', params);
   };
 

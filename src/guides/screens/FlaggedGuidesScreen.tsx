@@ -12,7 +12,7 @@ import { logError } from '../../core/log';
 import { GuidesText } from '../../core/texts/guides';
 import { AppColors, useIsDarkScheme } from '../../core/theme';
 import { alerts } from '../../platform/alerts';
-import { keyValueStore } from '../../platform/storage';
+import { removeResumePointer, writeResumePointer } from '../../questionbank/resume';
 import {
   GuideListRow,
   GuidePlaceholderRows,
@@ -58,7 +58,7 @@ export function FlaggedGuidesScreen({ navigation, route }: Props) {
   useFocusEffect(
     useCallback(() => {
       if (!hasSeenFocus.current) hasSeenFocus.current = true;
-      else keyValueStore.removeItem('resume').catch(() => undefined);
+      else void removeResumePointer();
       const reload = async () => {
         let flagged = await (isKest ? getMoreFlaggedGuides() : getFlaggedGuides());
         if (!isMounted.current) return;
@@ -87,9 +87,7 @@ export function FlaggedGuidesScreen({ navigation, route }: Props) {
       tapped.current.push(row.id);
     }
     const params = { id: row.id, hide: false };
-    keyValueStore
-      .setItem('resume', JSON.stringify({ type: isKest ? 'mfrevision' : 'frevision', params }))
-      .catch(() => undefined);
+    writeResumePointer({ type: isKest ? 'mfrevision' : 'frevision', params });
     navigation.navigate(isKest ? 'QBMoreGuideView' : 'QBGuideView', params);
   };
 

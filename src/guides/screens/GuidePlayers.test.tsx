@@ -10,7 +10,7 @@ import { useFreshDatabase } from '../../test/database';
 import { answerRow, questionRow, writeFixture } from '../../test/questionRows';
 import { navigationRef, renderScreens } from '../../test/render';
 import { signInTestUser } from '../../test/server';
-import { guideQuestionTitle } from '../questionView';
+import { playerTitle } from '../../questionbank/practiceView';
 import { GuideQuestionsScreen as Player } from './GuideQuestionsScreen';
 import { SingleGuideScreen as Single } from './SingleGuideScreen';
 
@@ -35,6 +35,9 @@ const params = (initialQuestionId: number, categoryId: number, matrixId: number 
   qIds: Q_IDS,
   guideId: 7,
 });
+
+const ANSWERED = { answer: 2, errorMessage: '' };
+const UNANSWERED = { answer: null, errorMessage: '' };
 
 let alertSpy: jest.SpyInstance;
 
@@ -142,9 +145,7 @@ describe('GuideQuestionsScreen', () => {
     expect(screen.getByTestId('guide-player-explanation')).toBeOnTheScreen();
     expect(screen.queryByTestId('navigator-submit')).toBeNull();
     await waitFor(() =>
-      expect(headerTitles()).toContain(
-        guideQuestionTitle('Renal medicine', null, true, Platform.OS),
-      ),
+      expect(headerTitles()).toContain(playerTitle('Renal medicine', ANSWERED, null, Platform.OS)),
     );
     await waitFor(async () =>
       expect(await row('SELECT last_question_id, synced FROM crecords WHERE id = 2')).toEqual({
@@ -244,5 +245,5 @@ test.each([
   ['android', 'Twenty-one characters', 'u', false, 'Twenty-one characters'],
   ['ios', 'Renal medicine', 2, true, 'Renal medicine 1B'],
 ])('player title on %s: %j (matrix %j, answered %s)', (os, name, matrix, isAnswered, shown) => {
-  expect(guideQuestionTitle(name, matrix, isAnswered, os)).toBe(shown);
+  expect(playerTitle(name, isAnswered ? ANSWERED : UNANSWERED, matrix, os)).toBe(shown);
 });

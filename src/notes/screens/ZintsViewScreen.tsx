@@ -152,16 +152,19 @@ export function ZintsViewScreen({ navigation, route }: Props) {
     let isCurrent = true;
     (async () => {
       try {
+        // The user and the file are read side by side; the deck call follows.
+        const opening = getSingleZintsV15(id);
+        opening.catch(() => undefined);
         const details = await User.getUserDetails();
         user.current = details;
         setEmail(details?.email ?? '');
         fullName.current = details ? `${details.firstname} ${details.lastname}` : '';
+        const result = await opening;
+        if (isCurrent) onSetZints(result);
         getDecking().then(
           () => isCurrent && setNotesAvailable(true),
           (error: unknown) => logError('getDecking error:', error),
         );
-        const result = await getSingleZintsV15(id);
-        if (isCurrent) onSetZints(result);
       } catch (error) {
         const failure = error as Failure | undefined;
         if (failure instanceof OfflineError && !failure.isConnected) alertAndBack(failure);

@@ -13,6 +13,9 @@ export const alerts: AlertPort = {
   },
 };
 
+// The dialog's buttons are compact: kept 44 points square at least.
+const ACTION_STYLE = { minHeight: 44, minWidth: 64 } as const;
+
 /** The button Enter presses: the last one that is not a cancel button (else the last). */
 function confirmingButton(buttons: readonly AlertButton[]): AlertButton | undefined {
   return (
@@ -53,6 +56,7 @@ export function AlertHost() {
             <Button
               key={`${index}-${button.text}`}
               testID={`alert-button-${button.text}`}
+              contentStyle={ACTION_STYLE}
               onPress={() => answerAlert(current.id, button)}
             >
               {button.text}

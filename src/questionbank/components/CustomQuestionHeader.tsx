@@ -83,5 +83,5 @@ const styles = StyleSheet.create({
   },
   position: { fontWeight: '600' },
   right: { flexDirection: 'row', alignItems: 'center' },
-  codeContent: { flexDirection: 'row-reverse' },
+  codeContent: { flexDirection: 'row-reverse', minHeight: 44 },
 });

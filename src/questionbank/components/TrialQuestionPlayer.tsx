@@ -7,7 +7,7 @@ import { Button, IconButton } from 'react-native-paper';
 
 import { logError } from '../../core/log';
 import { QuestionBankText } from '../../core/texts';
-import { useAppTheme } from '../../core/theme';
+import { ICON_BUTTON_SIZE, useAppTheme } from '../../core/theme';
 import { alerts } from '../../platform/alerts';
 import { clipboard } from '../../platform/clipboard';
 import { toast } from '../../platform/toast';
@@ -72,6 +72,7 @@ export function TrialQuestionPlayer({ navigation, initialQuestionId, isSingle }:
   useLayoutEffect(() => {
     const listButton = () => (
       <IconButton
+        size={ICON_BUTTON_SIZE}
         icon="format-list-bulleted"
         iconColor={iconColour}
         onPress={() => navigateOrReturn(navigation, 'TrialOverview')}
@@ -81,6 +82,7 @@ export function TrialQuestionPlayer({ navigation, initialQuestionId, isSingle }:
     );
     const homeButton = () => (
       <IconButton
+        size={ICON_BUTTON_SIZE}
         icon="home"
         iconColor={iconColour}
         style={Platform.OS === 'android' ? styles.homeAndroid : undefined}

@@ -61,6 +61,28 @@ describe('CustomAnswerSelect', () => {
     expect(screen.queryByTestId('option-A-bar')).toBeNull();
   });
 
+  test('screen readers hear which option is chosen; a check mark shows it', async () => {
+    await renderInStack(<CustomAnswerSelect data={options} correctAnswer={2} />);
+    await fireEvent.press(screen.getByTestId('option-A-press'));
+    const chosen = screen.getByTestId('option-A-press');
+    expect(chosen.props.accessibilityState).toMatchObject({ checked: true, disabled: false });
+    expect(screen.getByTestId('option-B-press').props.accessibilityState.checked).toBe(false);
+    expect(screen.getByTestId('option-A-check', { includeHiddenElements: true })).toBeOnTheScreen();
+    expect(screen.queryByTestId('option-B-check', { includeHiddenElements: true })).toBeNull();
+    expect(chosen.props.accessibilityLabel).toBe('A. Alpha');
+  });
+
+  test('after the reveal the labels say correct, wrong and chosen', async () => {
+    await renderInStack(
+      <CustomAnswerSelect data={options} correctAnswer={2} userAnswer={1} isReveal isDisabled />,
+    );
+    const labels = ['A', 'B', 'C'].map(
+      (l) => screen.getByTestId(`option-${l}-press`).props.accessibilityLabel,
+    );
+    expect(labels).toEqual(['A. Alpha, wrong, chosen', 'B. Beta, correct', 'C. Gamma']);
+    expect(screen.getByTestId('option-A-press').props.accessibilityState.disabled).toBe(true);
+  });
+
   test('ignores taps while disabled', async () => {
     const onSelect = jest.fn();
     await renderInStack(

@@ -7,7 +7,7 @@ import { ActivityIndicator } from 'react-native-paper';
 import { isOfflineError } from '../../core/config';
 import { LabValuesText } from '../../core/texts/labValues';
 import { logError } from '../../core/log';
-import { useAppTheme } from '../../core/theme';
+import { ICON_BUTTON_SIZE, useAppTheme } from '../../core/theme';
 import { alerts } from '../../platform/alerts';
 import { LabValuesViewer } from '../components/LabValuesViewer';
 import { TableView } from '../components/TableView';
@@ -69,7 +69,7 @@ export function LabValuesScreen({ navigation }: Props) {
         placeholder={LabValuesText.searchPlaceholder}
         autoCapitalize="none"
         autoCorrect={false}
-        right={<TextInput.Icon icon="magnify" />}
+        right={<TextInput.Icon icon="magnify" size={ICON_BUTTON_SIZE} />}
         style={styles.search}
         testID="lab-search"
       />

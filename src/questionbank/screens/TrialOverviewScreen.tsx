@@ -5,7 +5,7 @@ import { Platform, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, IconButton } from 'react-native-paper';
 
 import { logError } from '../../core/log';
-import { useAppTheme } from '../../core/theme';
+import { ICON_BUTTON_SIZE, useAppTheme } from '../../core/theme';
 import { CustomQuestionsList } from '../components/CustomQuestionsList';
 import { getTrialQuestions } from '../service';
 import { navigateOrReturn } from '../trialNavigation';
@@ -26,6 +26,7 @@ export function TrialOverviewScreen({ navigation }: NativeStackScreenProps<Param
         headerBackVisible: false,
         headerLeft: () => (
           <IconButton
+            size={ICON_BUTTON_SIZE}
             icon="home"
             iconColor={iconColour}
             style={Platform.OS === 'android' ? styles.homeAndroid : undefined}
