@@ -25,6 +25,11 @@ async function goBack(): Promise<void> {
   await app.page.getByLabel('Go back').filter({ visible: true }).first().click();
 }
 
+/** Lets the drawer finish closing before a screenshot. */
+async function settle(): Promise<void> {
+  await app.page.waitForTimeout(700);
+}
+
 async function openDrawer(menuTestId: string): Promise<void> {
   await shown(menuTestId).click();
   await shown('drawer-items').waitFor();
@@ -138,6 +143,7 @@ test('drawer, comment thread, notifications with a news item, study groups offli
   await shown('drawer-entry-Notifications').click();
   await shown('notifications-home').waitFor({ timeout: 20000 });
   await shown('notifications-list').getByText('Exam dates').waitFor();
+  await settle();
   await app.screenshot('community-notifications');
   await shown('notifications-list').getByText('Exam dates').click();
   await shown('news-title').waitFor({ timeout: 20000 });
@@ -156,6 +162,7 @@ test('drawer, comment thread, notifications with a news item, study groups offli
   await shown('drawer-entry-StudyGroup').click();
   await shown('card-StudyWAGroup-button').click();
   await shown(`wa-group-${groups[0].id}`).getByText(groups[0].name).waitFor({ timeout: 20000 });
+  await settle();
   await app.screenshot('community-study-groups-offline');
   await page.evaluate(() => window.__appTest!.setNetwork(true));
 
@@ -165,6 +172,7 @@ test('drawer, comment thread, notifications with a news item, study groups offli
   await shown('drawer-entry-Information').click();
   await shown('info-row-zodave-aboutus').click();
   await shown('info-content').waitFor({ timeout: 20000 });
+  await settle();
   await app.screenshot('community-about');
 });
 

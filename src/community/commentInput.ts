@@ -11,7 +11,16 @@ export function filterCommentText(text: string): string {
 export const INPUT_START_HEIGHT = 40;
 const GROWTH_LIMIT = 120;
 
-/** The box's next height for a new content height: it grows until the content reaches 120. */
-export function nextInputHeight(current: number, contentHeight: number): number {
+/**
+ * The box's next height for a new content height: it grows until the content
+ * reaches 120. `isBoxSized`: the reported height is never below the box's own
+ * (the web reports the scroll height), so only a larger report means more text.
+ */
+export function nextInputHeight(
+  current: number,
+  contentHeight: number,
+  isBoxSized = false,
+): number {
+  if (isBoxSized && contentHeight <= current) return current;
   return contentHeight < GROWTH_LIMIT ? contentHeight + 23 : current;
 }

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { ActivityIndicator, Button } from 'react-native-paper';
 
 import { PlainTextInput } from '../../core/components/AppText';
@@ -53,7 +53,9 @@ export function CommentBox({ name, questionId, onChange }: Props) {
         value={text}
         onChangeText={(value) => setText(filterCommentText(value))}
         onContentSizeChange={(event) =>
-          setHeight((current) => nextInputHeight(current, event.nativeEvent.contentSize.height))
+          setHeight((current) =>
+            nextInputHeight(current, event.nativeEvent.contentSize.height, Platform.OS === 'web'),
+          )
         }
         placeholder={`${CommentsText.placeholder}${name}`}
         placeholderTextColor={isDark ? '#a1a1aa' : '#71717a'}
