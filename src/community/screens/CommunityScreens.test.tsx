@@ -135,6 +135,18 @@ describe('NotificationsHome', () => {
     expect(paths()).not.toContain(`PUT app/virovedad/notification/read/${id}`);
   });
 
+  test('tapping an unread news row opens it, lowers the counter and greys the row', async () => {
+    const id = addNewsNotification(standIn.server.store, TEST_USER.id, 4, 'Exam dates');
+    await renderScreens({ Feed: NotificationsHome }, 'Feed', ['NotificationsNews']);
+    await fireEvent.press(await screen.findByTestId(`notification-row-${id}`));
+    expect(await screen.findByTestId('route-NotificationsNews')).toHaveTextContent(
+      `NotificationsNews {"id":4,"notificationId":${id}}`,
+    );
+    await waitFor(async () => expect(await keyValueStore.getItem('notify_counter')).toBe('0'));
+    expect((await storedFeed()).newslist[0].read).toBe(true);
+    expect(await keyValueStore.getItem('v2_counter')).toBe('1');
+  });
+
   test('offline with a stored copy shows it and sends nothing', async () => {
     const news = { key: 5, id: 5, news_id: 4, title: 'Stored news', content: '', read: false };
     await keyValueStore.setItem(
