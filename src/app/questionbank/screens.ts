@@ -31,6 +31,7 @@ import { ZintsReportScreen } from '../../notes/screens/ZintsReportScreen';
 import { ZintsSearchScreen } from '../../notes/screens/ZintsSearchScreen';
 import { ZintsViewScreen } from '../../notes/screens/ZintsViewScreen';
 import { CategoriesScreen } from '../../questionbank/screens/CategoriesScreen';
+import { CommentsScreen } from '../../community/screens/CommentsScreen';
 import { LabValuesScreen } from '../../questionbank/screens/LabValuesScreen';
 import { MatrixScreen } from '../../questionbank/screens/MatrixScreen';
 import { MoreCategoriesScreen } from '../../questionbank/screens/MoreCategoriesScreen';
@@ -104,4 +105,6 @@ export const QB_SCREENS: Partial<Record<QBRouteName, AnyScreen>> = {
   QBMoreFlaggedQuestions: FlaggedQuestionsScreen,
   QBMoreSingleFlaggedQuestions: SingleFlaggedQuestionsScreen,
   QBMoreFlaggedOverview: FlaggedOverviewScreen,
+  // Comment threads
+  QBComments: CommentsScreen,
 };
