@@ -11,10 +11,12 @@ import { catalogueImages, catalogueSeed } from './catalogue';
 import { RATE_LIMIT_TEXT, ServerControl } from './control';
 import { fail, ok, Router, type RouteFamily, type RouteReply, type ServerSettings } from './router';
 import { registerAccountRoutes } from './routes/account';
+import { registerCommunityRoutes } from './routes/community';
 import { registerContentRoutes } from './routes/content';
 import { registerGuideRoutes } from './routes/guides';
 import { registerMockRoutes } from './routes/mocks';
 import { registerNewsRoutes } from './routes/news';
+import { registerNotificationRoutes } from './routes/notifications';
 import { registerPageRoutes } from './routes/pages';
 import { registerPracticeRoutes } from './routes/practice';
 import { registerStartupRoutes } from './routes/startup';
@@ -42,6 +44,8 @@ const ROUTE_FAMILIES: readonly RouteFamily[] = [
   registerNewsRoutes,
   registerMockRoutes,
   registerZintsRoutes,
+  registerNotificationRoutes,
+  registerCommunityRoutes,
 ];
 
 export const API_PREFIX = '/api/v1/';

@@ -196,7 +196,8 @@ async function writePulledRows(table: TableName, data: WriteRecord[]): Promise<v
 }
 
 /**
- * Writes pulled records. A running mock whose clock or position is stored
+ * Writes pulled records. A practice set's position saved here unsent keeps it
+ * (it goes with the next push of unsent rows). A running mock whose clock or position is stored
  * here unsent keeps it while the server's copy is still running too: the
  * server got an older time, and the newer one goes with the mock's next
  * server save or its end. A mock the server has ended replaces it.
@@ -208,8 +209,12 @@ async function writePulledRecords(data: WriteRecord[]): Promise<void> {
       `SELECT id FROM crecords WHERE "synced" = 0 AND category_id IS NULL AND (completed_at IS NULL OR completed_at = '')`,
     );
     const unsentIds = new Set(unsent.rows.map((row) => row.id));
+    // A practice position saved here unsent keeps it until its push.
+    const positions = await tx.run(UNSENT_ROWS.crecords);
+    const positionIds = new Set(positions.rows.map((row) => row.id));
     const kept = statements.filter((_statement, index) => {
       const row = data[index];
+      if (positionIds.has(row.id as SqlValue)) return false;
       const isServerRunning =
         row.completed_at === null || row.completed_at === undefined || row.completed_at === '';
       return !(isServerRunning && unsentIds.has(row.id as SqlValue));

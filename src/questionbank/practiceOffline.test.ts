@@ -98,3 +98,18 @@ test('ten answers and the position given offline reach the stand-in once each, t
   expect(position?.rows[0].last_question_id).toBe(111);
   expect(position?.rows[0].synced).not.toBe(0);
 });
+
+test('a pull does not overwrite a position stored unsent', async () => {
+  await generateCategory(1, 1);
+  const record = (await exec('SELECT id FROM crecords'))?.rows[0];
+  network.setOverride(false);
+  await updatePracticeRecord(Number(record?.id), 105);
+  // Meanwhile the server's copy of the record changed.
+  const server = standIn.server.store;
+  const row = server.userRowsSince(TEST_USER.id, 'crecords')[0];
+  server.putUserRows(TEST_USER.id, 'crecords', [{ ...row, last_question_id: 102 }]);
+  network.setOverride(true);
+  await getLatestUserAnswers();
+  const local = await exec('SELECT last_question_id, synced FROM crecords');
+  expect(local?.rows).toEqual([{ last_question_id: 105, synced: 0 }]);
+});

@@ -8,6 +8,10 @@ import { User } from '../../account/user';
 import { defaultDrawerDeps, LOGIN_CHECK_INTERVAL_MS, type DrawerDeps } from './checks';
 import { DrawerApp } from './DrawerApp';
 
+// The question-bank home sets the status bar; under fake timers the status-bar
+// module never settles in Jest.
+jest.mock('expo-status-bar', () => ({ StatusBar: () => null }));
+
 function makeDeps() {
   const user = {
     activeAlert: false,
@@ -121,16 +125,26 @@ test('"Authentication Failed" alerts, logs out and shows "Home"', async () => {
   expect(user.logout).toHaveBeenCalledTimes(1);
 });
 
-test('the drawer lists the sections that exist and opens on the first', async () => {
-  const { deps } = makeDeps();
-  await renderScreens({ Drawer: () => <Drawer deps={deps} /> }, 'Drawer', ['Home']);
-  expect(
-    await screen.findByTestId('drawer-entry-Account', { includeHiddenElements: true }),
-  ).toBeTruthy();
-  expect(
-    screen.getByTestId('drawer-entry-QuestionBank', { includeHiddenElements: true }),
-  ).toBeTruthy();
-  expect(
-    screen.queryByTestId('drawer-entry-StudyGroup', { includeHiddenElements: true }),
-  ).toBeNull();
-});
+test.each([
+  [false, ['QuestionBank', 'Notifications', 'StudyGroup', 'Information', 'Account']],
+  [true, ['QuestionBank', 'Notifications', 'Messages', 'StudyGroup', 'Information', 'Account']],
+])(
+  'with the messages switch %p the drawer lists its sections in order and opens on the question bank',
+  async (isShown, order) => {
+    const { deps } = makeDeps();
+    (deps.notifications.showMessage as jest.Mock).mockResolvedValue(isShown);
+    await renderScreens({ Drawer: () => <Drawer deps={deps} /> }, 'Drawer', ['Home']);
+    await waitFor(() => {
+      const entries = screen
+        .getAllByTestId(/^drawer-entry-/, { includeHiddenElements: true })
+        .map((entry) => String(entry.props.testID).replace('drawer-entry-', ''));
+      expect(entries).toEqual(order);
+    });
+    expect(
+      screen.getByTestId('drawer-entry-QuestionBank', { includeHiddenElements: true }).props
+        .accessibilityState.selected,
+    ).toBe(true);
+    // The question bank is the first section, shown at once.
+    expect(await screen.findByTestId('qb-home')).toBeOnTheScreen();
+  },
+);

@@ -2,6 +2,10 @@
 // its screen is listed here (the stack registers them in the order of routes.ts).
 import type { ComponentType } from 'react';
 
+import { DeckingHomeScreen } from '../../decking/screens/DeckingHomeScreen';
+import { DeckingScreen } from '../../decking/screens/DeckingScreen';
+import { DeckNotesScreen } from '../../decking/screens/DeckNotesScreen';
+import { DeckReportScreen } from '../../decking/screens/DeckReportScreen';
 import { FlaggedOverviewScreen } from '../../flagged/screens/FlaggedOverviewScreen';
 import { FlaggedQuestionsHomeScreen } from '../../flagged/screens/FlaggedQuestionsHomeScreen';
 import { FlaggedQuestionsScreen } from '../../flagged/screens/FlaggedQuestionsScreen';
@@ -26,14 +30,20 @@ import { ZintsNotesScreen } from '../../notes/screens/ZintsNotesScreen';
 import { ZintsReportScreen } from '../../notes/screens/ZintsReportScreen';
 import { ZintsSearchScreen } from '../../notes/screens/ZintsSearchScreen';
 import { ZintsViewScreen } from '../../notes/screens/ZintsViewScreen';
+import { CategoriesScreen } from '../../questionbank/screens/CategoriesScreen';
+import { CommentsScreen } from '../../community/screens/CommentsScreen';
 import { LabValuesScreen } from '../../questionbank/screens/LabValuesScreen';
 import { MatrixScreen } from '../../questionbank/screens/MatrixScreen';
+import { MoreCategoriesScreen } from '../../questionbank/screens/MoreCategoriesScreen';
 import { MoreMatrixScreen } from '../../questionbank/screens/MoreMatrixScreen';
+import { MoreQuestionsHomeScreen } from '../../questionbank/screens/MoreQuestionsHomeScreen';
 import { MoreQuestionsOverviewScreen } from '../../questionbank/screens/MoreQuestionsOverviewScreen';
 import { MoreQuestionsScreen } from '../../questionbank/screens/MoreQuestionsScreen';
 import { MoreSingleQuestionsScreen } from '../../questionbank/screens/MoreSingleQuestionsScreen';
 import { PracticeQuestionsScreen } from '../../questionbank/screens/PracticeQuestionsScreen';
 import { PracticeSingleQuestionScreen } from '../../questionbank/screens/PracticeSingleQuestionScreen';
+import { QuestionBankQuestionsScreen } from '../../questionbank/screens/QuestionBankQuestionsScreen';
+import { QuestionsBankHomeScreen } from '../../questionbank/screens/QuestionsBankHomeScreen';
 import { QuestionsOverviewScreen } from '../../questionbank/screens/QuestionsOverviewScreen';
 
 import type { QBRouteName } from './routes';
@@ -41,6 +51,9 @@ import type { QBRouteName } from './routes';
 type AnyScreen = ComponentType<any>;
 
 export const QB_SCREENS: Partial<Record<QBRouteName, AnyScreen>> = {
+  QuestionBankHome: QuestionsBankHomeScreen,
+  QuestionBankQuestions: QuestionBankQuestionsScreen,
+  QBCategories: CategoriesScreen,
   QBMatrix: MatrixScreen,
   QBQuestions: PracticeQuestionsScreen,
   QBSingeQuestion: PracticeSingleQuestionScreen,
@@ -72,8 +85,14 @@ export const QB_SCREENS: Partial<Record<QBRouteName, AnyScreen>> = {
   QBZintsTableContent: TableContentViewSceen,
   QBZintsNotes: ZintsNotesScreen,
   QBZintsReport: ZintsReportScreen,
+  QBDeckingHome: DeckingHomeScreen,
+  QBDecking: DeckingScreen,
+  QBDeckReport: DeckReportScreen,
+  QBDeckNotes: DeckNotesScreen,
   LabValues: LabValuesScreen,
   QBViewNotesHome: ZintsAllNotesScreen,
+  MoreQuestionBankQuestions: MoreQuestionsHomeScreen,
+  QBMoreCategories: MoreCategoriesScreen,
   QBMoreMatrix: MoreMatrixScreen,
   QBMoreQuestions: MoreQuestionsScreen,
   QBMoreSingeQuestion: MoreSingleQuestionsScreen,
@@ -86,4 +105,6 @@ export const QB_SCREENS: Partial<Record<QBRouteName, AnyScreen>> = {
   QBMoreFlaggedQuestions: FlaggedQuestionsScreen,
   QBMoreSingleFlaggedQuestions: SingleFlaggedQuestionsScreen,
   QBMoreFlaggedOverview: FlaggedOverviewScreen,
+  // Comment threads
+  QBComments: CommentsScreen,
 };
