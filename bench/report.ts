@@ -2,8 +2,12 @@
 import { performance } from 'node:perf_hooks';
 
 /** Prints one figure in the form the benchmark runner reports. */
-export function report(name: string, value: number, unit: string): void {
-  const digits = unit === 'x' ? 2 : 1;
+export function report(
+  name: string,
+  value: number,
+  unit: string,
+  digits = unit === 'x' ? 2 : 1,
+): void {
   process.stdout.write(`bench ${name}: ${value.toFixed(digits)} ${unit}\n`);
 }
 

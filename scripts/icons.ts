@@ -25,6 +25,16 @@ export const ICON_NAMES = [
   'key-outline',
   'magnify',
   'menu',
+  // the screens of mocks, guides, notes and comments
+  'alert-octagon-outline',
+  'comment-text-outline',
+  'dots-horizontal',
+  'download',
+  'message-outline',
+  'message-text',
+  'message-text-outline',
+  'send',
+  'trash-can-outline',
   // the kit's check boxes, menus and search bars
   'checkbox-blank-outline',
   'checkbox-marked',

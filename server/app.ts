@@ -11,6 +11,7 @@ import { catalogueImages, catalogueSeed } from './catalogue';
 import { RATE_LIMIT_TEXT, ServerControl } from './control';
 import { fail, ok, Router, type RouteFamily, type RouteReply, type ServerSettings } from './router';
 import { registerAccountRoutes } from './routes/account';
+import { registerCommunityRoutes } from './routes/community';
 import { registerContentRoutes } from './routes/content';
 import { registerGuideRoutes } from './routes/guides';
 import { registerMockRoutes } from './routes/mocks';
@@ -44,6 +45,7 @@ const ROUTE_FAMILIES: readonly RouteFamily[] = [
   registerMockRoutes,
   registerZintsRoutes,
   registerNotificationRoutes,
+  registerCommunityRoutes,
 ];
 
 export const API_PREFIX = '/api/v1/';

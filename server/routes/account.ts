@@ -59,7 +59,8 @@ type Profile = {
 
 const prepared = new WeakSet<Store>();
 
-function ensureTables(store: Store): void {
+/** Makes the account, notification and message tables of a store (once). */
+export function ensureTables(store: Store): void {
   if (prepared.has(store)) return;
   store.db.exec(`CREATE TABLE IF NOT EXISTS account_profiles (
     user_id INTEGER PRIMARY KEY, first_name TEXT NOT NULL DEFAULT '', last_name TEXT NOT NULL DEFAULT '',

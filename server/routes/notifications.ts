@@ -2,6 +2,7 @@
 // later; tests and demos add notifications with `addCommentNotification`.
 import { fail, ok, withUser, type RouteFamily } from '../router';
 import type { Store } from '../store';
+import { ensureTables } from './account';
 
 function ensureTable(store: Store): void {
   store.db.exec(`CREATE TABLE IF NOT EXISTS comment_notifications (
@@ -44,7 +45,12 @@ export const registerNotificationRoutes: RouteFamily = (router) => {
       const changes = store.db
         .prepare('UPDATE comment_notifications SET is_read = 1 WHERE id = ? AND user_id = ?')
         .run(id, user.id).changes;
-      return changes > 0 ? ok(true) : fail('Notification not found', 404);
+      // The feed's own rows (notificationscountv2) take the same read mark.
+      ensureTables(store);
+      const feedChanges = store.db
+        .prepare('UPDATE notification_rows SET status = 0 WHERE id = ? AND user_id = ?')
+        .run(id, user.id).changes;
+      return changes + feedChanges > 0 ? ok(true) : fail('Notification not found', 404);
     }),
   );
 };

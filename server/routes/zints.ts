@@ -324,7 +324,13 @@ function saveRating(context: UserContext, deck: string) {
   const dexesId = wholeNumber(fields.dexid);
   const difficulty = wholeNumber(fields.difficulty);
   const sequence = fields.sequence;
-  if (dexesId === null || difficulty === null || difficulty > 4 || typeof sequence !== 'string') {
+  // A change without a rating only restores an order (an undo).
+  const hasRating = fields.difficulty !== undefined;
+  if (
+    dexesId === null ||
+    (hasRating && (difficulty === null || difficulty > 4)) ||
+    typeof sequence !== 'string'
+  ) {
     return fail('Invalid rating');
   }
   let ids: unknown;
@@ -339,10 +345,12 @@ function saveRating(context: UserContext, deck: string) {
     `INSERT INTO zints_decks (user_id, deck, sequence) VALUES (?, ?, ?)
      ON CONFLICT (user_id, deck) DO UPDATE SET sequence = excluded.sequence`,
   ).run(context.user.id, deck, sequence);
-  db.prepare(
-    `INSERT INTO zints_ratings (user_id, deck, dexes_id, difficulty) VALUES (?, ?, ?, ?)
-     ON CONFLICT (user_id, deck, dexes_id) DO UPDATE SET difficulty = excluded.difficulty`,
-  ).run(context.user.id, deck, dexesId, difficulty);
+  if (hasRating) {
+    db.prepare(
+      `INSERT INTO zints_ratings (user_id, deck, dexes_id, difficulty) VALUES (?, ?, ?, ?)
+       ON CONFLICT (user_id, deck, dexes_id) DO UPDATE SET difficulty = excluded.difficulty`,
+    ).run(context.user.id, deck, dexesId, difficulty);
+  }
   return ok(true);
 }
 
@@ -469,7 +477,7 @@ function recordRoute(context: UserContext) {
 function reportRoute(kind: 'page' | 'card') {
   return (context: UserContext) => {
     const fields = body(context);
-    if (typeof fields.content !== 'string' || fields.content.trim() === '') {
+    if (typeof fields.content !== 'string' || fields.content === '') {
       return fail('Missing content');
     }
     context.store.db
@@ -585,7 +593,7 @@ export async function serveZintsHost(
   const name = url.pathname.slice(ZINTS_HOST_PREFIX.length);
   const logPath = url.pathname.slice(1);
   const behaviour = context.control.behaviourFor(logPath);
-  context.control.requests.push({
+  context.control.record({
     method: req.method ?? 'GET',
     path: logPath,
     query: url.search.replace(/^\?/, ''),

@@ -1,5 +1,6 @@
 // REST functions of the notification feed and the admin messages.
 import { ApiFetch, isSuccessReply } from '../core/api';
+import { pathId } from '../core/ids';
 import { log } from '../core/log';
 
 type Envelope = { status?: string; data?: unknown };
@@ -79,15 +80,17 @@ export async function onGetNews(
   newsId: number,
   signal?: AbortSignal,
 ): Promise<NewsRecord | undefined> {
-  const reply = await send('onGetNews', `app/virovedad/new/${newsId}`, 'GET', signal);
+  const checked = idForPath('onGetNews', newsId);
+  const reply = await send('onGetNews', `app/virovedad/new/${checked}`, 'GET', signal);
   return isSuccessReply(reply) ? (reply.data as NewsRecord | undefined) : undefined;
 }
 
 /** PUT "app/virovedad/newsnotification/read/<id>": `data` on "success", else fails with nothing. */
 export async function onReadNewsNotification(id: number, signal?: AbortSignal): Promise<unknown> {
+  const checked = idForPath('onReadNewsNotification', id);
   const reply = await send(
     'onReadNewsNotification',
-    `app/virovedad/newsnotification/read/${id}`,
+    `app/virovedad/newsnotification/read/${checked}`,
     'PUT',
     signal,
   );
@@ -113,4 +116,61 @@ export async function onReadCommentsNotification(
   );
   if (isSuccessReply(reply)) return reply.data;
   throw undefined;
+}
+
+/** Rejects without a request when the id is not a positive integer. */
+function idForPath(name: string, id: unknown): number {
+  const checked = pathId(id);
+  if (checked === undefined) {
+    log(`${name} error:`, 'not a valid id');
+    throw undefined;
+  }
+  return checked;
+}
+
+/** `data` on "success"; fails with nothing on a failed request or any other reply. */
+async function sendForData(name: string, path: string, method: string): Promise<unknown> {
+  const reply = await send(name, path, method);
+  if (isSuccessReply(reply)) return reply.data;
+  throw undefined;
+}
+
+/** DELETE "app/virovedad/notification/delete/<id>": fails unless the server confirms. */
+export function onDeleteNotification(id: number): Promise<unknown> {
+  const checked = idForPath('onDeleteNotification', id);
+  return sendForData(
+    'onDeleteNotification',
+    `app/virovedad/notification/delete/${checked}`,
+    'DELETE',
+  );
+}
+
+/** DELETE "app/virovedad/newsnotification/delete/<id>": fails unless the server confirms. */
+export function onDeleteNewsNotification(id: number): Promise<unknown> {
+  const checked = idForPath('onDeleteNewsNotification', id);
+  return sendForData(
+    'onDeleteNewsNotification',
+    `app/virovedad/newsnotification/delete/${checked}`,
+    'DELETE',
+  );
+}
+
+export type AdminMessage = {
+  id: number;
+  from_name?: string;
+  message?: string;
+  status?: number;
+  Question?: { code?: string; ParentCategory?: { name?: string } | null } | null;
+};
+
+export type MessageList = { records?: AdminMessage[] | null };
+
+export function onGetMessages(signal?: AbortSignal): Promise<MessageList | null> {
+  return getData('onGetMessages', 'app/virovedad/messages', signal);
+}
+
+/** PUT "app/virovedad/messagestatus/<id>". */
+export function onReadMessage(id: number): Promise<unknown> {
+  const checked = idForPath('onReadMessage', id);
+  return sendForData('onReadMessage', `app/virovedad/messagestatus/${checked}`, 'PUT');
 }

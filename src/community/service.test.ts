@@ -73,12 +73,15 @@ describe('notification counters', () => {
     await expect(getNotifications()).rejects.toBeDefined();
   });
 
-  test('the count refresh stores a non-zero counter only', async () => {
+  test('the count refresh stores the counter, 0 included; a failed refresh leaves it', async () => {
     await keyValueStore.setItem('notify_counter', '9');
-    await expect(getNotificationsV3()).resolves.toBeUndefined();
-    expect(await keyValueStore.getItem('notify_counter')).toBe('9');
+    await expect(getNotificationsV3()).resolves.toBe(0);
+    expect(await keyValueStore.getItem('notify_counter')).toBe('0');
     addCommentNotification(standIn.server.store, TEST_USER.id, comment('Q3'));
     await expect(getNotificationsV3()).resolves.toBe(1);
+    expect(await keyValueStore.getItem('notify_counter')).toBe('1');
+    standIn.server.control.set('app/virovedad/notificationscountv3', { mode: 'error' });
+    await expect(getNotificationsV3()).resolves.toBeUndefined();
     expect(await keyValueStore.getItem('notify_counter')).toBe('1');
   });
 

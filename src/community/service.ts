@@ -1,6 +1,7 @@
 // The notification counters and the messages switch that the drawer reads.
 import { getLoginToken } from '../core/credentials';
 import { OfflineError } from '../core/config';
+import { pathId } from '../core/ids';
 import { log } from '../core/log';
 import { isNetworkConnected } from '../platform/network';
 import { keyValueStore } from '../platform/storage';
@@ -16,7 +17,13 @@ import {
   onReadNewsNotification,
   onReadCommentsNotification,
   type NewsRecord,
+  onDeleteNewsNotification,
+  onDeleteNotification,
+  onGetMessages,
+  onReadMessage,
+  type MessageList,
 } from './api';
+import { escapeHtml } from './safeText';
 
 export type { NewsRecord } from './api';
 
@@ -74,7 +81,7 @@ function commentItem(row: NotificationRow): CommentNotificationItem {
     item.categoryname = category.name;
     item.categoryid = category.id;
   }
-  item.content = `<p><strong>${firstname}</strong> commented on question <strong>${question?.code ?? ''}</strong></p>`;
+  item.content = `<p><strong>${escapeHtml(firstname)}</strong> commented on question <strong>${escapeHtml(question?.code)}</strong></p>`;
   item.status = row.status;
   return item;
 }
@@ -94,7 +101,8 @@ async function buildFeed(reply: NotificationsReply): Promise<NotificationsCache>
   const newslist: NewsNotificationItem[] = [];
 
   if (reply.notifications) {
-    for (const row of reply.notifications.rows) {
+    for (const row of reply.notifications.rows ?? []) {
+      if (!row || typeof row !== 'object') continue;
       if (readQuestion !== null) {
         if (row.id === readQuestion) row.status = 0;
         void keyValueStore.removeItem(NotificationKeys.readQuestion);
@@ -106,9 +114,12 @@ async function buildFeed(reply: NotificationsReply): Promise<NotificationsCache>
 
   if (reply.news) {
     const uid = Number(await keyValueStore.getItem('uid'));
-    for (const row of reply.news.rows) {
-      if (!Array.isArray(row.uids) || !row.News) throw new Error('Malformed news notification');
-      let read = row.uids.includes(uid);
+    for (const row of reply.news.rows ?? []) {
+      // A row without its ids or its news is left out; the others still show.
+      if (!row || pathId(row.id) === undefined || pathId(row.news_id) === undefined) continue;
+      if (!row.News || typeof row.News.title !== 'string') continue;
+      const uids = Array.isArray(row.uids) ? row.uids : [];
+      let read = uids.includes(uid);
       if (readNews !== null) {
         if (row.id === readNews) read = true;
         void keyValueStore.removeItem(NotificationKeys.readNews);
@@ -120,7 +131,7 @@ async function buildFeed(reply: NotificationsReply): Promise<NotificationsCache>
         id: row.id,
         news_id: row.news_id,
         title,
-        content: `<p><strong>News - </strong> ${title}</p>`,
+        content: `<p><strong>News - </strong> ${escapeHtml(title)}</p>`,
         read,
       });
     }
@@ -157,13 +168,13 @@ export async function getNotifications(): Promise<NotificationsCache> {
   }
 }
 
-/** The unread count only; stores a present, non-zero counter. */
+/** The unread count only; stores a present counter, 0 included, so a badge can drop to 0. */
 export async function getNotificationsV3(): Promise<number | undefined> {
   if (!(await isNetworkConnected())) throw new OfflineError('NoInternetConnection');
   try {
     const data = await onGetNotificationsV3();
     const counter = data?.counter;
-    if (counter === undefined || counter === null || counter === 0) return undefined;
+    if (typeof counter !== 'number' || !Number.isFinite(counter)) return undefined;
     await keyValueStore.setItem(NotificationKeys.counter, String(counter));
     return counter;
   } catch (error) {
@@ -216,5 +227,75 @@ export async function readNewsNotification(id: number): Promise<void> {
 /** Marks a comment notification read on the server; offline it rejects with the connection error. */
 export async function readCommentsNotification(id: number): Promise<void> {
   if (!(await isNetworkConnected())) throw new OfflineError('NoInternetConnection');
-  await onReadCommentsNotification(Number(id));
+  try {
+    await onReadCommentsNotification(Number(id));
+  } catch {
+    throw 'readCommentsNotification: the read mark was not sent';
+  }
+}
+
+async function deleteFromFeed(
+  id: number,
+  list: 'commentslist' | 'newslist',
+  call: (id: number) => Promise<unknown>,
+): Promise<NotificationsCache | undefined> {
+  const isOnline = await isNetworkConnected();
+  const text = await keyValueStore.getItem(NotificationKeys.cache);
+  const stored = text === null ? undefined : (JSON.parse(text) as NotificationsCache);
+  if (!isOnline) return stored;
+  // The stored copy loses the row only once the server has confirmed the delete.
+  try {
+    await call(id);
+  } catch {
+    throw new DeleteFailedError();
+  }
+  // Read again: a fetch may have replaced the copy while the request ran.
+  const latestText = await keyValueStore.getItem(NotificationKeys.cache);
+  if (latestText === null) return undefined;
+  const latest = JSON.parse(latestText) as NotificationsCache;
+  if (Array.isArray(latest[list])) {
+    (latest as Record<string, unknown>)[list] = (latest[list] as { id: number }[]).filter(
+      (row) => row.id !== id,
+    );
+  }
+  await keyValueStore.setItem(NotificationKeys.cache, JSON.stringify(latest));
+  return latest;
+}
+
+/** The server did not confirm a delete; the row stays. */
+export class DeleteFailedError extends Error {
+  constructor() {
+    super('The notification was not deleted');
+    this.name = 'DeleteFailedError';
+  }
+}
+
+/** Deletes a comment notification; offline nothing changes. */
+export function deleteNotification(id: number): Promise<NotificationsCache | undefined> {
+  return deleteFromFeed(id, 'commentslist', onDeleteNotification);
+}
+
+/** Deletes a news notification; offline nothing changes. */
+export function deleteNewsNotification(id: number): Promise<NotificationsCache | undefined> {
+  return deleteFromFeed(id, 'newslist', onDeleteNewsNotification);
+}
+
+/** The admin messages; nothing offline. */
+export async function getMessages(): Promise<MessageList | null | undefined> {
+  if (!(await isNetworkConnected())) return undefined;
+  try {
+    return await onGetMessages();
+  } catch {
+    throw 'getMessages failed';
+  }
+}
+
+/** Marks an admin message read; nothing offline. */
+export async function readMessage(id: number): Promise<void> {
+  if (!(await isNetworkConnected())) return;
+  try {
+    await onReadMessage(id);
+  } catch {
+    throw 'readMessage failed';
+  }
 }

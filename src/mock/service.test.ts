@@ -548,7 +548,7 @@ describe('getMockFlaggedQuestions', () => {
     expect(rows.map((row) => row.key)).toEqual(['1-12', '1-10', '1-11']);
   });
 
-  test('a question flagged in two mocks lists once per flag, each with its own mock\'s answer', async () => {
+  test("a question flagged in two mocks lists once per flag, each with its own mock's answer", async () => {
     await writeObjectToDB('crecords', [
       { id: 5, mock_number: 1, completed_at: '2026-01-01T10:00:00Z' },
       { id: 6, mock_number: 2, completed_at: '2026-01-02T10:00:00Z' },

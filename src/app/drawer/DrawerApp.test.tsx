@@ -125,18 +125,26 @@ test('"Authentication Failed" alerts, logs out and shows "Home"', async () => {
   expect(user.logout).toHaveBeenCalledTimes(1);
 });
 
-test('the drawer lists the sections that exist and opens on the first', async () => {
-  const { deps } = makeDeps();
-  await renderScreens({ Drawer: () => <Drawer deps={deps} /> }, 'Drawer', ['Home']);
-  expect(
-    await screen.findByTestId('drawer-entry-Account', { includeHiddenElements: true }),
-  ).toBeTruthy();
-  expect(
-    screen.getByTestId('drawer-entry-QuestionBank', { includeHiddenElements: true }),
-  ).toBeTruthy();
-  expect(
-    screen.queryByTestId('drawer-entry-StudyGroup', { includeHiddenElements: true }),
-  ).toBeNull();
-  // The question bank is the first section, shown at once.
-  expect(await screen.findByTestId('qb-home')).toBeOnTheScreen();
-});
+test.each([
+  [false, ['QuestionBank', 'Notifications', 'StudyGroup', 'Information', 'Account']],
+  [true, ['QuestionBank', 'Notifications', 'Messages', 'StudyGroup', 'Information', 'Account']],
+])(
+  'with the messages switch %p the drawer lists its sections in order and opens on the question bank',
+  async (isShown, order) => {
+    const { deps } = makeDeps();
+    (deps.notifications.showMessage as jest.Mock).mockResolvedValue(isShown);
+    await renderScreens({ Drawer: () => <Drawer deps={deps} /> }, 'Drawer', ['Home']);
+    await waitFor(() => {
+      const entries = screen
+        .getAllByTestId(/^drawer-entry-/, { includeHiddenElements: true })
+        .map((entry) => String(entry.props.testID).replace('drawer-entry-', ''));
+      expect(entries).toEqual(order);
+    });
+    expect(
+      screen.getByTestId('drawer-entry-QuestionBank', { includeHiddenElements: true }).props
+        .accessibilityState.selected,
+    ).toBe(true);
+    // The question bank is the first section, shown at once.
+    expect(await screen.findByTestId('qb-home')).toBeOnTheScreen();
+  },
+);

@@ -4,6 +4,8 @@ import type { ComponentType } from 'react';
 
 import { QuestionBankStack } from '../questionbank/QuestionBankStack';
 import { AccountStack } from '../screens/AccountStack';
+import { InformationStack, MessagesStack, StudyGroupStack } from '../community/CommunityStacks';
+import { NotificationsStack } from '../notifications/NotificationsStack';
 
 export type DrawerRoute =
   'QuestionBank' | 'Notifications' | 'Messages' | 'StudyGroup' | 'Information' | 'Account';
@@ -19,5 +21,9 @@ export const DRAWER_ROUTES: readonly DrawerRoute[] = [
 
 export const DrawerSections: Partial<Record<DrawerRoute, ComponentType>> = {
   QuestionBank: QuestionBankStack as ComponentType,
+  Notifications: NotificationsStack as ComponentType,
+  Messages: MessagesStack,
+  StudyGroup: StudyGroupStack,
+  Information: InformationStack,
   Account: AccountStack,
 };

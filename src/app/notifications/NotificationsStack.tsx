@@ -1,7 +1,9 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useColorScheme } from 'react-native';
 
+import { webHeaderBack } from '../components/HeaderBackButton';
 import { QB_HEADER } from '../questionbank/QuestionBankStack';
+import { MenuButton } from '../community/SectionStack';
 import { NOTIFICATIONS_ROUTES } from './screens';
 
 const Stack = createNativeStackNavigator();
@@ -17,6 +19,7 @@ export function NotificationsStack({ initialRouteName, initialParams }: Props) {
       screenOptions={{
         headerStyle: { backgroundColor: scheme.background },
         headerTintColor: scheme.tint,
+        ...webHeaderBack(),
         headerTitleAlign: 'center',
         headerBackTitle: '',
         headerShadowVisible: false,
@@ -28,7 +31,12 @@ export function NotificationsStack({ initialRouteName, initialParams }: Props) {
           key={route.name}
           name={route.name}
           component={route.screen}
-          options={{ title: route.title }}
+          options={{
+            title: route.title,
+            ...(route.hasMenu
+              ? { headerLeft: () => <MenuButton color={scheme.tint} testID="notifications-menu" /> }
+              : {}),
+          }}
           initialParams={route.name === initialRouteName ? initialParams : undefined}
         />
       ))}

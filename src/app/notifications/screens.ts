@@ -2,15 +2,31 @@
 // The notification feed and the comment thread join them here.
 import type { ComponentType } from 'react';
 
+import { CommentsScreen } from '../../community/screens/CommentsScreen';
+import { NotificationsHome } from '../../community/screens/NotificationsHome';
+import { NotificationsNews } from '../../community/screens/NotificationsNews';
+import { GuideViewScreen } from '../../guides/screens/GuideViewScreen';
+
 // Question players opened from a comment notification
 import { MoreSingleQuestionsScreen } from '../../questionbank/screens/notifications/MoreSingleQuestionsScreen';
 import { QuestionsScreen } from '../../questionbank/screens/QuestionsScreen';
 
 type AnyScreen = ComponentType<any>;
 
-export type NotificationsRoute = { name: string; title: string; screen: AnyScreen };
+export type NotificationsRoute = {
+  name: string;
+  title: string;
+  screen: AnyScreen;
+  /** The first screen opens the drawer from its header. */
+  hasMenu?: boolean;
+};
 
 export const NOTIFICATIONS_ROUTES: readonly NotificationsRoute[] = [
+  { name: 'NotificationsHome', title: 'Notifications', screen: NotificationsHome, hasMenu: true },
+  { name: 'NotificationsNews', title: 'News', screen: NotificationsNews },
   { name: 'NotificationsQuestion', title: '', screen: QuestionsScreen },
   { name: 'NotificationsMoreQuestion', title: '', screen: MoreSingleQuestionsScreen },
+  { name: 'NotificationsComments', title: '', screen: CommentsScreen },
+  { name: 'QBGuideView', title: '', screen: GuideViewScreen },
+  { name: 'QBMoreGuideView', title: '', screen: GuideViewScreen },
 ];

@@ -2,6 +2,10 @@
 // its screen is listed here (the stack registers them in the order of routes.ts).
 import type { ComponentType } from 'react';
 
+import { DeckingHomeScreen } from '../../decking/screens/DeckingHomeScreen';
+import { DeckingScreen } from '../../decking/screens/DeckingScreen';
+import { DeckNotesScreen } from '../../decking/screens/DeckNotesScreen';
+import { DeckReportScreen } from '../../decking/screens/DeckReportScreen';
 import { FlaggedOverviewScreen } from '../../flagged/screens/FlaggedOverviewScreen';
 import { FlaggedQuestionsHomeScreen } from '../../flagged/screens/FlaggedQuestionsHomeScreen';
 import { FlaggedQuestionsScreen } from '../../flagged/screens/FlaggedQuestionsScreen';
@@ -27,6 +31,7 @@ import { ZintsReportScreen } from '../../notes/screens/ZintsReportScreen';
 import { ZintsSearchScreen } from '../../notes/screens/ZintsSearchScreen';
 import { ZintsViewScreen } from '../../notes/screens/ZintsViewScreen';
 import { CategoriesScreen } from '../../questionbank/screens/CategoriesScreen';
+import { CommentsScreen } from '../../community/screens/CommentsScreen';
 import { LabValuesScreen } from '../../questionbank/screens/LabValuesScreen';
 import { MatrixScreen } from '../../questionbank/screens/MatrixScreen';
 import { MoreCategoriesScreen } from '../../questionbank/screens/MoreCategoriesScreen';
@@ -80,6 +85,10 @@ export const QB_SCREENS: Partial<Record<QBRouteName, AnyScreen>> = {
   QBZintsTableContent: TableContentViewSceen,
   QBZintsNotes: ZintsNotesScreen,
   QBZintsReport: ZintsReportScreen,
+  QBDeckingHome: DeckingHomeScreen,
+  QBDecking: DeckingScreen,
+  QBDeckReport: DeckReportScreen,
+  QBDeckNotes: DeckNotesScreen,
   LabValues: LabValuesScreen,
   QBViewNotesHome: ZintsAllNotesScreen,
   MoreQuestionBankQuestions: MoreQuestionsHomeScreen,
@@ -96,4 +105,6 @@ export const QB_SCREENS: Partial<Record<QBRouteName, AnyScreen>> = {
   QBMoreFlaggedQuestions: FlaggedQuestionsScreen,
   QBMoreSingleFlaggedQuestions: SingleFlaggedQuestionsScreen,
   QBMoreFlaggedOverview: FlaggedOverviewScreen,
+  // Comment threads
+  QBComments: CommentsScreen,
 };

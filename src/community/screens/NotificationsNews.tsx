@@ -9,6 +9,7 @@ import { log, logError } from '../../core/log';
 import { alerts } from '../../platform/alerts';
 import { links } from '../../platform/links';
 import { keyValueStore } from '../../platform/storage';
+import { isOpenableLink } from '../safeText';
 import { getNews, readNewsNotification, type NewsRecord } from '../service';
 import { Text } from '../../core/components/AppText';
 
@@ -81,7 +82,7 @@ export function NotificationsNews() {
 
   const openDetails = () => {
     const url = news?.url ?? '';
-    if (!url.includes('http')) return;
+    if (!isOpenableLink(url)) return;
     links.openURL(url).catch((error: unknown) => logError('NotificationsNews: link', error));
   };
 

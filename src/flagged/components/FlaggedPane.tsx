@@ -2,8 +2,11 @@ import { useFocusEffect, type ParamListBase } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
-import { Swipeable } from 'react-native-gesture-handler';
-import { ActivityIndicator, IconButton } from 'react-native-paper';
+import { Gesture, GestureDetector, GestureHandlerRootView } from 'react-native-gesture-handler';
+import ReanimatedSwipeable, {
+  type SwipeableMethods,
+} from 'react-native-gesture-handler/ReanimatedSwipeable';
+import { ActivityIndicator, Icon, IconButton } from 'react-native-paper';
 
 import { Text } from '../../core/components/AppText';
 import { AppConfig, isOfflineError } from '../../core/config';
@@ -71,6 +74,46 @@ function shown(state: Omit<PaneState, 'filteredquestions'>): PaneState {
   return { ...state, filteredquestions: filtered };
 }
 
+/**
+ * A row's card. A tap opens the question; the tap gives way to the row's swipe,
+ * so a drag to the left uncovers the unflag button instead.
+ */
+function RowCard({
+  item,
+  onOpen,
+  cardColour,
+  textColour,
+}: {
+  item: PaneRow;
+  onOpen: (row: PaneRow) => void;
+  cardColour: string;
+  textColour: string;
+}) {
+  const tap = Gesture.Tap()
+    .withTestId(`flagged-row-tap-${item.key}`)
+    .maxDistance(10)
+    .runOnJS(true)
+    .onEnd((_event, success) => {
+      if (success) onOpen(item);
+    });
+  return (
+    <GestureDetector gesture={tap}>
+      <View
+        style={[styles.card, { backgroundColor: cardColour }]}
+        accessibilityRole="button"
+        testID={`flagged-row-${item.key}`}
+      >
+        {item.ParentCategory?.name ? (
+          <Text style={styles.category}>{item.ParentCategory.name}</Text>
+        ) : null}
+        <Text numberOfLines={2} style={{ color: textColour }}>
+          {item.title}
+        </Text>
+      </View>
+    </GestureDetector>
+  );
+}
+
 type Props = {
   kind: PaneKind;
   navigation: NativeStackNavigationProp<ParamListBase>;
@@ -85,7 +128,7 @@ export function FlaggedPane({ kind, navigation, isShown }: Props) {
   const [isSheetOpen, setIsSheetOpen] = useState(false);
   const hasSeenFocus = useRef(false);
   const isMounted = useRef(true);
-  const swipeables = useRef(new Map<string, Swipeable | null>());
+  const swipeables = useRef(new Map<string, SwipeableMethods | null>());
 
   useEffect(() => {
     isMounted.current = true;
@@ -212,51 +255,46 @@ export function FlaggedPane({ kind, navigation, isShown }: Props) {
               style={styles.chevron}
             />
           </Pressable>
-          <FlatList
-            data={state.filteredquestions}
-            keyExtractor={(row) => row.key}
-            renderItem={({ item }) => (
-              <Swipeable
-                ref={(ref) => {
-                  swipeables.current.set(item.key, ref);
-                }}
-                renderRightActions={() => (
-                  <Pressable
-                    style={styles.actions}
-                    onPress={() => void onUnflag(item)}
-                    accessibilityRole="button"
-                    accessibilityLabel="Remove flag"
-                    testID={`flagged-unflag-${item.key}`}
-                  >
-                    <View style={styles.trash}>
-                      {isBusy ? (
-                        <ActivityIndicator color="#ffffff" accessibilityLabel="Loading content" />
-                      ) : (
-                        <IconButton icon="trash-can-outline" iconColor="#ffffff" />
-                      )}
-                    </View>
-                  </Pressable>
-                )}
-                rightThreshold={40}
-                overshootRight={false}
-              >
-                <Pressable
-                  style={[styles.card, { backgroundColor: cardColour }]}
-                  onPress={() => onOpen(item)}
-                  accessibilityRole="button"
-                  testID={`flagged-row-${item.key}`}
+          <GestureHandlerRootView style={styles.root}>
+            <FlatList
+              data={state.filteredquestions}
+              keyExtractor={(row) => row.key}
+              renderItem={({ item }) => (
+                <ReanimatedSwipeable
+                  ref={(ref) => {
+                    swipeables.current.set(item.key, ref);
+                  }}
+                  renderRightActions={() => (
+                    <Pressable
+                      style={styles.actions}
+                      onPress={() => void onUnflag(item)}
+                      accessibilityRole="button"
+                      accessibilityLabel="Remove flag"
+                      testID={`flagged-unflag-${item.key}`}
+                    >
+                      <View style={styles.trash}>
+                        {isBusy ? (
+                          <ActivityIndicator color="#ffffff" accessibilityLabel="Loading content" />
+                        ) : (
+                          <Icon source="trash-can-outline" color="#ffffff" size={24} />
+                        )}
+                      </View>
+                    </Pressable>
+                  )}
+                  rightThreshold={40}
+                  overshootRight={false}
                 >
-                  {item.ParentCategory?.name ? (
-                    <Text style={styles.category}>{item.ParentCategory.name}</Text>
-                  ) : null}
-                  <Text numberOfLines={2} style={{ color: textColour }}>
-                    {item.title}
-                  </Text>
-                </Pressable>
-              </Swipeable>
-            )}
-            testID={`${testID}-list`}
-          />
+                  <RowCard
+                    item={item}
+                    onOpen={onOpen}
+                    cardColour={cardColour}
+                    textColour={textColour}
+                  />
+                </ReanimatedSwipeable>
+              )}
+              testID={`${testID}-list`}
+            />
+          </GestureHandlerRootView>
         </View>
       )}
       <CategorySheet

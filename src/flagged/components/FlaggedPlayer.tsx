@@ -28,6 +28,7 @@ import { CustomQuestionHeader } from '../../questionbank/components/CustomQuesti
 import { CustomViewer } from '../../questionbank/components/CustomViewer';
 import type { FlagEntry } from '../../questionbank/components/flagRules';
 import { QuestionNavigator } from '../../questionbank/components/QuestionNavigator';
+import { navigateOrReturn } from '../../questionbank/trialNavigation';
 import type { LinkedGuide, QuestionRow } from '../../questionbank/queries';
 import {
   getPracticeFlaggedQuestions,
@@ -267,7 +268,7 @@ export function FlaggedPlayer({ navigation, routeName, params }: Props) {
   );
 
   const openOverview = useCallback(
-    () => navigation.navigate(overviewRoute, { type, filter: params.filter }),
+    () => navigateOrReturn(navigation, overviewRoute, { type, filter: params.filter }),
     [navigation, overviewRoute, type, params.filter],
   );
 

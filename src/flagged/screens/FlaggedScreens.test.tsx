@@ -1,5 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
+import { State } from 'react-native-gesture-handler';
+import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
 import { User } from '../../account/user';
 import { exec, writeObjectToDB } from '../../data/database';
@@ -17,6 +19,7 @@ import {
 import { FlaggedOverviewScreen } from './FlaggedOverviewScreen';
 import { FlaggedQuestionsHomeScreen } from './FlaggedQuestionsHomeScreen';
 import { FlaggedQuestionsScreen } from './FlaggedQuestionsScreen';
+import { SingleFlaggedQuestionsScreen } from './SingleFlaggedQuestionsScreen';
 
 const standIn = startStandInForFile();
 
@@ -129,6 +132,8 @@ async function storeFlags(): Promise<void> {
 }
 
 const SCREENS = {
+  QBMoreFlaggedQuestionsHome: FlaggedQuestionsHomeScreen,
+  QBMoreSingleFlaggedQuestions: SingleFlaggedQuestionsScreen,
   QBFlaggedQuestionsHome: FlaggedQuestionsHomeScreen,
   QBFlaggedQuestions: FlaggedQuestionsScreen,
   QBSingleFlaggedQuestions: FlaggedQuestionsScreen,
@@ -264,7 +269,14 @@ describe('the flagged questions home', () => {
   test('a row writes the resume pointer and opens the player at that question', async () => {
     await open('QBFlaggedQuestionsHome');
     await fireEvent.press(screen.getByTestId('flagged-tab-mock'));
-    await fireEvent.press((await screen.findAllByTestId('flagged-row-2-10'))[0]);
+    await screen.findAllByTestId('flagged-row-2-10');
+    await act(async () =>
+      fireGestureHandler(getByGestureTestId('flagged-row-tap-2-10'), [
+        { state: State.BEGAN },
+        { state: State.ACTIVE },
+        { state: State.END },
+      ]),
+    );
     const params = {
       mockNumber: 2,
       initialQuestionId: 10,
@@ -382,5 +394,84 @@ describe('the flagged players', () => {
       }),
     );
     expect(await screen.findByTestId('question-position')).toHaveTextContent('2 of 4');
+  });
+});
+
+describe('the More bank', () => {
+  // Question 14 is a More-bank question in a stored set; 15 has no stored set.
+  beforeEach(async () => {
+    await writeFixture({
+      ccategories: [{ id: 3, name: 'Kidney', parent_id: null, master_id: 1, show: 1 }],
+      cquestions: [
+        questionRow({
+          id: 14,
+          category_id: 3,
+          matrix_id: null,
+          pa_use: 0,
+          is_kest: 1,
+          app_title: 'Haematuria',
+          a: 'A',
+        }),
+        questionRow({
+          id: 15,
+          category_id: 3,
+          matrix_id: null,
+          pa_use: 0,
+          is_kest: 1,
+          app_title: 'Proteinuria',
+        }),
+      ],
+    });
+    await writeObjectToDB('crecords', [
+      { id: 102, category_id: 3, matrix_id: null, last_question_id: 14, synced: 1 },
+    ]);
+    await writeObjectToDB('canswers', [
+      {
+        id: 1005,
+        pa_record_id: 102,
+        pa_category_id: 3,
+        pa_question_id: 14,
+        matrix_id: null,
+        answer: null,
+        attempt: 0,
+        createdAt: '2026-01-01',
+        synced: 1,
+      },
+    ]);
+    await keyValueStore.setItem(
+      'morepracticeflags',
+      JSON.stringify({ uid: String(TEST_USER.id), pa_question_ids: [15, 14], type: 5 }),
+    );
+  });
+
+  test('the More home has one pane, no tabs, with the More flags', async () => {
+    await open('QBMoreFlaggedQuestionsHome');
+    await screen.findAllByTestId('flagged-row-14');
+    expect(screen.queryByTestId('flagged-tab-mock')).toBeNull();
+    expect(rowKeys('morepractice')).toEqual(['15', '14']);
+  });
+
+  test('the More overview player reads stored sets only: a question without one stays loading', async () => {
+    network.setOverride(true);
+    standIn.server.control.reset();
+    await open('QBMoreSingleFlaggedQuestions', {
+      categoryId: 3,
+      initialQuestionId: 15,
+      type: 'morepracticeflags',
+      matrixId: null,
+      filter: null,
+    });
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 200)));
+    expect(screen.getByTestId('flagged-placeholder')).toBeTruthy();
+    expect(standIn.server.control.requests).toHaveLength(0);
+    await act(async () => navigationRef.goBack());
+    await open('QBMoreSingleFlaggedQuestions', {
+      categoryId: 3,
+      initialQuestionId: 14,
+      type: 'morepracticeflags',
+      matrixId: null,
+      filter: null,
+    });
+    expect(await screen.findByTestId('question-position')).toHaveTextContent('2 of 2');
   });
 });

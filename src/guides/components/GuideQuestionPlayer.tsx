@@ -117,7 +117,7 @@ export function GuideQuestionPlayer({ navigation, params, isKest, isSingle }: Pr
         entry.matrixId ?? 'u',
         isKest,
       );
-      return { result, name: String(category?.name ?? '') };
+      return { result, name: String(category?.name ?? ''), hasCategory: !!category };
     },
     [isKest],
   );
@@ -152,6 +152,7 @@ export function GuideQuestionPlayer({ navigation, params, isKest, isSingle }: Pr
         matrixId: params.matrixId,
       };
       const loaded = await loadEntry(entry);
+      if (!loaded.hasCategory) throw new Error(`No category ${params.categoryId}`);
       if (!isMounted.current) return;
       const at = list.findIndex((item) => Number(item.qId) === Number(params.initialQuestionId));
       show(loaded, entry, at);

@@ -377,6 +377,40 @@ describe('the overview', () => {
     expect(routeParams()).toEqual({ mockNumber: 3 });
   });
 
+  test('the certificate dialog: offline SEND says so through the service and closes on OK', async () => {
+    jest.spyOn(User, 'getUserDetails').mockResolvedValue({
+      email: 'candidate@example.org',
+      id: 1,
+      firstname: 'Test',
+      lastname: 'Candidate',
+      token: 't',
+      verified: 1,
+    } as never);
+    await writeMocks();
+    await open('QBMockOverview', { mockNumber: 2 });
+    await fireEvent.press(screen.getByTestId('mock-certificate-button'));
+    await settle();
+    expect(screen.getByText('Email: candidate@example.org')).toBeTruthy();
+    await fireEvent.press(screen.getByTestId('mock-certificate-send'));
+    await settle();
+    const [title, message, buttons, options] = show.mock.calls[0] as [
+      string,
+      string,
+      AlertButton[],
+      object,
+    ];
+    expect([title, message, options]).toEqual([
+      'No internet connection',
+      'Please check your internet connection or try again later.',
+      { cancelable: false },
+    ]);
+    expect(screen.getByTestId('mock-certificate-send')).toBeTruthy();
+    await act(async () => buttons[0].onPress?.());
+    await settle();
+    await advance(1000);
+    expect(screen.queryByText('Email: candidate@example.org')).toBeNull();
+  });
+
   test('the device back button is taken and does nothing', async () => {
     const register = jest.spyOn(backButton, 'onBackPress');
     await writeMocks();

@@ -72,7 +72,8 @@ export function ZintsNotesScreen({ navigation, route }: Props) {
     getZintsNotes(zintsId, pageNumber).then(
       (answer) => {
         const note = noteText(answer);
-        setText(note);
+        // Text typed before the note arrived is kept.
+        setText((typed) => (typed === undefined ? note : typed));
         setLastSaved(note);
       },
       (error: unknown) => {

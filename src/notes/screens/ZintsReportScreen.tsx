@@ -2,7 +2,7 @@ import type { ParamListBase } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, useColorScheme, View } from 'react-native';
-import { ActivityIndicator, Button, IconButton, Menu } from 'react-native-paper';
+import { ActivityIndicator, Button, IconButton } from 'react-native-paper';
 
 import { PlainTextInput as TextInput, Text } from '../../core/components/AppText';
 import { isOfflineError } from '../../core/config';
@@ -100,34 +100,36 @@ export function ZintsReportScreen({ navigation, route }: Props) {
     >
       <Text style={[styles.title, { color: theme.colors.primary }]}>{zintsTitle}</Text>
       <Text style={{ color: textColor }}>{ZintsText.pageOf(pageNumber, numberOfPages)}</Text>
-      <Menu
-        visible={isMenuOpen}
-        onDismiss={() => setMenuOpen(false)}
-        anchor={
-          <Button
-            mode="outlined"
-            disabled={isSending}
-            style={styles.select}
-            testID="zints-report-type"
-            accessibilityLabel={ZintsText.reportTypePlaceholder}
-            onPress={() => setMenuOpen(true)}
-          >
-            {type?.label ?? ZintsText.reportTypePlaceholder}
-          </Button>
-        }
+      <Button
+        mode="outlined"
+        disabled={isSending}
+        style={styles.select}
+        icon={isMenuOpen ? 'chevron-up' : 'chevron-down'}
+        testID="zints-report-type"
+        accessibilityLabel={ZintsText.reportTypePlaceholder}
+        onPress={() => setMenuOpen((open) => !open)}
       >
-        {REPORT_TYPES.map((entry) => (
-          <Menu.Item
-            key={entry.value}
-            title={entry.label}
-            testID={`zints-report-type-${entry.value}`}
-            onPress={() => {
-              setType(entry);
-              setMenuOpen(false);
-            }}
-          />
-        ))}
-      </Menu>
+        {type?.label ?? ZintsText.reportTypePlaceholder}
+      </Button>
+      {isMenuOpen ? (
+        <View style={[styles.options, { backgroundColor: boxColor }]}>
+          {REPORT_TYPES.map((entry) => (
+            <Button
+              key={entry.value}
+              mode="text"
+              textColor={textColor}
+              style={styles.option}
+              testID={`zints-report-type-${entry.value}`}
+              onPress={() => {
+                setType(entry);
+                setMenuOpen(false);
+              }}
+            >
+              {entry.label}
+            </Button>
+          ))}
+        </View>
+      ) : null}
       {type ? (
         <View style={styles.fields}>
           <TextInput
@@ -163,5 +165,7 @@ const styles = StyleSheet.create({
   title: { fontSize: 18, fontWeight: '700' },
   select: { marginTop: 8 },
   fields: { gap: 12, marginTop: 8 },
+  options: { borderRadius: 8, paddingVertical: 4 },
+  option: { alignItems: 'flex-start' },
   area: { height: 250, borderRadius: 8, padding: 10, fontSize: 16, textAlignVertical: 'top' },
 });

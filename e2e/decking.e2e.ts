@@ -1,0 +1,129 @@
+// Decks: reveal a card, rate it by dragging, undo a "Too Easy", keep a note on
+// a card; after a reload the order and the note are the stand-in's.
+import { TEST_USER } from '../server/app';
+import { zintsHostOf } from '../server/routes/zints';
+import { launchApp, type AppUnderTest } from './harness';
+
+let app: AppUnderTest;
+
+afterEach(async () => {
+  await app?.close();
+});
+
+async function openDeckHome() {
+  const { page } = app;
+  await page.getByTestId('card-QuestionBankZints-button').click({ timeout: 60000 });
+  await page.getByTestId('card-QBDeckingHome-button').click();
+  await page.getByTestId('decking-home').waitFor();
+}
+
+const topCardId = () =>
+  app.page
+    .locator('[data-testid^="decking-card-"]')
+    .last()
+    .getAttribute('data-testid')
+    .then((id) => Number(id!.replace('decking-card-', '')));
+
+async function drag(dx: number, dy: number) {
+  const box = (await app.page.getByTestId('decking-swiper').boundingBox())!;
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height * 0.3;
+  await app.page.mouse.move(x, y);
+  await app.page.mouse.down();
+  await app.page.mouse.move(x + dx / 2, y + dy / 2, { steps: 6 });
+  await app.page.mouse.move(x + dx, y + dy, { steps: 6 });
+  await app.page.mouse.up();
+}
+
+async function waitFor(check: () => boolean, what: string) {
+  for (let i = 0; i < 100; i += 1) {
+    if (check()) return;
+    await app.page.waitForTimeout(100);
+  }
+  throw new Error(`never: ${what}`);
+}
+
+test('deck home, Random, reveal, drag right, swipe down, undo, a card note, reload', async () => {
+  app = await launchApp();
+  await app.signInBeforeStart();
+  await app.context.addInitScript(
+    (details) => {
+      window.localStorage.setItem('details', details);
+      window.localStorage.setItem('uid', '1');
+    },
+    JSON.stringify({ email: TEST_USER.email, uid: 1, first_name: 'Test', last_name: 'Candidate' }),
+  );
+  await app.open();
+  await openDeckHome();
+  const { page } = app;
+  // The rules open by themselves on the first visit.
+  await page.getByTestId('decking-info').waitFor();
+  await app.screenshot('decking-home-info');
+  await page.getByTestId('decking-info-dismiss').click();
+  await page.getByTestId('decking-random').waitFor();
+  await app.screenshot('decking-home');
+
+  await page.getByTestId('decking-random').click();
+  await page.getByTestId('decking-reveal').last().waitFor({ timeout: 30000 });
+  await expect(page.getByTestId('decking-email').last().innerText()).resolves.toBe(TEST_USER.email);
+  const first = await topCardId();
+  await app.screenshot('decking-card-covered');
+  await page.getByTestId('decking-reveal').last().click();
+  await app.screenshot('decking-card-revealed');
+
+  // Drag right with the mouse: "Hard", the card goes to the 20th place.
+  await drag(260, 0);
+  await waitFor(
+    () => zintsHostOf(app.server.store).deckSequence(TEST_USER.id, '') !== null,
+    'order saved',
+  );
+  const second = await topCardId();
+  expect(second).not.toBe(first);
+  const afterRight = JSON.parse(
+    zintsHostOf(app.server.store).deckSequence(TEST_USER.id, '')!,
+  ) as number[];
+  expect(afterRight.indexOf(first)).toBe(Math.min(19, afterRight.length - 1));
+
+  // Down: "Too Easy", then undo brings the card back on top.
+  await page.keyboard.press('ArrowDown');
+  await page.getByTestId('decking-toast').waitFor();
+  await app.screenshot('decking-too-easy');
+  await waitFor(() => {
+    const saved = JSON.parse(
+      zintsHostOf(app.server.store).deckSequence(TEST_USER.id, '')!,
+    ) as number[];
+    return saved.at(-1) === second;
+  }, 'too easy saved');
+  await page.getByText('Undo').click();
+  await waitFor(() => {
+    const saved = JSON.parse(
+      zintsHostOf(app.server.store).deckSequence(TEST_USER.id, '')!,
+    ) as number[];
+    return saved[0] === second;
+  }, 'undo saved');
+  expect(await topCardId()).toBe(second);
+
+  // A note on the card on top.
+  await page.getByTestId('decking-note-button').click();
+  await page.getByTestId('deck-notes-input').fill('Know the four classes');
+  await page.getByTestId('deck-notes-done').click();
+  const dexesId = second - 500000;
+  await waitFor(
+    () => zintsHostOf(app.server.store).cardNote(TEST_USER.id, dexesId) === 'Know the four classes',
+    'card note saved',
+  );
+  await page.getByTestId('deck-notes-back').click();
+  await page.getByTestId('decking-note-button').waitFor();
+  await app.screenshot('decking-note-kept');
+
+  // Reload: the deck comes back in the saved order with the note.
+  await page.reload();
+  // The home offers to go back to the deck.
+  await page.getByTestId('resume-yes').click({ timeout: 60000 });
+  await page.getByTestId('decking-reveal').last().waitFor({ timeout: 30000 });
+  expect(await topCardId()).toBe(second);
+  await expect(
+    page.getByTestId('decking-note-button').getAttribute('aria-checked'),
+  ).resolves.not.toBe('false');
+  await app.screenshot('decking-after-reload');
+});

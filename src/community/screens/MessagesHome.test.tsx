@@ -1,0 +1,66 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import type { ComponentType } from 'react';
+
+import { addAdminMessage, clearNotifications } from '../../../server/routes/account';
+import { setMessageQuestion } from '../../../server/routes/community';
+import { network } from '../../platform/network';
+import { keyValueStore } from '../../platform/storage';
+import { renderScreens } from '../../test/render';
+import {
+  signInTestUser,
+  signOutTestUser,
+  TEST_USER,
+  useStandInServer as startStandIn,
+} from '../../test/server';
+import * as Messages from './MessagesHome';
+
+const standIn = startStandIn();
+const MessagesHome = Messages.MessagesHome as ComponentType;
+const MessagesNews = Messages.MessagesNews as ComponentType;
+
+beforeEach(async () => {
+  await AsyncStorage.clear();
+  network.setOverride(true);
+  await signInTestUser();
+  clearNotifications(standIn.server.store);
+  standIn.server.control.reset();
+});
+afterEach(async () => {
+  network.setOverride(null);
+  await signOutTestUser();
+});
+
+const paths = () => standIn.server.control.requests.map((r) => `${r.method} ${r.path}`);
+
+test('the list stores the unread count; opening an unread message marks it read and lowers the count', async () => {
+  const { store } = standIn.server;
+  const id = addAdminMessage(store, TEST_USER.id, 'Please look at option C again.');
+  setMessageQuestion(store, id, { code: 'R22', category: 'Renal' });
+  await renderScreens({ MessagesHome, MessagesView: MessagesNews }, 'MessagesHome');
+  await fireEvent.press(await screen.findByTestId(`message-row-${id}`));
+  expect(await screen.findByText('Renal / R22')).toBeTruthy();
+  expect(screen.getByTestId('message-text')).toHaveTextContent('Please look at option C again.');
+  expect(paths()).toContain(`PUT app/virovedad/messagestatus/${id}`);
+  expect(await keyValueStore.getItem('count_message')).toBe('0');
+  expect(await keyValueStore.getItem('lastVisit')).toBe('Messages');
+});
+
+test.each([
+  ['a refused read request', true],
+  ['a message about no question', false],
+])('%s: the message does not open', async (_name, hasQuestion) => {
+  const { store } = standIn.server;
+  const id = addAdminMessage(store, TEST_USER.id, 'Hello');
+  if (hasQuestion) setMessageQuestion(store, id, { code: 'R1', category: 'Renal' });
+  standIn.server.control.set(`app/virovedad/messagestatus/${id}`, { mode: 'error' });
+  await renderScreens({ MessagesHome, MessagesView: MessagesNews }, 'MessagesHome');
+  await fireEvent.press(await screen.findByTestId(`message-row-${id}`));
+  if (hasQuestion) {
+    await waitFor(() => expect(paths()).toContain(`PUT app/virovedad/messagestatus/${id}`));
+  }
+  await new Promise((resolve) => setTimeout(resolve, 100));
+  expect(screen.queryByTestId('message-view')).toBeNull();
+  expect(screen.getByTestId(`message-row-${id}`)).toBeTruthy();
+  expect(await keyValueStore.getItem('count_message')).toBe('1');
+});

@@ -1,0 +1,17 @@
+import type { ReactElement } from 'react';
+
+export type SwipeDirection = 'left' | 'right' | 'top' | 'bottom';
+
+export type CardSwiperProps<T> = {
+  cards: readonly T[];
+  keyOf: (card: T) => string;
+  renderCard: (card: T, index: number) => ReactElement;
+  width: number;
+  height: number;
+  /** The label shown while a card travels in each direction. */
+  labels: Readonly<Record<SwipeDirection, string>>;
+  onSwipe: (direction: SwipeDirection) => void;
+  onDragStart?: () => void;
+  onDragEnd?: () => void;
+  testID?: string;
+};
