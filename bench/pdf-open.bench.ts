@@ -133,11 +133,31 @@ test('pdf open', async () => {
   }
 
   const key = `${server.origin}/__documents/documents/${FILE_ID}.kest`;
-  const password = zintsHostOf(server.store).files.find((file) => file.id === FILE_ID)!.password;
-  const blank = await context.newPage();
+  const file = zintsHostOf(server.store).files.find((entry) => entry.id === FILE_ID)!;
+  const password = file.password;
+  // The blank page has a context of its own (no service worker of the app), with
+  // the same stored bytes under the same key.
+  const stored = (await zintsHostOf(server.store).pdf(file)).toString('base64');
+  const plain = await browser.newContext({ serviceWorkers: 'block' });
+  const blank = await plain.newPage();
   await blank.goto(`${server.origin}/pdf-baseline.html`);
   await blank.waitForFunction(() =>
     Boolean((window as unknown as { baselineReady?: boolean }).baselineReady),
+  );
+  await blank.evaluate(
+    ({ storedKey, base64 }) =>
+      caches.open('app-documents').then((cache) =>
+        cache.put(
+          storedKey,
+          new Response(
+            Uint8Array.from(atob(base64), (c) => c.charCodeAt(0)),
+            {
+              headers: { 'content-type': 'application/pdf' },
+            },
+          ),
+        ),
+      ),
+    { storedKey: key, base64: stored },
   );
   const open = (w: number, h: number) =>
     blank.evaluate(
@@ -153,6 +173,7 @@ test('pdf open', async () => {
   await open(420, 752);
   for (let run = 0; run < RUNS; run += 1) baseline.push(await open(420, 752));
   await context.close();
+  await plain.close();
 
   const appMedian = median(app);
   const baselineMedian = median(baseline);

@@ -1,6 +1,9 @@
 // Every screen a user can reach, as drawn: in the light and the dark scheme, at
 // phone size and on a wide window, with a screenshot of each. In the dark
 // scheme each screen's text must stand out from its background.
+import fs from 'node:fs';
+import path from 'node:path';
+
 import type { Page } from 'playwright-core';
 
 import { activationCodeFor, addNewsNotification } from '../server/routes/account';
@@ -227,4 +230,70 @@ describe.each<[Scheme, Size]>([
     const failures = await walkNews(scheme, size);
     expect(describeFailures(failures)).toEqual([]);
   });
+
+  test('every screen of the question-bank section, signed in', async () => {
+    const failures = await walkQuestionBank(scheme, size);
+    expect(describeFailures(failures)).toEqual([]);
+  });
 });
+
+/** The routes of the question-bank stack that have a screen now, read from its registry. */
+function questionBankRoutes(): string[] {
+  const registry = fs.readFileSync(
+    path.join(__dirname, '..', 'src', 'app', 'questionbank', 'screens.ts'),
+    'utf8',
+  );
+  const block = registry.slice(registry.indexOf('QB_SCREENS'));
+  return Array.from(block.matchAll(/^\s+(\w+): \w+,$/gm), (match) => match[1]);
+}
+
+/** Answers an alert a screen raised (its last button), so the next screen shows. */
+async function answerAlerts(page: Page): Promise<void> {
+  for (let i = 0; i < 3; i += 1) {
+    const buttons = page.locator('[data-testid^="alert-button-"]').filter({ visible: true });
+    if ((await buttons.count()) === 0) return;
+    await buttons.last().click();
+    await page.waitForTimeout(300);
+  }
+}
+
+// Params that screens opened from a list expect (a first guide, notes file, page).
+const ROUTE_PARAMS = {
+  id: 1,
+  zintsId: 1,
+  zintsTitle: 'Notes',
+  pageNumber: 1,
+  numberOfPages: 1,
+  page_number: 1,
+  dexes_id: 1,
+  highlightPage: 1,
+};
+
+async function walkQuestionBank(scheme: Scheme, size: Size) {
+  const { look, failures } = looker(scheme, size);
+  app = await launchApp({
+    colorScheme: scheme,
+    viewport: size === 'phone' ? PHONE_VIEWPORT : WIDE_VIEWPORT,
+  });
+  await app.signInBeforeStart();
+  await app.open();
+  const { page } = app;
+  await page.waitForFunction(() => Boolean(window.__appTest), undefined, { timeout: 60000 });
+  const routes = questionBankRoutes();
+  expect(routes.length).toBeGreaterThan(0);
+  for (const route of routes) {
+    await page.waitForFunction(
+      (arg) =>
+        window.__appTest!.navigate({
+          name: 'Drawer',
+          params: { screen: 'QuestionBank', params: { screen: arg.route, params: arg.params } },
+        }),
+      { route, params: ROUTE_PARAMS },
+      { timeout: 60000, polling: 250 },
+    );
+    await page.waitForTimeout(800);
+    await look(page, `qb-${route}`);
+    await answerAlerts(page);
+  }
+  return failures;
+}

@@ -10,22 +10,9 @@ afterEach(async () => {
   await app?.close();
 });
 
-const ROUTE = (screen: string, params?: object) => ({
-  name: 'Drawer',
-  params: { screen: 'QuestionBank', params: { screen, params } },
-});
-
 async function openDeckHome() {
   const { page } = app;
-  await page.waitForFunction(() => Boolean(window.__appTest), undefined, { timeout: 60000 });
-  await page.waitForFunction(
-    (target) => window.__appTest!.navigate(target),
-    ROUTE('QuestionBankZints'),
-    {
-      timeout: 60000,
-      polling: 250,
-    },
-  );
+  await page.getByTestId('card-QuestionBankZints-button').click({ timeout: 60000 });
   await page.getByTestId('card-QBDeckingHome-button').click();
   await page.getByTestId('decking-home').waitFor();
 }
@@ -131,8 +118,8 @@ test('deck home, Random, reveal, drag right, swipe down, undo, a card note, relo
 
   // Reload: the deck comes back in the saved order with the note.
   await page.reload();
-  await openDeckHome();
-  await page.getByTestId('decking-random').click();
+  // The home offers to go back to the deck.
+  await page.getByTestId('resume-yes').click({ timeout: 60000 });
   await page.getByTestId('decking-reveal').last().waitFor({ timeout: 30000 });
   expect(await topCardId()).toBe(second);
   await expect(

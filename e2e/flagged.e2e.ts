@@ -30,6 +30,14 @@ function serverFlags(type: number): unknown[] {
   );
 }
 
+async function waitUntil(isDone: () => boolean, timeout = 20000): Promise<void> {
+  const end = Date.now() + timeout;
+  while (!isDone()) {
+    if (Date.now() > end) throw new Error('condition not met in time');
+    await app.page.waitForTimeout(100);
+  }
+}
+
 /** Rows of a pane, by key, in the order shown. */
 async function rowKeys(kind: string): Promise<string[]> {
   const rows = app.page
@@ -60,24 +68,43 @@ test('flags from a finished mock and the practice bank, both tabs, filter, walk,
   app = await launchApp();
   const { store } = app.server;
   Object.assign(mockSettingsOf(store), { questionCount: 5, allowance: '00:30:00' });
-  // Two practice flags of two top categories, already on the server.
-  const practice = store.db
+  // Two top categories of the main bank, each with a subcategory that holds questions.
+  const categories = store.db
     .prepare(
-      `SELECT q.id, q.category_id, c.name FROM cquestions q JOIN ccategories c ON c.id = q.category_id
+      `SELECT q.category_id, min(q.matrix_id) AS matrix_id FROM cquestions q
+         JOIN ccategories c ON c.id = q.category_id AND c.parent_id IS NULL AND c.master_id = 0
         WHERE q.pa_use = 1 AND q.status = 1 AND q."deletedAt" IS NULL AND q.matrix_id IS NOT NULL
         GROUP BY q.category_id ORDER BY q.category_id LIMIT 2`,
     )
-    .all() as { id: number; category_id: number; name: string }[];
-  expect(practice).toHaveLength(2);
-  store.setQuestionFlags(
-    TEST_USER.id,
-    3,
-    practice.map((row) => row.id),
-  );
+    .all() as { category_id: number; matrix_id: number }[];
+  expect(categories).toHaveLength(2);
 
   await app.signInBeforeStart();
   await app.open();
   await openHub();
+
+  // A question of each category flagged in the practice player.
+  const practice: { id: number; category_id: number }[] = [];
+  for (const category of categories) {
+    await shown('card-QBCategories-button').click();
+    await shown(`category-${category.category_id}`).click();
+    await shown(`matrix-open-${category.matrix_id}`).click();
+    await shown('question-code').waitFor({ timeout: 30000 });
+    const code = (await shown('question-code').innerText()).trim();
+    const [question] = await app.query<{ id: number }>('SELECT id FROM cquestions WHERE code = ?', [
+      code,
+    ]);
+    await shown('flag-button').click();
+    await waitUntil(() => serverFlags(3).length === practice.length + 1);
+    expect(serverFlags(3)).toEqual([...practice.map((row) => row.id), question.id]);
+    practice.push({ id: question.id, category_id: category.category_id });
+    await goBack();
+    await shown('matrix-screen').waitFor();
+    await goBack();
+    await shown('categories-screen').waitFor();
+    await goBack();
+    await shown('qb-pa-hub').waitFor();
+  }
 
   // A finished mock, and a flag set in its review.
   await shown('card-QBMockHome-button').click();

@@ -132,3 +132,35 @@ test('hub, search, a guide flagged and read, the flagged guides offline, a relat
 test('the same walk in the dark scheme', async () => {
   await walkGuides('dark');
 });
+
+test.each([
+  ['revision', 'pa_use', 'all-guides'],
+  ['mfrevision', 'kest_use', 'flagged-guides'],
+] as const)(
+  'a stored %s pointer reopens the guide through its list',
+  async (type, bankColumn, listTestId) => {
+    app = await launchApp();
+    await app.signInBeforeStart();
+    await app.open();
+    await shown('qb-home').waitFor({ timeout: 60000 });
+    const [guide] = await app.query<{ id: number; title: string }>(
+      `SELECT r.id, r.title FROM crevisions r
+        WHERE r.${bankColumn} = 1 AND r.deletedAt IS NULL
+          AND r.id IN (SELECT pa_revision_id FROM crevisionscategories)
+        ORDER BY r.id LIMIT 1`,
+    );
+    // A later start finds the pointer that opening the guide left behind.
+    await app.page.evaluate(
+      (pointer) => window.localStorage.setItem('resume', pointer),
+      JSON.stringify({ type, params: { id: guide.id, hide: false } }),
+    );
+    await app.page.reload();
+    await shown('resume-yes').click({ timeout: 60000 });
+    await shown('guide-title').getByText(guide.title).waitFor({ timeout: 20000 });
+    await app.screenshot(`guides-resume-${type}`);
+    await goBack();
+    await shown(listTestId).waitFor();
+    // Back on its list, the pointer is gone.
+    await app.page.waitForFunction(() => window.localStorage.getItem('resume') === null);
+  },
+);

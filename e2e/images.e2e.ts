@@ -14,7 +14,8 @@ type DrawnImage = { src: string; width: number };
 
 /** The pictures the shown question draws: the address each loads from and its loaded width. */
 function drawnImages(): Promise<DrawnImage[]> {
-  return app.page.evaluate(`Array.from(document.querySelectorAll('[data-testid="viewer-image"] img'))
+  return app.page
+    .evaluate(`Array.from(document.querySelectorAll('[data-testid="viewer-image"] img'))
     .filter(function (img) { return img.getClientRects().length > 0; })
     .map(function (img) { return { src: img.currentSrc || img.src, width: img.naturalWidth }; })`) as Promise<
     DrawnImage[]
@@ -68,5 +69,6 @@ test('offline at the first start, a question draws its picture from the API orig
   );
   const images = await drawnImages();
   expect(images.length).toBeGreaterThan(0);
-  for (const image of images) expect(image.src).toMatch(new RegExp(`^${app.server.origin}/images/`));
+  for (const image of images)
+    expect(image.src).toMatch(new RegExp(`^${app.server.origin}/images/`));
 });

@@ -1,5 +1,6 @@
 // A timed mock as a candidate sits it: start, answer, save and leave, resume
-// where they left with the time left, reload the page mid-mock, finish and see
+// where they left with the time left, reload the page mid-mock and take the home's offer
+// to continue, finish and see
 // the score; and a mock whose time runs out ends by itself.
 import { mockSettingsOf } from '../server/routes/mocks';
 import { launchApp, type AppUnderTest } from './harness';
@@ -39,7 +40,7 @@ async function startSignedIn(): Promise<void> {
   await openMockHome();
 }
 
-test('start, answer, Save & Exit, resume, reload mid-mock, resume, finish and see the score', async () => {
+test('start, answer, Save & Exit, resume, reload mid-mock, continue from the home, finish and see the score', async () => {
   app = await launchApp();
   Object.assign(mockSettingsOf(app.server.store), { questionCount: 10, allowance: '00:30:00' });
   await startSignedIn();
@@ -78,8 +79,11 @@ test('start, answer, Save & Exit, resume, reload mid-mock, resume, finish and se
   await app.page.waitForTimeout(2000);
   const beforeReload = await countdownSeconds();
   await app.page.reload();
-  await openMockHome();
-  await shown('mock-resume').click();
+  // The home offers the mock the resume pointer names; YES replays the way to it.
+  await shown('resume-modal').waitFor({ timeout: 60000 });
+  await app.screenshot('mock-resume-prompt');
+  await shown('resume-yes').click();
+  await shown('mock-player').waitFor({ timeout: 20000 });
   await shown('question-position').getByText('3 of 10').waitFor({ timeout: 20000 });
   const afterReload = await countdownSeconds();
   expect(afterReload).toBeLessThan(seconds('00:30:00') - 3);

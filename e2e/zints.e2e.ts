@@ -29,19 +29,10 @@ async function start(options: { isOffline?: boolean } = {}) {
   );
 }
 
-/** Opens the notes-file hub of the question-bank section. */
+/** Opens the notes-file hub from the question-bank home's "Zints" card. */
 async function openHub() {
   const { page } = app;
-  await page.waitForFunction(() => Boolean(window.__appTest), undefined, { timeout: 60000 });
-  await page.waitForFunction(
-    () =>
-      window.__appTest!.navigate({
-        name: 'Drawer',
-        params: { screen: 'QuestionBank', params: { screen: 'QuestionBankZints' } },
-      }),
-    undefined,
-    { timeout: 60000, polling: 250 },
-  );
+  await page.getByTestId('card-QuestionBankZints-button').click({ timeout: 60000 });
   await page.getByTestId('zints-hub').waitFor({ timeout: 30000 });
 }
 
@@ -107,12 +98,11 @@ test('download a notes file, read it online and offline, keep a note on a page',
   await app.screenshot('zints-viewer-page4');
   await waitForServerPage(4);
 
-  // No network, and a reload: the stored copy opens at the last page read.
+  // No network, and a reload: the home offers to go back to the file, whose
+  // stored copy opens at the last page read.
   await start({ isOffline: true });
   await page.reload();
-  await openHub();
-  await page.getByTestId('card-QuestionBankZintsList-button').click();
-  await page.getByTestId('zints-row-1').click();
+  await page.getByTestId('resume-yes').click({ timeout: 60000 });
   await page.locator(drawn(4)).waitFor({ timeout: 30000 });
   await expect(page.getByTestId('zints-page-label').innerText()).resolves.toBe('4 / 12');
   await app.screenshot('zints-viewer-offline-page4');
@@ -142,9 +132,7 @@ test('download a notes file, read it online and offline, keep a note on a page',
   await waitForServerPage(5);
 
   // A note kept on the page.
-  await openHub();
-  await page.getByTestId('card-QuestionBankZintsList-button').click();
-  await page.getByTestId('zints-row-1').click();
+  await page.getByTestId('resume-yes').click({ timeout: 60000 });
   await page.locator(drawn(5)).waitFor({ timeout: 30000 });
   await page.waitForFunction(
     () => document.querySelector('[data-testid="zints-note-button"]') !== null,

@@ -59,7 +59,10 @@ function ThemedInput(props: InputProps) {
       textColor={input.textColor}
       placeholderTextColor={input.placeholderColor ?? theme.colors.onSurfaceVariant}
       {...props}
-      style={[{ backgroundColor: input.backgroundColor, fontSize: input.fontSizes.md }, props.style]}
+      style={[
+        { backgroundColor: input.backgroundColor, fontSize: input.fontSizes.md },
+        props.style,
+      ]}
     />
   );
 }

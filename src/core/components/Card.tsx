@@ -8,7 +8,7 @@ import { Button, IconButton, Surface } from 'react-native-paper';
 import { HtmlView } from '../../platform/html';
 import { darkInfoStyles, infoStyles } from '../styles';
 import type { CardEntry } from '../texts';
-import { AppColors, fontOf, primary, useIsDarkScheme } from '../theme';
+import { AppColors, fontOf, getAppTheme, primary, useIsDarkScheme } from '../theme';
 import { PlainText as Text } from './AppText';
 
 export type CardProps = CardEntry;
@@ -29,6 +29,8 @@ export function Card({ route, title, desc, buttonText }: CardProps) {
   const html = useMemo(() => (desc ? descriptionHtml(desc) : ''), [desc]);
   const modalWidth = Math.min(width * 0.9, MODAL_MAX_WIDTH);
   const textColor = isDark ? AppColors.darkText : AppColors.lightText;
+  // The accent's label colour: white in the light scheme, the dark ink in the dark one.
+  const buttonLabel = getAppTheme(isDark ? 'dark' : 'light').colors.onPrimary;
   const closeInfo = () => setInfoOpen(false);
 
   return (
@@ -57,7 +59,7 @@ export function Card({ route, title, desc, buttonText }: CardProps) {
         <Button
           mode="contained"
           buttonColor={primary[500]}
-          textColor={AppColors.white}
+          textColor={buttonLabel}
           style={styles.button}
           labelStyle={styles.buttonLabel}
           testID={`card-${route}-button`}
@@ -113,7 +115,7 @@ export function Card({ route, title, desc, buttonText }: CardProps) {
                 <Button
                   mode="contained"
                   buttonColor={primary[500]}
-                  textColor={AppColors.white}
+                  textColor={buttonLabel}
                   style={styles.button}
                   labelStyle={styles.buttonLabel}
                   testID={`card-${route}-dismiss`}

@@ -109,6 +109,12 @@ export function AllGuidesScreen({ navigation, route }: Props) {
     requestLoad();
   }, [rows, requestLoad]);
 
+  // Opened with a guide already above it (the resume replay): coming back to
+  // it is a return, as after a tap.
+  useEffect(() => {
+    if (!navigation.isFocused()) hasSeenFocus.current = true;
+  }, [navigation]);
+
   useFocusEffect(
     useCallback(() => {
       if (!hasSeenFocus.current) hasSeenFocus.current = true;

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { StackActions } from '@react-navigation/native';
 import type { ComponentType } from 'react';
 import { StyleSheet } from 'react-native';
 
@@ -97,6 +98,23 @@ describe('AllGuidesScreen', () => {
     expect(await keyValueStore.getItem('offlineusersrevisions')).toBe('[100]');
     await goBack();
     expect(background(100)).toBe(READ);
+    await waitFor(async () => expect(await keyValueStore.getItem('resume')).toBeNull());
+  });
+
+  test('opened by the resume replay with the guide above it: coming back removes the pointer', async () => {
+    await keyValueStore.setItem(
+      'resume',
+      JSON.stringify({ type: 'revision', params: { id: 100 } }),
+    );
+    await renderScreens({ Home: () => null, QBAllGuides: AllGuidesScreen }, 'Home', [
+      'QBGuideView',
+    ]);
+    await act(async () => {
+      navigationRef.dispatch(StackActions.push('QBAllGuides'));
+      navigationRef.dispatch(StackActions.push('QBGuideView', { id: 100, hide: false }));
+    });
+    await screen.findByTestId('route-QBGuideView');
+    await goBack();
     await waitFor(async () => expect(await keyValueStore.getItem('resume')).toBeNull());
   });
 

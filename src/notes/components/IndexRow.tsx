@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { Animated, Pressable, StyleSheet } from 'react-native';
 
 import { PlainText as Text } from '../../core/components/AppText';
+import { AppColors, useIsDarkScheme } from '../../core/theme';
 import type { IndexEntry } from '../api';
 
 type Props = {
@@ -15,7 +16,8 @@ type Props = {
 /** One index entry: its heading on one line, and "page/pages" at the right. */
 export function IndexRow({ entry, pagenumber, background, onPress }: Props) {
   const [isPressed, setPressed] = useState(false);
-  const color = isPressed ? '#01B3BB' : '#3c3c3c';
+  const isDark = useIsDarkScheme();
+  const color = isPressed ? '#01B3BB' : isDark ? AppColors.darkText : AppColors.lightText;
   return (
     <Pressable
       testID={`zints-index-${entry.index}`}
@@ -23,7 +25,13 @@ export function IndexRow({ entry, pagenumber, background, onPress }: Props) {
       onPressIn={() => setPressed(true)}
       onPressOut={() => setPressed(false)}
     >
-      <Animated.View style={[styles.row, background ? { backgroundColor: background } : null]}>
+      <Animated.View
+        style={[
+          styles.row,
+          isDark ? { backgroundColor: AppColors.darkCard } : null,
+          background ? { backgroundColor: background } : null,
+        ]}
+      >
         <Text style={[styles.text, { color }]}>
           {(entry.text ?? '').replace(/\r\n|\n|\r/g, ' ')}
         </Text>

@@ -250,7 +250,15 @@ export function ZintsListScreen({ navigation }: Props) {
     if (item.kind === 'header') {
       return (
         <View style={styles.header} testID="zints-osce-header">
-          <Text style={[styles.headerText, { color: OSCE_ACCENT }]}>{item.text}</Text>
+          <Text
+            style={[
+              styles.headerText,
+              // The accent is too dark to read on the dark background: a lighter shade there.
+              { color: theme.dark ? theme.palettes.primary[400] : OSCE_ACCENT },
+            ]}
+          >
+            {item.text}
+          </Text>
         </View>
       );
     }

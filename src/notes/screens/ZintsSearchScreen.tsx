@@ -165,12 +165,14 @@ export function ZintsSearchScreen({ navigation, route }: Props) {
       style={[styles.screen, { backgroundColor: theme.colors.background }]}
       testID="zints-search-screen"
     >
-      <View style={styles.field}>
+      <View style={[styles.field, { backgroundColor: theme.components.input.backgroundColor }]}>
         <TextInput
           testID="zints-in-file-search"
-          style={[styles.input, { color: textColor }]}
+          style={[styles.input, { color: theme.components.input.textColor }]}
           placeholder={`${ZintsText.inFileSearchPlaceholder}${zintsTitle}`}
-          placeholderTextColor="#9e9e9e"
+          placeholderTextColor={
+            theme.components.input.placeholderColor ?? theme.colors.onSurfaceVariant
+          }
           autoCapitalize="none"
           autoCorrect={false}
           returnKeyType="done"

@@ -96,6 +96,65 @@ export const PdfView = forwardRef<PdfViewHandle, PdfViewProps>(function PdfView(
 
   useImperativeHandle(ref, () => ({ setPage: goTo }), [goTo]);
 
+  const size = useRef({ width, height });
+  useEffect(() => {
+    size.current = { width, height };
+  });
+  /** The page (and size) last drawn or being drawn. */
+  const drawnKey = useRef('');
+
+  /** Draws a page fitted into the view, then lays its links over it. */
+  const draw = useCallback(
+    async (doc: PDFDocumentProxy, target: number, isCurrent: () => boolean) => {
+      const canvas = canvasRef.current;
+      const { width: w, height: h } = size.current;
+      if (!canvas || target < 1 || w <= 0 || h <= 0) return;
+      const key = `${target}:${w}:${h}`;
+      drawnKey.current = key;
+      const pdfPage = await doc.getPage(target);
+      // A later page asked for meanwhile is drawn instead.
+      if (drawnKey.current !== key) return;
+      const base = pdfPage.getViewport({ scale: 1 });
+      const viewport = pdfPage.getViewport({ scale: Math.min(w / base.width, h / base.height) });
+      const ratio = window.devicePixelRatio || 1;
+      renderRef.current?.cancel();
+      canvas.width = Math.floor(viewport.width * ratio);
+      canvas.height = Math.floor(viewport.height * ratio);
+      canvas.style.width = `${Math.floor(viewport.width)}px`;
+      canvas.style.height = `${Math.floor(viewport.height)}px`;
+      const task = pdfPage.render({
+        canvas,
+        viewport,
+        transform: ratio === 1 ? undefined : [ratio, 0, 0, ratio, 0, 0],
+      });
+      renderRef.current = task;
+      await task.promise;
+      if (!isCurrent()) return;
+      setDrawnPage(target);
+      const annotations = await pdfPage.getAnnotations();
+      const boxes: LinkBox[] = [];
+      for (const annotation of annotations) {
+        if (annotation.subtype !== 'Link' || typeof annotation.url !== 'string') continue;
+        const [x1, y1, x2, y2] = viewport.convertToViewportRectangle(annotation.rect);
+        boxes.push({
+          url: annotation.url,
+          left: Math.min(x1, x2),
+          top: Math.min(y1, y2),
+          width: Math.abs(x2 - x1),
+          height: Math.abs(y2 - y1),
+        });
+      }
+      if (isCurrent()) setLinks(boxes);
+    },
+    [],
+  );
+
+  const onDrawError = useCallback((error: unknown, isCurrent: boolean) => {
+    if (isCurrent && (error as { name?: string })?.name !== 'RenderingCancelledException') {
+      callbacks.current.onError?.(error);
+    }
+  }, []);
+
   // Open the document.
   useEffect(() => {
     let isCurrent = true;
@@ -118,6 +177,8 @@ export const PdfView = forwardRef<PdfViewHandle, PdfViewProps>(function PdfView(
       const first = await opened.getPage(1);
       const size = first.getViewport({ scale: 1 });
       setLoaded(true);
+      // The first page is drawn at once, without waiting for a render.
+      draw(opened, 1, () => isCurrent).catch((error: unknown) => onDrawError(error, isCurrent));
       // The first page is shown first; a move made on load completes after it.
       setPageState(1);
       callbacks.current.onPageChanged?.(1, opened.numPages);
@@ -131,60 +192,21 @@ export const PdfView = forwardRef<PdfViewHandle, PdfViewProps>(function PdfView(
     return () => {
       isCurrent = false;
       documentRef.current = null;
+      drawnKey.current = '';
       void opened?.destroy();
     };
-  }, [source.uri, password]);
+  }, [source.uri, password, draw, onDrawError]);
 
-  // Draw the current page, fitted into the view.
+  // Draw the current page whenever it or the view's size changes.
   useEffect(() => {
     const doc = documentRef.current;
-    const canvas = canvasRef.current;
-    if (!doc || !canvas || page < 1 || width <= 0 || height <= 0) return;
+    if (!doc || page < 1 || drawnKey.current === `${page}:${width}:${height}`) return;
     let isCurrent = true;
-    (async () => {
-      const pdfPage = await doc.getPage(page);
-      const base = pdfPage.getViewport({ scale: 1 });
-      const scale = Math.min(width / base.width, height / base.height);
-      const viewport = pdfPage.getViewport({ scale });
-      const ratio = window.devicePixelRatio || 1;
-      renderRef.current?.cancel();
-      canvas.width = Math.floor(viewport.width * ratio);
-      canvas.height = Math.floor(viewport.height * ratio);
-      canvas.style.width = `${Math.floor(viewport.width)}px`;
-      canvas.style.height = `${Math.floor(viewport.height)}px`;
-      const task = pdfPage.render({
-        canvas,
-        viewport,
-        transform: ratio === 1 ? undefined : [ratio, 0, 0, ratio, 0, 0],
-      });
-      renderRef.current = task;
-      await task.promise;
-      if (!isCurrent) return;
-      const annotations = await pdfPage.getAnnotations();
-      const boxes: LinkBox[] = [];
-      for (const annotation of annotations) {
-        if (annotation.subtype !== 'Link' || typeof annotation.url !== 'string') continue;
-        const [x1, y1, x2, y2] = viewport.convertToViewportRectangle(annotation.rect);
-        boxes.push({
-          url: annotation.url,
-          left: Math.min(x1, x2),
-          top: Math.min(y1, y2),
-          width: Math.abs(x2 - x1),
-          height: Math.abs(y2 - y1),
-        });
-      }
-      if (!isCurrent) return;
-      setLinks(boxes);
-      setDrawnPage(page);
-    })().catch((error: unknown) => {
-      if (isCurrent && (error as { name?: string })?.name !== 'RenderingCancelledException') {
-        callbacks.current.onError?.(error);
-      }
-    });
+    draw(doc, page, () => isCurrent).catch((error: unknown) => onDrawError(error, isCurrent));
     return () => {
       isCurrent = false;
     };
-  }, [page, width, height, isLoaded]);
+  }, [page, width, height, isLoaded, draw, onDrawError]);
 
   function onPointerDown(event: ReactPointerEvent<HTMLDivElement>) {
     drag.current = { x: event.clientX, id: event.pointerId, moved: false };
