@@ -31,6 +31,7 @@ const ROUTE_TABLE: readonly Row[] = [
   ['QBMatrix', '', 'back'],
   ['QBQuestions', '', 'back'],
   ['QBSingeQuestion', '', 'none'],
+  ['QBComments', '', 'back'],
   ['QBOverview', '', 'none'],
   ['QuestionBankRevisions', '', 'back'],
   ['QBMockHome', '', 'back'],
