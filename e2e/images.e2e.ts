@@ -45,7 +45,12 @@ test('start-up stores each picture once; a question then draws it from the store
   await app.page.getByTestId('home-trial').click();
   await app.page.getByTestId('viewer-image').filter({ visible: true }).first().waitFor();
   await app.page.waitForFunction(
-    `Array.from(document.querySelectorAll('[data-testid="viewer-image"] img')).some(function (img) { return img.complete && img.naturalWidth > 0; })`,
+    `(function () {
+      var shown = Array.from(document.querySelectorAll('[data-testid="viewer-image"] img')).filter(function (img) { return img.getClientRects().length > 0; });
+      return shown.length > 0 && shown.every(function (img) { return img.complete && img.naturalWidth > 0; });
+    })()`,
+    undefined,
+    { timeout: 20000 },
   );
   const images = await drawnImages();
   expect(images.length).toBeGreaterThan(0);
@@ -65,7 +70,12 @@ test('offline at the first start, a question draws its picture from the API orig
   await app.page.getByTestId('home-trial').click();
   await app.page.getByTestId('viewer-image').filter({ visible: true }).first().waitFor();
   await app.page.waitForFunction(
-    `Array.from(document.querySelectorAll('[data-testid="viewer-image"] img')).some(function (img) { return img.complete && img.naturalWidth > 0; })`,
+    `(function () {
+      var shown = Array.from(document.querySelectorAll('[data-testid="viewer-image"] img')).filter(function (img) { return img.getClientRects().length > 0; });
+      return shown.length > 0 && shown.every(function (img) { return img.complete && img.naturalWidth > 0; });
+    })()`,
+    undefined,
+    { timeout: 20000 },
   );
   const images = await drawnImages();
   expect(images.length).toBeGreaterThan(0);
