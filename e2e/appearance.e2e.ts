@@ -18,6 +18,22 @@ type Size = 'phone' | 'wide';
 
 let app: AppUnderTest;
 
+/** The account section: the drawer opens on the question bank, so it goes through the drawer. */
+async function showAccount(page: Page) {
+  const home = page.getByTestId('account-home').filter({ visible: true }).first();
+  try {
+    await home.waitFor({ state: 'visible', timeout: 5000 });
+  } catch {
+    await page
+      .getByRole('button', { name: 'Menu' })
+      .filter({ visible: true })
+      .first()
+      .click({ timeout: 30000 });
+    await page.getByTestId('drawer-entry-Account').filter({ visible: true }).first().click();
+    await home.waitFor({ state: 'visible', timeout: 20000 });
+  }
+}
+
 afterEach(async () => {
   await app?.close();
 });
@@ -152,7 +168,7 @@ async function walkAccountScreens(page: Page, look: (page: Page, name: string) =
   await shown(page, 'verification-code').fill(String(activationCodeFor(app.server.store, email)));
   await shown(page, 'verification-next').click();
 
-  await shown(page, 'account-home').waitFor({ state: 'visible', timeout: 30000 });
+  await showAccount(page);
   await look(page, 'account');
   await page.getByRole('button', { name: 'Menu' }).filter({ visible: true }).first().click();
   await shown(page, 'drawer-items').waitFor();

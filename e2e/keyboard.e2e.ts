@@ -9,6 +9,22 @@ import { launchApp, type AppUnderTest } from './harness';
 
 let app: AppUnderTest;
 
+/** The account section: the drawer opens on the question bank, so it goes through the drawer. */
+async function showAccount(page: Page) {
+  const home = page.getByTestId('account-home').filter({ visible: true }).first();
+  try {
+    await home.waitFor({ state: 'visible', timeout: 5000 });
+  } catch {
+    await page
+      .getByRole('button', { name: 'Menu' })
+      .filter({ visible: true })
+      .first()
+      .click({ timeout: 30000 });
+    await page.getByTestId('drawer-entry-Account').filter({ visible: true }).first().click();
+    await home.waitFor({ state: 'visible', timeout: 20000 });
+  }
+}
+
 afterEach(async () => {
   await app?.close();
 });
@@ -70,7 +86,7 @@ test('Enter in the password field logs in', async () => {
   await shown(page, 'login-email').fill(TEST_USER.email);
   await shown(page, 'login-password').fill(TEST_USER.password);
   await page.keyboard.press('Enter');
-  await page.getByTestId('account-home').waitFor({ state: 'visible', timeout: 30000 });
+  await showAccount(page);
 });
 
 test('an alert takes the focus, keeps it on Tab and is answered with Enter', async () => {
@@ -122,7 +138,7 @@ test('a dialog closes with Escape; Enter in a sign-up and a verification form su
 
   await shown(page, 'verification-code').fill(String(activationCodeFor(app.server.store, email)));
   await page.keyboard.press('Enter');
-  await page.getByTestId('account-home').waitFor({ state: 'visible', timeout: 30000 });
+  await showAccount(page);
 
   // The delete dialog: Escape closes it without asking the server.
   await shown(page, 'account-delete').click();
