@@ -7,6 +7,7 @@
 // SOAK_SEED and SOAK_ACTIONS choose another run.
 import { TEST_USER } from '../../server/store';
 import type { Behaviour } from '../../server/control';
+import { zintsHostOf } from '../../server/routes/zints';
 import { DEFAULT_TIMEOUT, PULL_TIMEOUT } from '../core/api';
 import { closeAppDatabase, writeObjectToDB } from '../data/database';
 import { syncFlaggedGuides, syncFlaggedQuestions } from '../data/flags';
@@ -25,6 +26,8 @@ import {
   submitMockResult,
   updateMockRecord,
 } from '../mock/service';
+import { addComment } from '../community/comments';
+import { saveNotes } from '../decking/service';
 import { updateZintsRecord } from '../notes/service';
 import { network } from '../platform/network';
 import {
@@ -76,6 +79,7 @@ const PA_ROWS = Array.from({ length: 20 }, (_, i) => i + 1);
 const KEST_ROWS = Array.from({ length: 20 }, (_, i) => i + 21);
 const MOCK_ROWS = Array.from({ length: 30 }, (_, i) => i + 501);
 const GUIDES = Array.from({ length: 12 }, (_, i) => i + 1);
+const CARDS = [11001, 11002, 11003, 12001];
 const FLAG_QUESTIONS = Array.from({ length: 10 }, (_, i) => i + 1);
 
 /** What a flag is after the day: set, removed, or either (a call that failed midway). */
@@ -95,6 +99,10 @@ class DayModel {
   endTimes: string[] = [];
   pages = new Map<number, number>();
   reads = new Set<number>();
+  /** A card's note: the one saved, or any of those sent since the last sure save. */
+  cardNotes = new Map<number, Set<string>>();
+  /** Comments by text: 'once' when the post went through, 'atMostOnce' when it failed. */
+  comments = new Map<string, 'once' | 'atMostOnce'>();
   flags = new Map<string, FlagState>();
   /** The action that last set each effect, to name the first one missing. */
   origin = new Map<string, number>();
@@ -327,6 +335,25 @@ test('a day of use under a flaky network loses nothing, doubles nothing and brin
     },
   ];
 
+  actions.push(
+    async (n) => {
+      const card = pick(CARDS);
+      const note = random.chance(0.2) ? '' : `note ${n}`;
+      const done = await settled(() => saveNotes(card, note));
+      const was = model.cardNotes.get(card) ?? new Set(['']);
+      if (done) model.cardNotes.set(card, new Set([note]));
+      else if (isOnline) model.cardNotes.set(card, new Set([...was, note]));
+      model.note(`card ${card}`, n);
+    },
+    async (n) => {
+      if (!random.chance(0.3)) return;
+      const text = `Comment of action ${n}`;
+      const done = await settled(() => addComment(pick(FLAG_QUESTIONS), text));
+      if (done || isOnline) model.comments.set(text, done ? 'once' : 'atMostOnce');
+      model.note(`comment ${text}`, n);
+    },
+  );
+
   for (let n = 1; n <= ACTIONS; n += 1) {
     if (random.chance(1 / 25)) {
       isOnline = !isOnline;
@@ -439,8 +466,25 @@ test('a day of use under a flaky network loses nothing, doubles nothing and brin
       );
   }
 
+  for (const [card, expected] of model.cardNotes) {
+    const got = zintsHostOf(store).cardNote(TEST_USER.id, card) ?? '';
+    if (!expected.has(got))
+      miss(`card ${card}`, `note of card ${card}: ${[...expected].join(' or ')} (server ${got})`);
+  }
+  const posted = new Map<string, number>();
+  for (const row of store.db
+    .prepare('SELECT comment FROM question_comments WHERE user_id = ? AND deletedAt IS NULL')
+    .all(TEST_USER.id) as { comment: string }[]) {
+    posted.set(row.comment, (posted.get(row.comment) ?? 0) + 1);
+  }
+  for (const [text, expected] of model.comments) {
+    const count = posted.get(text) ?? 0;
+    if (count > 1) doubled.push(`comment "${text}" x${count}`);
+    if (expected === 'once' && count === 0) miss(`comment ${text}`, `comment "${text}"`);
+  }
+
   missing.sort((a, b) => a.action - b.action);
-  const figures = `soak seed ${SEED}: ${counts.actions} actions, ${counts.cuts} cuts, ${counts.failedPushes} failed pushes, ${counts.slowReplies} slow replies, ${counts.restarts} restarts, lost ${missing.length}, doubled ${doubled.length}, removed flags back ${removedBack.length}`;
+  const figures = `soak seed ${SEED}: ${counts.actions} actions, ${counts.cuts} cuts, ${counts.failedPushes} failed pushes, ${counts.slowReplies} slow replies, ${counts.restarts} restarts; checked ${model.answers.size + model.mockAnswers.size} answers, ${model.positions.size + model.pages.size} positions, ${model.flags.size} flags, ${model.reads.size} reads, ${model.cardNotes.size} card notes, ${model.comments.size} comments; lost ${missing.length}, doubled ${doubled.length}, removed flags back ${removedBack.length}`;
   console.log(figures);
   if (missing.length > 0 || doubled.length > 0 || removedBack.length > 0) {
     const first = missing[0];
