@@ -56,7 +56,7 @@ export function DeckingInfoDialog({ isOpen, onClose }: { isOpen: boolean; onClos
           </ScrollView>
           <Button
             mode="contained"
-            buttonColor={primary[500]}
+            buttonColor={primary[700]}
             // The accent's label colour: white in the light scheme, the dark ink in the dark one.
             textColor={isDark ? primary[900] : AppColors.white}
             style={styles.dismiss}
