@@ -152,6 +152,10 @@ async function walkAccountScreens(page: Page, look: (page: Page, name: string) =
   await shown(page, 'verification-code').fill(String(activationCodeFor(app.server.store, email)));
   await shown(page, 'verification-next').click();
 
+  // Signed in, the drawer opens on the question bank; the account is one entry further.
+  await shown(page, 'qb-home').waitFor({ state: 'visible', timeout: 30000 });
+  await page.getByRole('button', { name: 'Menu' }).filter({ visible: true }).first().click();
+  await page.getByTestId('drawer-entry-Account').click();
   await shown(page, 'account-home').waitFor({ state: 'visible', timeout: 30000 });
   await look(page, 'account');
   await page.getByRole('button', { name: 'Menu' }).filter({ visible: true }).first().click();

@@ -70,7 +70,8 @@ test('Enter in the password field logs in', async () => {
   await shown(page, 'login-email').fill(TEST_USER.email);
   await shown(page, 'login-password').fill(TEST_USER.password);
   await page.keyboard.press('Enter');
-  await page.getByTestId('account-home').waitFor({ state: 'visible', timeout: 30000 });
+  // Signed in: the drawer opens on its first section, the question bank.
+  await page.getByTestId('qb-home').waitFor({ state: 'visible', timeout: 30000 });
 });
 
 test('an alert takes the focus, keeps it on Tab and is answered with Enter', async () => {
@@ -122,6 +123,9 @@ test('a dialog closes with Escape; Enter in a sign-up and a verification form su
 
   await shown(page, 'verification-code').fill(String(activationCodeFor(app.server.store, email)));
   await page.keyboard.press('Enter');
+  await page.getByTestId('qb-home').waitFor({ state: 'visible', timeout: 30000 });
+  await page.getByRole('button', { name: 'Menu' }).filter({ visible: true }).first().click();
+  await page.getByTestId('drawer-entry-Account').click();
   await page.getByTestId('account-home').waitFor({ state: 'visible', timeout: 30000 });
 
   // The delete dialog: Escape closes it without asking the server.
