@@ -299,7 +299,7 @@ const styles = StyleSheet.create({
   },
   row: { marginHorizontal: 10, marginVertical: 4, padding: 14, borderRadius: 8 },
   name: { fontSize: 16, fontWeight: '600' },
-  switchText: { color: '#ffffff', fontSize: 16, fontWeight: '600', textAlign: 'center' },
+  switchText: { fontSize: 16, fontWeight: '600', textAlign: 'center' },
   code: { fontWeight: '700', marginBottom: 2 },
   empty: { textAlign: 'center', marginTop: 30, fontSize: 16 },
 });
