@@ -303,6 +303,8 @@ async function walkQuestionBank(scheme: Scheme, size: Size) {
     await page.waitForTimeout(800);
     await look(page, `qb-${route}`);
     await answerAlerts(page);
+    // A pop-up a screen opened by itself (an introduction) closes with Escape.
+    await page.keyboard.press('Escape');
   }
   return failures;
 }

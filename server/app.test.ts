@@ -116,6 +116,30 @@ describe('the stand-in API', () => {
     expect(server.control.requests).toHaveLength(0);
     expect((await post('dezez/update/flags', {}, headers)).status).toBe(200);
   });
+
+  test.each([
+    ['slow: the request is handled after the wait', 'slow' as const, false],
+    ['late: the request is handled at once, the reply after the wait', 'late' as const, true],
+  ])('%s', async (_name, mode, isTakenBeforeReply) => {
+    server.control.set('dezez/sync/answers', { mode, delayMs: 200 });
+    const reply = httpSend({
+      url: `${server.url}dezez/sync/answers`,
+      method: 'PUT',
+      headers: {
+        'content-type': 'application/json',
+        'auth-key': Settings.authKey,
+        authorization: TEST_USER.token,
+      },
+      body: JSON.stringify({ answers: [{ id: 9, answer: 3 }] }),
+    });
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    const taken = server.store.userRowsSince(1, 'canswers').some((row) => row.id === 9);
+    expect(taken).toBe(isTakenBeforeReply);
+    expect((await reply).status).toBe(200);
+    expect(server.store.userRowsSince(1, 'canswers').some((row) => row.id === 9)).toBe(true);
+    server.store.db.exec('DELETE FROM canswers WHERE id = 9');
+    server.control.reset();
+  });
 });
 
 describe('requests the stand-in refuses', () => {

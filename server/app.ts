@@ -201,12 +201,17 @@ export async function createStandInServer(options: StandInOptions = {}): Promise
       query: rawQuery,
       headers: req.headers,
       body,
-      outcome: behaviour && behaviour.mode !== 'slow' ? behaviour.mode : 'handled',
+      outcome:
+        behaviour && behaviour.mode !== 'slow' && behaviour.mode !== 'late'
+          ? behaviour.mode
+          : 'handled',
     });
     if (behaviour) {
       switch (behaviour.mode) {
         case 'slow':
           await delay(behaviour.delayMs);
+          break;
+        case 'late':
           break;
         case 'error':
           sendJson(
@@ -275,6 +280,7 @@ export async function createStandInServer(options: StandInOptions = {}): Promise
       user: store.userByToken(typeof authorization === 'string' ? authorization : undefined),
       origin,
     });
+    if (behaviour?.mode === 'late') await delay(behaviour.delayMs);
     sendJson(res, reply);
   }
 

@@ -8,6 +8,8 @@ export const RATE_LIMIT_TEXT = 'Too many requests from this IP, please try again
 
 export type Behaviour =
   | { mode: 'slow'; delayMs: number }
+  /** Handled at once, the reply held back (a reply slower than the app waits). */
+  | { mode: 'late'; delayMs: number }
   | { mode: 'error'; error?: string; errorTitle?: string; httpStatus?: number }
   | { mode: 'rateLimit' }
   | { mode: 'notJson'; httpStatus?: number }

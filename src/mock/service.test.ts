@@ -452,6 +452,26 @@ describe('submitMockResult and sendMockCertificate', () => {
     expect(stored.completed_at).toBeTruthy();
   });
 
+  test('an end the server took but whose result did not come: trying again stores the result', async () => {
+    const { mockNumber, recordId } = await startMock();
+    standIn.server.control.set(`app/virovedad/mock/result/${mockNumber}`, (n) =>
+      n === 1 ? { mode: 'error', error: 'Try later' } : undefined,
+    );
+    const first = await submitMockResult(recordId, '00:30:00').then(
+      () => 'ended',
+      () => 'failed',
+    );
+    expect(first).toBe('failed');
+    expect(serverRecord(recordId)?.completed_at).toBeTruthy();
+    expect((await localRecord(mockNumber)).completed_at).toBeNull();
+
+    // The server refuses a second end; the mock is ended all the same.
+    await expect(submitMockResult(recordId, '00:29:00')).resolves.toBe(0);
+    const stored = await localRecord(mockNumber);
+    expect(stored.completed_at).toEqual(serverRecord(recordId)?.completed_at);
+    expect(stored).toMatchObject({ score: 0, synced: 1 });
+  });
+
   test('offline: NoInternetConnection and nothing written', async () => {
     const { mockNumber, recordId } = await startMock();
     network.setOverride(false);

@@ -249,9 +249,20 @@ export async function submitMockResult(
   const isConnected = await isNetworkConnected();
   if (!isConnected) throw new OfflineError('NoInternetConnection', isConnected);
   await syncUserAnswers();
-  await onEndMock({ duration: duration ?? '', id: recordId });
   const record = await selectMockRecordById(recordId);
   if (!record) throw new Error(`No mock record ${recordId}`);
+  try {
+    await onEndMock({ duration: duration ?? '', id: recordId });
+  } catch (error) {
+    // An end whose reply was lost (a timeout, a dropped connection) can have
+    // ended the mock on the server, which then refuses every later end: when
+    // the server has a result for the mock, the end is done.
+    const isEnded = await onGetMockResult(record.mock_number).then(
+      () => true,
+      () => false,
+    );
+    if (!isEnded) throw error;
+  }
   const result = await onGetMockResult(record.mock_number);
   await updateObjectToDB('crecords', 'id', recordId, {
     last_question_id: record.last_question_id,

@@ -56,8 +56,9 @@ export function DeckingInfoDialog({ isOpen, onClose }: { isOpen: boolean; onClos
           </ScrollView>
           <Button
             mode="contained"
-            buttonColor={primary[500]}
-            textColor={AppColors.white}
+            buttonColor={primary[700]}
+            // The accent's label colour: white in the light scheme, the dark ink in the dark one.
+            textColor={isDark ? primary[900] : AppColors.white}
             style={styles.dismiss}
             testID="decking-info-dismiss"
             onPress={onClose}

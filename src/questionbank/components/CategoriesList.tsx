@@ -174,7 +174,9 @@ export function CategoriesList({ navigation, isKest }: Props) {
           accessibilityRole="button"
           testID="category-switch"
         >
-          <Text style={styles.switchText}>{bank.switchText}</Text>
+          <Text style={[styles.switchText, { color: theme.colors.onPrimary }]}>
+            {bank.switchText}
+          </Text>
         </Pressable>
       );
     }
@@ -297,7 +299,7 @@ const styles = StyleSheet.create({
   },
   row: { marginHorizontal: 10, marginVertical: 4, padding: 14, borderRadius: 8 },
   name: { fontSize: 16, fontWeight: '600' },
-  switchText: { color: '#ffffff', fontSize: 16, fontWeight: '600', textAlign: 'center' },
+  switchText: { fontSize: 16, fontWeight: '600', textAlign: 'center' },
   code: { fontWeight: '700', marginBottom: 2 },
   empty: { textAlign: 'center', marginTop: 30, fontSize: 16 },
 });
