@@ -152,7 +152,16 @@ async function walkAccountScreens(page: Page, look: (page: Page, name: string) =
   await shown(page, 'verification-code').fill(String(activationCodeFor(app.server.store, email)));
   await shown(page, 'verification-next').click();
 
-  await shown(page, 'account-home').waitFor({ state: 'visible', timeout: 30000 });
+  await page.getByTestId('verification-screen').waitFor({ state: 'detached', timeout: 30000 });
+  // The drawer opens on its first section; the account section is reached through it.
+  const accountHome = page.getByTestId('account-home');
+  try {
+    await accountHome.waitFor({ state: 'visible', timeout: 5000 });
+  } catch {
+    await page.getByRole('button', { name: 'Menu' }).filter({ visible: true }).first().click();
+    await page.getByTestId('drawer-entry-Account').click();
+    await accountHome.waitFor({ state: 'visible', timeout: 20000 });
+  }
   await look(page, 'account');
   await page.getByRole('button', { name: 'Menu' }).filter({ visible: true }).first().click();
   await shown(page, 'drawer-items').waitFor();
@@ -294,6 +303,8 @@ async function walkQuestionBank(scheme: Scheme, size: Size) {
     await page.waitForTimeout(800);
     await look(page, `qb-${route}`);
     await answerAlerts(page);
+    // A pop-up a screen opened by itself (an introduction) closes with Escape.
+    await page.keyboard.press('Escape');
   }
   return failures;
 }

@@ -48,6 +48,18 @@ function focusIsIn(page: Page, testId: string): Promise<boolean> {
   ) as Promise<boolean>;
 }
 
+/** The account section: the drawer opens on it while it is the only section, else through the drawer. */
+async function showAccount(page: Page): Promise<void> {
+  const home = page.getByTestId('account-home');
+  try {
+    await home.waitFor({ state: 'visible', timeout: 5000 });
+  } catch {
+    await page.getByRole('button', { name: 'Menu' }).filter({ visible: true }).first().click();
+    await page.getByTestId('drawer-entry-Account').click();
+    await home.waitFor({ state: 'visible', timeout: 20000 });
+  }
+}
+
 async function openApp(): Promise<Page> {
   app = await launchApp();
   await app.open();
@@ -70,7 +82,8 @@ test('Enter in the password field logs in', async () => {
   await shown(page, 'login-email').fill(TEST_USER.email);
   await shown(page, 'login-password').fill(TEST_USER.password);
   await page.keyboard.press('Enter');
-  await page.getByTestId('account-home').waitFor({ state: 'visible', timeout: 30000 });
+  await page.getByTestId('login-screen').waitFor({ state: 'detached', timeout: 30000 });
+  await showAccount(page);
 });
 
 test('an alert takes the focus, keeps it on Tab and is answered with Enter', async () => {
@@ -122,7 +135,8 @@ test('a dialog closes with Escape; Enter in a sign-up and a verification form su
 
   await shown(page, 'verification-code').fill(String(activationCodeFor(app.server.store, email)));
   await page.keyboard.press('Enter');
-  await page.getByTestId('account-home').waitFor({ state: 'visible', timeout: 30000 });
+  await page.getByTestId('verification-screen').waitFor({ state: 'detached', timeout: 30000 });
+  await showAccount(page);
 
   // The delete dialog: Escape closes it without asking the server.
   await shown(page, 'account-delete').click();

@@ -147,6 +147,17 @@ describe('NotificationsHome', () => {
     expect(await keyValueStore.getItem('v2_counter')).toBe('1');
   });
 
+  test('offline without a stored copy alerts with one OK, not cancelable; the spinner stays', async () => {
+    await keyValueStore.setItem('lastVisit', 'StudyGroup');
+    network.setOverride(false);
+    await renderScreens({ Feed: NotificationsHome }, 'Feed', []);
+    await waitFor(() => expect(show).toHaveBeenCalled());
+    const [title, , buttons, options] = show.mock.calls[0];
+    expect([title, options]).toEqual(['No internet connection', { cancelable: false }]);
+    expect(buttons.map((button: { text: string }) => button.text)).toEqual(['OK']);
+    expect(screen.getByTestId('notifications-loading')).toBeTruthy();
+  });
+
   test('offline with a stored copy shows it and sends nothing', async () => {
     const news = { key: 5, id: 5, news_id: 4, title: 'Stored news', content: '', read: false };
     await keyValueStore.setItem(

@@ -4,6 +4,7 @@ import type { ComponentType } from 'react';
 
 import { addAdminMessage, clearNotifications } from '../../../server/routes/account';
 import { setMessageQuestion } from '../../../server/routes/community';
+import { alerts } from '../../platform/alerts';
 import { network } from '../../platform/network';
 import { keyValueStore } from '../../platform/storage';
 import { renderScreens } from '../../test/render';
@@ -63,4 +64,17 @@ test.each([
   expect(screen.queryByTestId('message-view')).toBeNull();
   expect(screen.getByTestId(`message-row-${id}`)).toBeTruthy();
   expect(await keyValueStore.getItem('count_message')).toBe('1');
+});
+
+test('offline the list says so with one OK and keeps the stored count', async () => {
+  const show = jest.spyOn(alerts, 'show').mockImplementation(() => undefined);
+  await keyValueStore.setItem('count_message', '2');
+  network.setOverride(false);
+  await renderScreens({ MessagesHome, MessagesView: MessagesNews }, 'MessagesHome');
+  await waitFor(() => expect(show).toHaveBeenCalled());
+  expect(show.mock.calls[0][0]).toBe('No internet connection');
+  expect(show.mock.calls[0][3]).toEqual({ cancelable: false });
+  expect(await keyValueStore.getItem('count_message')).toBe('2');
+  expect(paths()).toEqual([]);
+  show.mockRestore();
 });

@@ -5,11 +5,12 @@ import { Pressable, ScrollView, SectionList, StyleSheet, View } from 'react-nati
 import { ActivityIndicator } from 'react-native-paper';
 
 import { Text } from '../../core/components/AppText';
-import { isOfflineError } from '../../core/config';
+import { isOfflineError, OfflineError } from '../../core/config';
 import { log } from '../../core/log';
 import { MessagesText } from '../../core/texts/community';
 import { AppColors, useIsDarkScheme } from '../../core/theme';
 import { alerts } from '../../platform/alerts';
+import { isNetworkConnected } from '../../platform/network';
 import { keyValueStore } from '../../platform/storage';
 import type { AdminMessage } from '../api';
 import { getMessages, getMessagesCount, readMessage } from '../service';
@@ -38,6 +39,10 @@ export function MessagesHome({ navigation }: NativeStackScreenProps<ParamListBas
       void (async () => {
         await keyValueStore.setItem('lastVisit', 'Messages');
         const list = await getMessages();
+        // Offline nothing comes: say so rather than leave the spinner turning.
+        if (list === undefined && !(await isNetworkConnected())) {
+          throw new OfflineError('NoInternetConnection');
+        }
         const count = await getMessagesCount();
         await keyValueStore.setItem(COUNT_MESSAGE_KEY, String(Number(count?.count ?? 0) || 0));
         if (list && Array.isArray(list.records) && isMounted.current) setMessages(list.records);

@@ -57,7 +57,8 @@ export function DeckingInfoDialog({ isOpen, onClose }: { isOpen: boolean; onClos
           <Button
             mode="contained"
             buttonColor={primary[500]}
-            textColor={AppColors.white}
+            // The accent's label colour: white in the light scheme, the dark ink in the dark one.
+            textColor={isDark ? primary[900] : AppColors.white}
             style={styles.dismiss}
             testID="decking-info-dismiss"
             onPress={onClose}

@@ -174,7 +174,9 @@ export function CategoriesList({ navigation, isKest }: Props) {
           accessibilityRole="button"
           testID="category-switch"
         >
-          <Text style={styles.switchText}>{bank.switchText}</Text>
+          <Text style={[styles.switchText, { color: theme.colors.onPrimary }]}>
+            {bank.switchText}
+          </Text>
         </Pressable>
       );
     }

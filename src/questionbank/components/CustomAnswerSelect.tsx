@@ -264,7 +264,15 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   shareBar: { position: 'absolute', left: 0, top: 0, bottom: 0, borderRadius: 6 },
-  optionPress: { flex: 1, flexDirection: 'row', alignItems: 'center', paddingLeft: 10 },
+  // The whole height of the row is the option's touch target.
+  optionPress: {
+    flex: 1,
+    alignSelf: 'stretch',
+    minHeight: 44,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingLeft: 10,
+  },
   letter: { fontFamily: 'Open Sans', marginRight: 6 },
   optionText: { flex: 1 },
   definitionButton: { width: 44, height: 44, borderRadius: 22 },
