@@ -257,8 +257,10 @@ test('the second device of one user signs the first out; its day is whole and th
       body.includes(`"page_number":${A_PAGE}`) ||
       body.includes(`"last_page_number":${A_PAGE}`) ||
       A_ROWS.some((id) => body.includes(`"id":${id},`)) ||
-      new RegExp(`\\b${A_FLAG}\\b`).test(body) ||
-      new RegExp(`\\b${A_GUIDE}\\b`).test(body)
+      // An id in a list of ids (flag and guide lists), or a guide read's own field: a bare
+      // number match would also find the seconds of a timestamp.
+      new RegExp(`[\\[,]"?${A_FLAG}"?[,\\]]`).test(body) ||
+      new RegExp(`[\\[,]"?${A_GUIDE}"?[,\\]]|"revision_id":"?${A_GUIDE}"?[,}]`).test(body)
     );
   });
   expect(leaked.map((request) => request.path)).toEqual([]);
