@@ -105,7 +105,7 @@ export function buildConfig(
       ],
       ...(push.isEnabled ? { googleServicesFile: push.files.android } : {}),
     },
-    web: { bundler: 'metro', output: 'single' },
+    web: { bundler: 'metro', output: 'single', favicon: './assets/images/logo.png' },
     plugins,
     extra: { profile, isPushEnabled: push.isEnabled },
   };

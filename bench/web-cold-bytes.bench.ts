@@ -15,6 +15,9 @@ import type { StandInServer } from '../server/app';
 import { buildWebExport, chromiumLaunchOptions, ROOT, startAppServer } from '../scripts/web';
 import { report } from './report';
 
+// Playwright reports a service worker's own requests only with this switch.
+process.env.PW_EXPERIMENTAL_SERVICE_WORKER_NETWORK_EVENTS ??= '1';
+
 const WEB_DIR = process.env.BENCH_WEB_DIR ?? path.join(ROOT, 'dist', 'bench-bytes-web');
 const QUIET_MS = 2000;
 /** Megabytes as the network counts them. */
@@ -44,7 +47,10 @@ function kindOf(url: string): string {
 }
 
 async function coldLoad(): Promise<Load> {
-  const context = await browser.newContext({ viewport: { width: 420, height: 860 } });
+  const context = await browser.newContext({
+    viewport: { width: 420, height: 860 },
+    serviceWorkers: 'allow',
+  });
   const page = await context.newPage();
   const pending: Promise<void>[] = [];
   const load: Load = { wire: 0, decoded: 0, byType: new Map() };
@@ -66,10 +72,12 @@ async function coldLoad(): Promise<Load> {
       })().catch(() => undefined),
     );
   };
-  page.on('request', () => {
+  // On the context, not the page: the service worker's own fetches (its copy
+  // of the build) count too; what it then hands the page moves no bytes.
+  context.on('request', () => {
     lastActivity = Date.now();
   });
-  page.on('requestfinished', count);
+  context.on('requestfinished', count);
   await page.goto(`${server.origin}/`);
   await page.getByTestId('home-screen').waitFor({ state: 'visible', timeout: 90000 });
   while (Date.now() - lastActivity < QUIET_MS) await page.waitForTimeout(250);

@@ -44,10 +44,18 @@ test('start-up stores each picture once; a question then draws it from the store
 
   await app.page.getByTestId('home-trial').click();
   await app.page.getByTestId('viewer-image').filter({ visible: true }).first().waitFor();
-  await app.page.waitForFunction(
-    `Array.from(document.querySelectorAll('[data-testid="viewer-image"] img')).some(function (img) { return img.complete && img.naturalWidth > 0; })`,
+  // The viewer first draws the address and swaps in the stored copy once its look-up answers:
+  // wait until the drawn pictures are stored copies, and read them in the same step.
+  const settled = await app.page.waitForFunction(
+    `(function () {
+      var shown = Array.from(document.querySelectorAll('[data-testid="viewer-image"] img')).filter(function (img) { return img.getClientRects().length > 0; });
+      var isDone = shown.length > 0 && shown.every(function (img) { return img.complete && img.naturalWidth > 0 && (img.currentSrc || img.src).indexOf('blob:') === 0; });
+      return isDone && shown.map(function (img) { return { src: img.currentSrc || img.src, width: img.naturalWidth }; });
+    })()`,
+    undefined,
+    { timeout: 20000 },
   );
-  const images = await drawnImages();
+  const images = (await settled.jsonValue()) as DrawnImage[];
   expect(images.length).toBeGreaterThan(0);
   for (const image of images) {
     expect(image.src).toMatch(/^blob:/);
@@ -65,7 +73,12 @@ test('offline at the first start, a question draws its picture from the API orig
   await app.page.getByTestId('home-trial').click();
   await app.page.getByTestId('viewer-image').filter({ visible: true }).first().waitFor();
   await app.page.waitForFunction(
-    `Array.from(document.querySelectorAll('[data-testid="viewer-image"] img')).some(function (img) { return img.complete && img.naturalWidth > 0; })`,
+    `(function () {
+      var shown = Array.from(document.querySelectorAll('[data-testid="viewer-image"] img')).filter(function (img) { return img.getClientRects().length > 0; });
+      return shown.length > 0 && shown.every(function (img) { return img.complete && img.naturalWidth > 0; });
+    })()`,
+    undefined,
+    { timeout: 20000 },
   );
   const images = await drawnImages();
   expect(images.length).toBeGreaterThan(0);

@@ -28,6 +28,22 @@ async function waitForWorker(): Promise<void> {
   });
 }
 
+/**
+ * Waits until the browser has fetched a newer build and its worker waits
+ * beside the running one. The browser looks for a new /sw.js only once the
+ * start's requests have settled, so this can take a few seconds. The
+ * registration is only known through a promise, and waitForFunction takes any
+ * promise as a truthy answer at once, so it is polled here.
+ */
+async function waitForNewBuildWaiting(): Promise<void> {
+  const deadline = Date.now() + 60000;
+  const isWaiting = 'navigator.serviceWorker.getRegistration().then((r) => Boolean(r && r.waiting))';
+  while (!(await app.page.evaluate(isWaiting))) {
+    if (Date.now() > deadline) throw new Error('No newer build is waiting after 60 s');
+    await new Promise((resolve) => setTimeout(resolve, 200));
+  }
+}
+
 test('loaded once, then the network gone: a reload starts to Home from the cache', async () => {
   app = await launchApp();
   await app.open();
@@ -65,11 +81,7 @@ test('a new build waits for the next start and then replaces the old one whole',
     await app.page.reload();
     await waitForHome();
     expect(await app.page.evaluate(marker)).toBeNull();
-    await app.page.waitForFunction(
-      'navigator.serviceWorker.getRegistration().then((r) => Boolean(r && r.waiting))',
-      undefined,
-      { timeout: 60000 },
-    );
+    await waitForNewBuildWaiting();
 
     // The next start switches to it before the app runs, and the old cache goes.
     await app.page.reload();

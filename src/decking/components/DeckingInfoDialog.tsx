@@ -57,8 +57,8 @@ export function DeckingInfoDialog({ isOpen, onClose }: { isOpen: boolean; onClos
           <Button
             mode="contained"
             buttonColor={primary[700]}
-            // The accent's label colour: white in the light scheme, the dark ink in the dark one.
-            textColor={isDark ? primary[900] : AppColors.white}
+            // White reads on the darker accent in both schemes (about 7:1).
+            textColor={AppColors.white}
             style={styles.dismiss}
             testID="decking-info-dismiss"
             onPress={onClose}

@@ -2,41 +2,20 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { Text } from 'react-native';
 
-import { zintsHostOf } from '../../../server/routes/zints';
-import { alerts } from '../../platform/alerts';
 import { network } from '../../platform/network';
 import { keyValueStore } from '../../platform/storage';
 import { navigationRef, renderScreens } from '../../test/render';
-import {
-  signInTestUser,
-  TEST_USER,
-  useStandInServer as startStandInForFile,
-} from '../../test/server';
+import { TEST_USER } from '../../test/server';
+import { startZintsScreenStandIn } from '../../test/zintsScreens';
 import { DeckNotesScreen } from './DeckNotesScreen';
 
-const stand = startStandInForFile();
-let alertSpy: jest.SpyInstance;
-const host = () => zintsHostOf(stand.server.store);
+const zints = startZintsScreenStandIn('DELETE FROM zints_card_notes; DELETE FROM zints_reports');
+const stand = zints.stand;
+const host = zints.host;
 const noteSaves = () =>
   stand.server.control
     .requestsTo('app/virovedad/zintsclinchers')
     .map((request) => (request.body as { note: string }).note);
-
-beforeEach(async () => {
-  await keyValueStore.multiRemove(await keyValueStore.getAllKeys());
-  await signInTestUser();
-  await keyValueStore.setItem(
-    'details',
-    JSON.stringify({ email: TEST_USER.email, uid: 1, first_name: 'Test', last_name: 'Candidate' }),
-  );
-  host();
-  stand.server.store.db.exec('DELETE FROM zints_card_notes; DELETE FROM zints_reports');
-  network.setOverride(true);
-  alertSpy = jest.spyOn(alerts, 'show').mockImplementation(() => undefined);
-});
-
-afterEach(() => alertSpy.mockRestore());
-afterAll(() => network.setOverride(null));
 
 /** The deck below the editor, so that leaving shows it again. */
 async function openEditor(params: object) {
@@ -92,8 +71,8 @@ describe('the card note editor', () => {
     network.setOverride(false);
     fireEvent(screen.getByTestId('deck-notes-input'), 'focus');
     await act(async () => fireEvent.press(await screen.findByTestId('deck-notes-done')));
-    await waitFor(() => expect(alertSpy).toHaveBeenCalledTimes(1));
-    const [title, , buttons] = alertSpy.mock.calls[0];
+    await waitFor(() => expect(zints.alertSpy).toHaveBeenCalledTimes(1));
+    const [title, , buttons] = zints.alertSpy.mock.calls[0];
     expect(title).toBe('No internet connection');
     await act(async () => buttons[0].onPress?.());
     expect(screen.getByTestId('deck-notes-input').props.value).toBe('typed offline');

@@ -1,36 +1,11 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { zintsHostOf } from '../../../server/routes/zints';
-import { alerts } from '../../platform/alerts';
-import { network } from '../../platform/network';
-import { keyValueStore } from '../../platform/storage';
 import { renderScreens } from '../../test/render';
-import {
-  signInTestUser,
-  TEST_USER,
-  useStandInServer as startStandInForFile,
-} from '../../test/server';
+import { startZintsScreenStandIn } from '../../test/zintsScreens';
 import { DeckReportScreen } from './DeckReportScreen';
 
-const stand = startStandInForFile();
-let alertSpy: jest.SpyInstance;
-const host = () => zintsHostOf(stand.server.store);
-
-beforeEach(async () => {
-  await keyValueStore.multiRemove(await keyValueStore.getAllKeys());
-  await signInTestUser();
-  await keyValueStore.setItem(
-    'details',
-    JSON.stringify({ email: TEST_USER.email, uid: 1, first_name: 'Test', last_name: 'Candidate' }),
-  );
-  host();
-  stand.server.store.db.exec('DELETE FROM zints_card_notes; DELETE FROM zints_reports');
-  network.setOverride(true);
-  alertSpy = jest.spyOn(alerts, 'show').mockImplementation(() => undefined);
-});
-
-afterEach(() => alertSpy.mockRestore());
-afterAll(() => network.setOverride(null));
+const zints = startZintsScreenStandIn('DELETE FROM zints_card_notes; DELETE FROM zints_reports');
+const host = zints.host;
 
 describe('the card report', () => {
   test('sends the label, the page and the references, "" when none; Thank You goes back', async () => {
@@ -62,7 +37,7 @@ describe('the card report', () => {
       resources: '',
       content: '   ',
     });
-    expect(alertSpy).toHaveBeenCalledWith(
+    expect(zints.alertSpy).toHaveBeenCalledWith(
       'Thank You',
       'Your feedback has been sent.',
       expect.any(Array),

@@ -14,7 +14,7 @@ import { files } from '../../platform/files';
 import { isNetworkConnected } from '../../platform/network';
 import { keyValueStore } from '../../platform/storage';
 import { onZintsSearch, type ZintsEntry } from '../api';
-import { useLatest } from '../useLatest';
+import { useLatest } from '../../core/useLatest';
 import { downloadZints, getZints, isZintsId, zintsPdfPath } from '../service';
 
 type Props = NativeStackScreenProps<ParamListBase>;

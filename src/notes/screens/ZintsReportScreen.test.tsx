@@ -1,36 +1,12 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { zintsHostOf } from '../../../server/routes/zints';
-import { alerts } from '../../platform/alerts';
 import { network } from '../../platform/network';
-import { keyValueStore } from '../../platform/storage';
 import { renderScreens } from '../../test/render';
-import {
-  signInTestUser,
-  TEST_USER,
-  useStandInServer as startStandInForFile,
-} from '../../test/server';
+import { startZintsScreenStandIn } from '../../test/zintsScreens';
 import { ZintsReportScreen } from './ZintsReportScreen';
 
-const stand = startStandInForFile();
-let alertSpy: jest.SpyInstance;
-const host = () => zintsHostOf(stand.server.store);
-
-beforeEach(async () => {
-  await keyValueStore.multiRemove(await keyValueStore.getAllKeys());
-  await signInTestUser();
-  await keyValueStore.setItem(
-    'details',
-    JSON.stringify({ email: TEST_USER.email, uid: 1, first_name: 'Test', last_name: 'Candidate' }),
-  );
-  host();
-  stand.server.store.db.exec('DELETE FROM zints_reports');
-  network.setOverride(true);
-  alertSpy = jest.spyOn(alerts, 'show').mockImplementation(() => undefined);
-});
-
-afterEach(() => alertSpy.mockRestore());
-afterAll(() => network.setOverride(null));
+const zints = startZintsScreenStandIn('DELETE FROM zints_reports');
+const host = zints.host;
 
 async function openReport() {
   await renderScreens(
@@ -84,7 +60,7 @@ test('send stays off until a type and a description; a switch of type keeps the 
     content: 'Typo in heading',
     name: 'Test Candidate',
   });
-  expect(alertSpy).toHaveBeenCalledWith(
+  expect(zints.alertSpy).toHaveBeenCalledWith(
     'Thank You',
     'Your feedback has been sent.',
     expect.any(Array),
@@ -102,7 +78,7 @@ test('offline: the no-connection alert, and the texts stay for another try', asy
   await waitFor(() => expect(send()).toBeEnabled());
   await act(async () => fireEvent.press(send()));
   await waitFor(() =>
-    expect(alertSpy).toHaveBeenCalledWith(
+    expect(zints.alertSpy).toHaveBeenCalledWith(
       'No internet connection',
       'Please check your internet connection or try again later.',
       undefined,

@@ -15,7 +15,7 @@ import { keyValueStore } from '../../platform/storage';
 import { onZintsSearch, type IndexEntry } from '../api';
 import { IndexRow } from '../components/IndexRow';
 import { getTableContent } from '../service';
-import { useLatest } from '../useLatest';
+import { useLatest } from '../../core/useLatest';
 
 type Props = NativeStackScreenProps<ParamListBase>;
 

@@ -33,7 +33,7 @@ import {
   updateZintsRecord,
   type ZintsOpenResult,
 } from '../service';
-import { useLatest } from '../useLatest';
+import { useLatest } from '../../core/useLatest';
 import {
   emailMarkTop,
   hasNoteButton,
