@@ -3,7 +3,7 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Platform, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, IconButton } from 'react-native-paper';
+import { IconButton } from 'react-native-paper';
 
 import { User } from '../../account/user';
 import { Text } from '../../core/components/AppText';
@@ -26,6 +26,7 @@ import { KitColours } from '../../questionbank/components/colours';
 import { CustomAnswerSelect } from '../../questionbank/components/CustomAnswerSelect';
 import { CustomQuestionHeader } from '../../questionbank/components/CustomQuestionHeader';
 import { CustomViewer } from '../../questionbank/components/CustomViewer';
+import { QuestionExplanation } from '../../questionbank/components/QuestionExplanation';
 import type { FlagEntry } from '../../questionbank/components/flagRules';
 import { QuestionNavigator } from '../../questionbank/components/QuestionNavigator';
 import { navigateOrReturn } from '../../questionbank/trialNavigation';
@@ -332,26 +333,18 @@ export function FlaggedPlayer({ navigation, routeName, params }: Props) {
   const guideRoute = isKest ? 'QBMoreGuideView' : 'QBGuideView';
   const explanation =
     view && isRevealed && !isLoading && question ? (
-      <View testID="flagged-explanation">
-        <CustomViewer content={question.app_description ?? ''} />
-        {view.revisions.map((guide) => (
-          <Button
-            key={guide.id}
-            mode="contained"
-            buttonColor={theme.dark ? KitColours['gray.700'] : KitColours['gray.400']}
-            style={styles.guideButton}
-            onPress={() => {
-              updateUsersRevisionsIds(guide.id).catch((error: unknown) =>
-                logError('updateUsersRevisionsIds error:', error),
-              );
-              navigation.navigate(guideRoute, { id: guide.id, hide: false });
-            }}
-            testID={`flagged-guide-${guide.id}`}
-          >
-            {guide.title}
-          </Button>
-        ))}
-      </View>
+      <QuestionExplanation
+        testID="flagged-explanation"
+        description={question.app_description}
+        guides={view.revisions}
+        onGuide={(guide) => {
+          updateUsersRevisionsIds(guide.id).catch((error: unknown) =>
+            logError('updateUsersRevisionsIds error:', error),
+          );
+          navigation.navigate(guideRoute, { id: guide.id, hide: false });
+        }}
+        guideTestIDPrefix="flagged-guide"
+      />
     ) : null;
 
   return (
@@ -432,6 +425,5 @@ const styles = StyleSheet.create({
   placeholders: { padding: 15 },
   line: { height: 12, borderRadius: 6, backgroundColor: '#d4d4d4', marginVertical: 5 },
   error: { fontWeight: '500', color: KitColours['red.500'], padding: 15 },
-  guideButton: { marginHorizontal: 15, marginVertical: 6 },
   headerRight: { flexDirection: 'row', alignItems: 'center' },
 });

@@ -2,7 +2,7 @@ import { useFocusEffect, type ParamListBase } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { Platform, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, IconButton } from 'react-native-paper';
+import { IconButton } from 'react-native-paper';
 
 import { User } from '../../account/user';
 import { Text } from '../../core/components/AppText';
@@ -22,6 +22,7 @@ import { KitColours } from '../../questionbank/components/colours';
 import { CustomAnswerSelect } from '../../questionbank/components/CustomAnswerSelect';
 import { CustomQuestionHeader } from '../../questionbank/components/CustomQuestionHeader';
 import { CustomViewer } from '../../questionbank/components/CustomViewer';
+import { QuestionExplanation } from '../../questionbank/components/QuestionExplanation';
 import type { FlagEntry } from '../../questionbank/components/flagRules';
 import { QuestionNavigator } from '../../questionbank/components/QuestionNavigator';
 import {
@@ -388,21 +389,13 @@ export function GuideQuestionPlayer({ navigation, params, isKest, isSingle }: Pr
               </View>
             ) : null}
             {isAnswered && question ? (
-              <View testID="guide-player-explanation">
-                <CustomViewer content={question.app_description ?? ''} />
-                {view.revisions.map((guide) => (
-                  <Button
-                    key={guide.id}
-                    mode="contained"
-                    buttonColor={theme.dark ? KitColours['gray.700'] : KitColours['gray.400']}
-                    style={styles.guideButton}
-                    onPress={() => openGuide(guide.id)}
-                    testID={`guide-player-guide-${guide.id}`}
-                  >
-                    {guide.title}
-                  </Button>
-                ))}
-              </View>
+              <QuestionExplanation
+                testID="guide-player-explanation"
+                description={question.app_description}
+                guides={view.revisions}
+                onGuide={(guide) => openGuide(guide.id)}
+                guideTestIDPrefix="guide-player-guide"
+              />
             ) : null}
             {view.errorMessage ? (
               <Text variant="titleLarge" style={styles.error} testID="guide-player-error">
@@ -438,6 +431,5 @@ const styles = StyleSheet.create({
   optionBlock: { marginVertical: 12 },
   optionBar: { height: 50, borderRadius: 6, backgroundColor: '#e5e5e5', marginVertical: 4 },
   error: { fontWeight: '500', color: KitColours['red.500'], padding: 15 },
-  guideButton: { marginHorizontal: 15, marginVertical: 6 },
   headerIcons: { flexDirection: 'row' },
 });

@@ -3,7 +3,7 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button, IconButton } from 'react-native-paper';
+import { IconButton } from 'react-native-paper';
 
 import { User } from '../../account/user';
 import { Text } from '../../core/components/AppText';
@@ -18,6 +18,7 @@ import { KitColours } from '../../questionbank/components/colours';
 import { CustomAnswerSelect } from '../../questionbank/components/CustomAnswerSelect';
 import { CustomQuestionHeader } from '../../questionbank/components/CustomQuestionHeader';
 import { CustomViewer } from '../../questionbank/components/CustomViewer';
+import { QuestionExplanation } from '../../questionbank/components/QuestionExplanation';
 import { QuestionNavigator } from '../../questionbank/components/QuestionNavigator';
 import { navigateOrReturn } from '../../questionbank/trialNavigation';
 import { isTimeUsedUp, TimeKeeper } from '../clock';
@@ -385,23 +386,15 @@ export function MockPlayer({ navigation, mockNumber, initialQuestionId, isSingle
               isMock
             />
             {view.completed ? (
-              <View testID="mock-explanation">
-                <CustomViewer content={question.app_description ?? ''} />
-                {view.revisions.map((guide) => (
-                  <Button
-                    key={guide.id}
-                    mode="contained"
-                    buttonColor={theme.dark ? KitColours['gray.700'] : KitColours['gray.400']}
-                    style={styles.guideButton}
-                    onPress={() =>
-                      navigation.navigate('QBGuideView', { id: guide.id, hide: false })
-                    }
-                    testID={`mock-guide-${guide.id}`}
-                  >
-                    {guide.title}
-                  </Button>
-                ))}
-              </View>
+              <QuestionExplanation
+                testID="mock-explanation"
+                description={question.app_description}
+                guides={view.revisions}
+                onGuide={(guide) =>
+                  navigation.navigate('QBGuideView', { id: guide.id, hide: false })
+                }
+                guideTestIDPrefix="mock-guide"
+              />
             ) : null}
           </View>
         ) : null}
@@ -433,6 +426,5 @@ const styles = StyleSheet.create({
   line: { height: 12, borderRadius: 6, backgroundColor: '#d4d4d4', marginVertical: 5 },
   optionBar: { height: 50, borderRadius: 6, backgroundColor: '#e5e5e5', marginVertical: 4 },
   error: { fontWeight: '500', color: KitColours['red.500'], padding: 15 },
-  guideButton: { marginHorizontal: 15, marginVertical: 6 },
   headerRight: { flexDirection: 'row', alignItems: 'center' },
 });

@@ -1,34 +1,24 @@
-import type { ParamListBase, RouteProp } from '@react-navigation/native';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { useEffect, useLayoutEffect, useState } from 'react';
 
 import { User } from '../../account/user';
 import { readCommentsNotification } from '../../community/service';
 import { logError } from '../../core/log';
-import { PracticeText } from '../../core/texts/practice';
-import { useAppTheme } from '../../core/theme';
-import { updateUsersRevisionsIds } from '../../guides/service';
-import { alerts } from '../../platform/alerts';
 import { keyValueStore } from '../../platform/storage';
 import {
   generateCategoryfromQuestionId,
   generateMoreCategoryfromQuestionId,
   selectCategory,
 } from '../categoryService';
-import {
-  answeredView,
-  buildQuestionViewState,
-  matrixOf,
-  playerTitle,
-  type QuestionViewState,
-} from '../practiceView';
-import type { LinkedGuide } from '../queries';
-import { getPracticeQuestions, submitPracticeAnswer, updatePracticeRecord } from '../service';
+import { buildQuestionViewState, matrixOf, playerTitle } from '../practiceView';
+import { getPracticeQuestions, updatePracticeRecord } from '../service';
 import { HeaderIcon, HeaderIcons } from './HeaderIcon';
-import { alertLoadFailure, fullName } from './PracticeSetPlayer';
-import { PracticeQuestionBody } from './PracticeQuestionBody';
-import { QuestionNavigator } from './QuestionNavigator';
+import {
+  alertLoadFailure,
+  fullName,
+  PracticePlayerPage,
+  type PracticePlayerProps,
+  usePracticeQuestion,
+} from './practicePlayer';
 import { StatsModal } from './StatsModal';
 
 export type NotificationQuestionParams = {
@@ -41,34 +31,36 @@ export type NotificationQuestionParams = {
 /** The key the feed reads to show a comment notification as read. */
 export const READ_QUESTION_KEY = 'read-question';
 
-type Props = {
-  navigation: NativeStackNavigationProp<ParamListBase>;
-  route: RouteProp<ParamListBase>;
-  isKest: boolean;
-};
-
 /**
  * The question a comment notification points to, inside its practice set:
  * marks the notification read, makes sure the set is on the device, and lets
  * the user answer that one question.
  */
-export function NotificationQuestionPlayer({ navigation, route, isKest }: Props) {
-  const theme = useAppTheme();
+export function NotificationQuestionPlayer({ navigation, route, isKest }: PracticePlayerProps) {
   const { categoryId, initialQuestionId, matrixId, notificationId } = (route.params ??
     {}) as NotificationQuestionParams;
-  const [view, setView] = useState<QuestionViewState | null>(null);
-  const [selected, setSelected] = useState<number | null>(null);
-  const [isLoading, setIsLoading] = useState(true);
-  const [current, setCurrent] = useState(0);
-  const [user, setUser] = useState({ name: '', email: '' });
-  const [categoryName, setCategoryName] = useState('');
+  // One question only: the player never moves along the set.
+  const question = usePracticeQuestion({
+    categoryId,
+    matrixId,
+    isKest,
+    moveLog: 'notification question move error:',
+  });
+  const {
+    view,
+    setView,
+    setIsLoading,
+    setCurrent,
+    setUser,
+    categoryName,
+    setCategoryName,
+    isMounted,
+  } = question;
   const [isStatsOpen, setStatsOpen] = useState(false);
-  const isMounted = useRef(true);
 
   useEffect(() => {
-    isMounted.current = true;
-    if (categoryId === undefined || categoryId === null) return undefined;
-    if (initialQuestionId === undefined || initialQuestionId === null) return undefined;
+    if (categoryId === undefined || categoryId === null) return;
+    if (initialQuestionId === undefined || initialQuestionId === null) return;
     // The read mark is stored only once the server has counted the notification read.
     if (notificationId !== undefined && notificationId !== null) {
       readCommentsNotification(Number(notificationId))
@@ -101,9 +93,6 @@ export function NotificationQuestionPlayer({ navigation, route, isKest }: Props)
         if (isMounted.current) alertLoadFailure(error, () => navigation.goBack(), false);
       }
     })();
-    return () => {
-      isMounted.current = false;
-    };
     // Loads once, at mount.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
@@ -121,7 +110,9 @@ export function NotificationQuestionPlayer({ navigation, route, isKest }: Props)
                 label="Comments"
                 testID="notification-comments"
                 onPress={() =>
-                  navigation.navigate('NotificationsComments', { id: view.id ?? initialQuestionId })
+                  navigation.navigate('NotificationsComments', {
+                    id: view.id ?? initialQuestionId,
+                  })
                 }
               />
               <HeaderIcon
@@ -136,66 +127,19 @@ export function NotificationQuestionPlayer({ navigation, route, isKest }: Props)
     });
   }, [navigation, view, categoryName, matrixId, initialQuestionId]);
 
-  const onSubmit = useCallback(() => {
-    if (!view) return;
-    if (selected === null) {
-      alerts.show('Alert', PracticeText.selectAnswer);
-      return;
-    }
-    const row = view.answers[current];
-    if (!row) return;
-    submitPracticeAnswer(selected + 1, row.id, Number(row.pa_question_id)).catch((error: unknown) =>
-      logError('submitPracticeAnswer error:', error),
-    );
-    setView(answeredView(view, current, selected));
-  }, [view, selected, current]);
-
-  const onGuide = useCallback(
-    (guide: LinkedGuide) => {
-      updateUsersRevisionsIds(guide.id).catch((error: unknown) =>
-        logError('updateUsersRevisionsIds error:', error),
-      );
-      navigation.navigate(isKest ? 'QBMoreGuideView' : 'QBGuideView', {
-        id: guide.id,
-        hide: false,
-      });
-    },
-    [navigation, isKest],
-  );
-
   return (
-    <View
-      style={[styles.root, { backgroundColor: theme.dark ? '#121C25' : '#eeeeee' }]}
+    <PracticePlayerPage
       testID="notification-player"
+      question={question}
+      navigation={navigation}
+      isKest={isKest}
     >
-      <PracticeQuestionBody
-        view={view}
-        isBusy={isLoading}
-        currentIndex={current}
-        flagType={isKest ? 'morepracticeflags' : 'practiceflags'}
-        name={user.name}
-        email={user.email}
-        onSelect={setSelected}
-        showShares={false}
-        onGuide={onGuide}
-      />
-      {view ? (
-        <QuestionNavigator
-          currentIndex={current}
-          size={view.totalQuestions}
-          isSubmitDisabled={!!view.answer || !!view.errorMessage}
-          onSubmitClick={onSubmit}
-          isHideNavigator
-        />
-      ) : null}
       <StatsModal
         stats={view?.stats ?? []}
         correctAnswer={view?.correct}
         show={isStatsOpen}
         onHide={() => setStatsOpen(false)}
       />
-    </View>
+    </PracticePlayerPage>
   );
 }
-
-const styles = StyleSheet.create({ root: { flex: 1 } });

@@ -1,32 +1,21 @@
-import type { ParamListBase, RouteProp } from '@react-navigation/native';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { useCallback, useEffect, useLayoutEffect } from 'react';
 
 import { User } from '../../account/user';
 import { logError } from '../../core/log';
-import { PracticeText } from '../../core/texts/practice';
-import { useAppTheme } from '../../core/theme';
-import { updateUsersRevisionsIds } from '../../guides/service';
-import { alerts } from '../../platform/alerts';
-import { clipboard } from '../../platform/clipboard';
-import { toast } from '../../platform/toast';
 import { selectCategory } from '../categoryService';
 import { readReturnRoute } from '../practiceKeys';
-import {
-  answeredView,
-  buildQuestionViewState,
-  matrixOf,
-  playerTitle,
-  type QuestionViewState,
-} from '../practiceView';
-import type { LinkedGuide } from '../queries';
-import { getPracticeQuestions, submitPracticeAnswer, updatePracticeRecord } from '../service';
+import { buildQuestionViewState, matrixOf, playerTitle } from '../practiceView';
+import { getPracticeQuestions, updatePracticeRecord } from '../service';
 import { openInStack } from '../stackNavigation';
-import { HeaderIcon, HeaderIcons } from './HeaderIcon';
-import { fullName, practiceBank } from './PracticeSetPlayer';
-import { PracticeQuestionBody } from './PracticeQuestionBody';
-import { QuestionNavigator } from './QuestionNavigator';
+import { HeaderIcon } from './HeaderIcon';
+import {
+  fullName,
+  PracticeHeaderButtons,
+  practiceBank,
+  PracticePlayerPage,
+  type PracticePlayerProps,
+  usePracticeQuestion,
+} from './practicePlayer';
 
 export type PracticeSingleParams = {
   categoryId?: number;
@@ -34,35 +23,36 @@ export type PracticeSingleParams = {
   matrixId?: number | null;
 };
 
-type Props = {
-  navigation: NativeStackNavigationProp<ParamListBase>;
-  route: RouteProp<ParamListBase>;
-  isKest: boolean;
-};
-
 /**
  * A stored practice set opened at one question (from the overview); it reads
  * the local set only and never builds one. Next on the last question goes back.
  */
-export function PracticeSinglePlayer({ navigation, route, isKest }: Props) {
-  const theme = useAppTheme();
+export function PracticeSinglePlayer({ navigation, route, isKest }: PracticePlayerProps) {
   const bank = practiceBank(isKest);
   const { categoryId, initialQuestionId, matrixId } = (route.params ?? {}) as PracticeSingleParams;
-  const [view, setView] = useState<QuestionViewState | null>(null);
-  const [selected, setSelected] = useState<number | null>(null);
-  const [isLoading, setIsLoading] = useState(true);
-  const [isMoving, setIsMoving] = useState(false);
-  const [current, setCurrent] = useState(0);
-  const [user, setUser] = useState({ name: '', email: '' });
-  const [categoryName, setCategoryName] = useState('');
-  const shownId = useRef<number | null>(null);
-  const scrollRef = useRef<ScrollView | null>(null);
-  const isMounted = useRef(true);
+  const question = usePracticeQuestion({
+    categoryId,
+    matrixId,
+    isKest,
+    moveLog: 'single question move error:',
+  });
+  const {
+    view,
+    setView,
+    setIsLoading,
+    setIsMoving,
+    setCurrent,
+    setUser,
+    categoryName,
+    setCategoryName,
+    shownIdRef,
+    isMounted,
+    submit,
+  } = question;
 
   useEffect(() => {
-    isMounted.current = true;
-    if (categoryId === undefined || categoryId === null) return undefined;
-    if (initialQuestionId === undefined || initialQuestionId === null) return undefined;
+    if (categoryId === undefined || categoryId === null) return;
+    if (initialQuestionId === undefined || initialQuestionId === null) return;
     void (async () => {
       try {
         const details = await User.getUserDetails();
@@ -78,7 +68,7 @@ export function PracticeSinglePlayer({ navigation, route, isKest }: Props) {
           isKest,
         );
         if (!isMounted.current) return;
-        shownId.current = initialQuestionId;
+        shownIdRef.current = initialQuestionId;
         setCurrent(result.current);
         setView(buildQuestionViewState(result));
         setIsMoving(false);
@@ -92,9 +82,6 @@ export function PracticeSinglePlayer({ navigation, route, isKest }: Props) {
         logError('single question load error:', error);
       }
     })();
-    return () => {
-      isMounted.current = false;
-    };
     // Loads once, at mount.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
@@ -122,124 +109,37 @@ export function PracticeSinglePlayer({ navigation, route, isKest }: Props) {
         return;
       }
       const isAnswered = !!view.answer && !view.errorMessage;
-      const questionId = shownId.current ?? view.id;
+      const questionId = shownIdRef.current ?? view.id;
       navigation.setOptions({
         headerLeft: homeButton,
         title: playerTitle(categoryName, view, matrixId),
         headerRight: () => (
-          <HeaderIcons>
-            {isAnswered ? (
-              <HeaderIcon
-                icon="message-square"
-                label="Comments"
-                testID="practice-comments"
-                onPress={() => navigation.navigate('QBComments', { id: questionId })}
-              />
-            ) : null}
-            <HeaderIcon
-              icon="list"
-              label="Overview"
-              testID="practice-list"
-              onPress={openOverview}
-            />
-          </HeaderIcons>
+          <PracticeHeaderButtons
+            isAnswered={isAnswered}
+            onComments={() => navigation.navigate('QBComments', { id: questionId })}
+            onOverview={openOverview}
+          />
         ),
       });
     });
     return () => {
       isActive = false;
     };
-  }, [navigation, view, categoryName, categoryId, matrixId, isKest, openOverview]);
+  }, [navigation, view, categoryName, categoryId, matrixId, isKest, openOverview, shownIdRef]);
 
-  const moveTo = useCallback(
-    async (index: number) => {
-      const row = view?.answers[index];
-      if (!view || !row || categoryId === undefined) return;
-      const before = view;
-      const target = Number(row.pa_question_id);
-      setIsMoving(true);
-      setCurrent(index);
-      shownId.current = target;
-      try {
-        const result = await getPracticeQuestions(categoryId, target, matrixOf(matrixId), isKest);
-        if (!isMounted.current) return;
-        setView(buildQuestionViewState(result));
-        setIsMoving(false);
-        setSelected(null);
-        scrollRef.current?.scrollTo({ y: 0, animated: false });
-        if (before.record) await updatePracticeRecord(before.record.id, target);
-      } catch (error) {
-        logError('single question move error:', error);
-      }
-    },
-    [view, categoryId, matrixId, isKest],
-  );
-
+  // Unlike the set player, an answer here also ends a move still under way.
   const onSubmit = useCallback(() => {
-    if (!view) return;
-    if (selected === null) {
-      alerts.show('Alert', PracticeText.selectAnswer);
-      return;
-    }
-    const row = view.answers[current];
-    if (!row) return;
-    const questionId = shownId.current ?? Number(row.pa_question_id);
-    submitPracticeAnswer(selected + 1, row.id, questionId).catch((error: unknown) =>
-      logError('submitPracticeAnswer error:', error),
-    );
-    setIsMoving(false);
-    setView(answeredView(view, current, selected));
-  }, [view, selected, current]);
-
-  const onCopy = useCallback(() => {
-    clipboard.setText(view?.code ?? '').then(
-      () => toast.show({ type: 'success', text1: PracticeText.codeCopied }),
-      (error: unknown) => logError('copy error:', error),
-    );
-  }, [view]);
-
-  const onGuide = useCallback(
-    (guide: LinkedGuide) => {
-      updateUsersRevisionsIds(guide.id).catch((error: unknown) =>
-        logError('updateUsersRevisionsIds error:', error),
-      );
-      navigation.navigate(bank.guide, { id: guide.id, hide: false });
-    },
-    [navigation, bank.guide],
-  );
+    if (submit()) setIsMoving(false);
+  }, [submit, setIsMoving]);
 
   return (
-    <View
-      style={[styles.root, { backgroundColor: theme.dark ? '#121C25' : '#eeeeee' }]}
+    <PracticePlayerPage
       testID="practice-single-player"
-    >
-      <PracticeQuestionBody
-        view={view}
-        isBusy={isLoading || isMoving}
-        currentIndex={current}
-        flagType={bank.flagType}
-        onCopy={onCopy}
-        name={user.name}
-        email={user.email}
-        onSelect={setSelected}
-        showShares
-        onGuide={onGuide}
-        scrollRef={scrollRef}
-      />
-      {view ? (
-        <QuestionNavigator
-          currentIndex={current}
-          size={view.totalQuestions}
-          isSubmitDisabled={!!view.answer || !!view.errorMessage}
-          isNavigateDisabled={isMoving}
-          onLeftClick={() => void moveTo(current - 1)}
-          onRightClick={() => void moveTo(current + 1)}
-          onSubmitClick={onSubmit}
-          onNavigate={() => navigation.goBack()}
-        />
-      ) : null}
-    </View>
+      question={question}
+      navigation={navigation}
+      isKest={isKest}
+      onSubmit={onSubmit}
+      onNavigate={() => navigation.goBack()}
+    />
   );
 }
-
-const styles = StyleSheet.create({ root: { flex: 1 } });
