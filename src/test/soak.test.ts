@@ -1,57 +1,47 @@
-// A day of use under a flaky network: a seeded random run of user actions
-// through the services, with the network cut and restored, pushes failing,
-// replies slower than their timeout and app restarts. At the end, with the
-// network steady, one last sync; then the stand-in's store must hold every
-// effect of the day once, and no flag that was removed.
+/* eslint-disable @typescript-eslint/no-require-imports */
+// A day of use under a bad network: a seeded random run of user actions
+// through the services of the app, as a phone would live it.
+// - The connection is cut at the transport at random moments (in the middle
+//   of a push or a pull too): requests are refused, reset, or get no answer
+//   until the app's timeout, and the connection check says offline.
+// - The stand-in fails pushes and pulls of every kind: error envelopes, HTTP
+//   429 and 500, replies that are not JSON, and replies later than the app
+//   waits.
+// - The app is stopped and started again: each life loads the app's modules
+//   afresh (nothing in memory survives), with the key-value store and the
+//   database file kept on disk; some stops come in the middle of a write or a
+//   push, and what that life had not finished never finishes.
+// - Some actions start while others, a push, a pull or the start-up sync run.
+// At the end, with the network steady, one more life syncs; then the phone's
+// stored state and the stand-in's store are compared with each other and with
+// what the candidate did.
 //
 // SOAK_SEED and SOAK_ACTIONS choose another run.
-import { TEST_USER } from '../../server/store';
+import Database from 'better-sqlite3';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
 import type { Behaviour } from '../../server/control';
 import { zintsHostOf } from '../../server/routes/zints';
+import { TEST_USER, type UserTable } from '../../server/store';
 import { DEFAULT_TIMEOUT, PULL_TIMEOUT } from '../core/api';
-import { closeAppDatabase, writeObjectToDB } from '../data/database';
-import { syncFlaggedGuides, syncFlaggedQuestions } from '../data/flags';
-import { onGetLatestUserData, syncUserAnswers, syncUsersRevisions } from '../data/userSync';
-import {
-  flagGuide,
-  flagMoreGuide,
-  unflagGuide,
-  unflagMoreGuide,
-  updateUsersRevisionsIds,
-} from '../guides/service';
-import {
-  addMockFlagQuestion,
-  removeMockFlagQuestion,
-  submitMockAnswer,
-  submitMockResult,
-  updateMockRecord,
-} from '../mock/service';
-import { addComment } from '../community/comments';
-import { saveNotes } from '../decking/service';
-import { updateZintsRecord } from '../notes/service';
-import { network } from '../platform/network';
-import {
-  addFlagQuestion,
-  removeFlagQuestion,
-  submitPracticeAnswer,
-  updatePracticeRecord,
-} from '../questionbank/service';
-import { useFreshDatabase } from './database';
+import type { HttpRequest, HttpResponse, HttpSend } from '../platform/http/types';
+import type { SqlConnection } from '../platform/database/types';
 import { answerRow, mockAnswerRow, recordRow, zintsRow } from './rows';
-import { signInTestUser, useStandInServer } from './server';
+import { useStandInServer } from './server';
 
 jest.setTimeout(180_000);
 
 const SEED = Number(process.env.SOAK_SEED ?? 20261226);
 const ACTIONS = Number(process.env.SOAK_ACTIONS ?? 1500);
-const RESTART_EVERY = 200;
 
-// The app's request timeouts, shortened for the run; a slow reply waits past them.
+// The app's request timeouts, shortened for the run; a late reply waits past them.
 const TIMEOUTS = new Map([
   [DEFAULT_TIMEOUT, 60],
   [PULL_TIMEOUT, 120],
 ]);
-const SLOW_MS = 150;
+const LATE_MS = 150;
 
 /** A small seeded generator (mulberry32), so a failing day can be run again. */
 function generator(seed: number) {
@@ -69,6 +59,7 @@ function generator(seed: number) {
     chance: (p: number) => next() < p,
   };
 }
+type Random = ReturnType<typeof generator>;
 
 // The user's rows at the start of the day, on the phone and on the server.
 const PA_RECORD = 100;
@@ -81,27 +72,269 @@ const MOCK_ROWS = Array.from({ length: 30 }, (_, i) => i + 501);
 const GUIDES = Array.from({ length: 12 }, (_, i) => i + 1);
 const CARDS = [11001, 11002, 11003, 12001];
 const FLAG_QUESTIONS = Array.from({ length: 10 }, (_, i) => i + 1);
+const START_CLOCK = 7200;
 
-/** What a flag is after the day: set, removed, or either (a call that failed midway). */
+// ---------------------------------------------------------------------------
+// One life of the app: its modules loaded afresh, its storage on disk.
+
+type App = {
+  userSync: typeof import('../data/userSync');
+  database: typeof import('../data/database');
+  schema: typeof import('../data/schema');
+  practice: typeof import('../questionbank/service');
+  mock: typeof import('../mock/service');
+  guides: typeof import('../guides/service');
+  notes: typeof import('../notes/service');
+  decking: typeof import('../decking/service');
+  comments: typeof import('../community/comments');
+  network: typeof import('../platform/network');
+  settings: typeof import('../core/settings');
+};
+
+const never = <T>(): Promise<T> => new Promise<T>(() => undefined);
+
+class Life {
+  isDead = false;
+  readonly connections: { close: () => void }[] = [];
+  readonly inFlight = new Set<InFlight>();
+  app!: App;
+  constructor(readonly number: number) {}
+}
+
+type CutMode = 'refused' | 'reset' | 'silent';
+type InFlight = { cut: (mode: CutMode) => void; drop: () => void };
+
+/** The phone's connection: up, or cut in one of the ways a phone meets. */
+const transport: { cut: CutMode | null } = { cut: null };
+
+let dayDirectory = '';
+let currentLife: Life | null = null;
+
+/** The key-value store as the phone keeps it on disk; a write lands a moment after it is made. */
+const disk = {
+  values: new Map<string, string>(),
+  file: () => path.join(dayDirectory, 'key-value.json'),
+  save(): void {
+    fs.writeFileSync(disk.file(), JSON.stringify(Object.fromEntries(disk.values)));
+  },
+  load(): void {
+    const text = fs.existsSync(disk.file()) ? fs.readFileSync(disk.file(), 'utf8') : '{}';
+    disk.values = new Map(Object.entries(JSON.parse(text) as Record<string, string>));
+  },
+};
+
+function storeOf(owner: Life) {
+  // An operation of a stopped life never lands nor answers.
+  const land = <T>(work: () => T): Promise<T> =>
+    new Promise<T>((resolve) => {
+      setImmediate(() => {
+        if (owner.isDead) return;
+        resolve(work());
+      });
+    });
+  const change = (work: () => void) =>
+    land(() => {
+      work();
+      disk.save();
+    });
+  return {
+    getItem: (key: string) => land(() => disk.values.get(key) ?? null),
+    setItem: (key: string, value: string) => change(() => void disk.values.set(key, value)),
+    removeItem: (key: string) => change(() => void disk.values.delete(key)),
+    multiRemove: (keys: readonly string[]) =>
+      change(() => keys.forEach((key) => disk.values.delete(key))),
+    getAllKeys: () => land(() => [...disk.values.keys()]),
+  };
+}
+
+function networkFailure(code: string): Error {
+  return Object.assign(new Error(`connect ${code} 127.0.0.1`), { code });
+}
+
+function abortError(): Error {
+  return Object.assign(new Error('The operation was aborted.'), { name: 'AbortError' });
+}
+
+/** Waits for the app's own abort (its timeout), then fails as an aborted request. */
+function untilAborted(signal: AbortSignal | undefined): Promise<never> {
+  return new Promise<never>((_resolve, reject) => {
+    if (signal?.aborted) reject(abortError());
+    else signal?.addEventListener('abort', () => reject(abortError()), { once: true });
+  });
+}
+
+function sendOf(owner: Life, send: HttpSend, asFailure: (error: unknown) => unknown): HttpSend {
+  const failure = (code: string) => asFailure(networkFailure(code));
+  return (request: HttpRequest): Promise<HttpResponse> => {
+    if (owner.isDead) return never();
+    if (transport.cut === 'silent') return untilAborted(request.signal);
+    if (transport.cut !== null) {
+      const code = transport.cut === 'refused' ? 'ECONNREFUSED' : 'ECONNRESET';
+      return new Promise((_resolve, reject) => setImmediate(() => reject(failure(code))));
+    }
+    const controller = new AbortController();
+    request.signal?.addEventListener('abort', () => controller.abort(), { once: true });
+    return new Promise<HttpResponse>((resolve, reject) => {
+      let isCut = false;
+      const entry: InFlight = {
+        cut(mode) {
+          isCut = true;
+          owner.inFlight.delete(entry);
+          if (mode === 'silent') {
+            untilAborted(request.signal).catch(reject);
+            return;
+          }
+          controller.abort();
+          reject(failure('ECONNRESET'));
+        },
+        drop() {
+          isCut = true;
+          controller.abort();
+        },
+      };
+      owner.inFlight.add(entry);
+      send({ ...request, signal: controller.signal }).then(
+        (response) => {
+          owner.inFlight.delete(entry);
+          if (isCut || owner.isDead) return;
+          resolve(response);
+        },
+        (error: unknown) => {
+          owner.inFlight.delete(entry);
+          if (isCut || owner.isDead) return;
+          reject(error);
+        },
+      );
+    });
+  };
+}
+
+function connectionOf(owner: Life, connection: SqlConnection): SqlConnection {
+  return {
+    transaction(work) {
+      if (owner.isDead) return never();
+      return connection.transaction((tx) => {
+        const checked = {
+          run: (...args: Parameters<typeof tx.run>) => (owner.isDead ? never() : tx.run(...args)),
+          runMany: (...args: Parameters<typeof tx.runMany>) =>
+            owner.isDead ? never() : tx.runMany(...args),
+        } as typeof tx;
+        return work(checked);
+      });
+    },
+    close: () => (owner.isDead ? never() : connection.close()),
+  };
+}
+
+// Each life's modules reach these through the current life at the moment they load.
+const secureValues = new Map<string, string>();
+jest.doMock('../platform/securestore', () => ({
+  SecureKeys: { token: 'token', password: 'password' },
+  secureStore: {
+    getItem: async (key: string) => secureValues.get(key) ?? null,
+    setItem: async (key: string, value: string) => void secureValues.set(key, value),
+    removeItem: async (key: string) => void secureValues.delete(key),
+  },
+}));
+jest.doMock('../platform/storage', () => ({ keyValueStore: storeOf(currentLife as Life) }));
+jest.doMock('../platform/http', () => {
+  const actual = jest.requireActual('../platform/http') as typeof import('../platform/http');
+  const { asNetworkFailure } = jest.requireActual(
+    '../platform/http/failure',
+  ) as typeof import('../platform/http/failure');
+  return { ...actual, httpSend: sendOf(currentLife as Life, actual.httpSend, asNetworkFailure) };
+});
+jest.doMock('../platform/database', () => {
+  const actual = jest.requireActual(
+    '../platform/database',
+  ) as typeof import('../platform/database/index.node');
+  const owner = currentLife as Life;
+  actual.configureNodeDatabase({
+    directory: dayDirectory,
+    packagedFile: path.join(dayDirectory, 'no-packaged-file'),
+  });
+  return {
+    ...actual,
+    openDatabase: async (...args: Parameters<typeof actual.openDatabase>) => {
+      const file = actual.nodeDatabasePath(args[0]);
+      const raw = new Database(file);
+      owner.connections.push({ close: () => raw.close() });
+      return connectionOf(owner, actual.wrapNodeDatabase(raw));
+    },
+  };
+});
+
+function startLife(number: number, baseUrl: string): Life {
+  const life = new Life(number);
+  currentLife = life;
+  jest.isolateModules(() => {
+    life.app = {
+      userSync: require('../data/userSync'),
+      database: require('../data/database'),
+      schema: require('../data/schema'),
+      practice: require('../questionbank/service'),
+      mock: require('../mock/service'),
+      guides: require('../guides/service'),
+      notes: require('../notes/service'),
+      decking: require('../decking/service'),
+      comments: require('../community/comments'),
+      network: require('../platform/network'),
+      settings: require('../core/settings'),
+    };
+  });
+  life.app.settings.setApiBaseUrlOverride(baseUrl);
+  life.app.network.network.setOverride(transport.cut === null);
+  return life;
+}
+
+/** Stops a life at once: what it has not finished stays unfinished. */
+function stopLife(life: Life): void {
+  life.isDead = true;
+  for (const request of [...life.inFlight]) request.drop();
+  life.inFlight.clear();
+  for (const connection of life.connections) connection.close();
+}
+
+// ---------------------------------------------------------------------------
+// What the candidate did, as the phone and the server must show it at the end.
+
+/** A flag after the day: set, removed, or either (a call that failed midway). */
 type FlagState = 'on' | 'off' | 'either';
 
 type ServerRow = Record<string, string | number | null>;
 
 type Effect = { action: number; what: string };
 
+/** Each key's acceptable final values: one after a finished action, more after a cut-off one. */
+class Outcomes<T> {
+  readonly values = new Map<number | string, Set<T>>();
+  set(key: number | string, value: T): void {
+    this.values.set(key, new Set([value]));
+  }
+  add(key: number | string, value: T, start: T): void {
+    const current = this.values.get(key) ?? new Set([start]);
+    this.values.set(key, new Set([...current, value]));
+  }
+}
+
 class DayModel {
-  answers = new Map<number, number>();
-  mockAnswers = new Map<number, number>();
-  positions = new Map<number, number>();
-  mockClock: { questionId: number; duration: string } | null = null;
+  answers = new Outcomes<number | null>();
+  mockAnswers = new Outcomes<number | null>();
+  positions = new Outcomes<number>();
+  /** The mock's position and remaining time as the phone keeps them. */
+  mockClock = new Outcomes<string>();
+  /** The mock positions the server may hold: the last it surely took and those sent since. */
+  serverMockPositions = new Set<number>([MOCK_ROWS[0]]);
+  clock = START_CLOCK;
   mockEnded = false;
   /** The times sent with the mock's end, one per try: the server keeps the first it took. */
   endTimes: string[] = [];
-  pages = new Map<number, number>();
-  reads = new Set<number>();
+  pages = new Outcomes<number>();
+  reads = new Map<number, 'surely' | 'maybe'>();
   /** A card's note: the one saved, or any of those sent since the last sure save. */
-  cardNotes = new Map<number, Set<string>>();
-  /** Comments by text: 'once' when the post went through, 'atMostOnce' when it failed. */
+  cardNotes = new Outcomes<string>();
+  /** The deck orders the server may hold. */
+  deckOrders = new Set<string>();
   comments = new Map<string, 'once' | 'atMostOnce'>();
   flags = new Map<string, FlagState>();
   /** The action that last set each effect, to name the first one missing. */
@@ -112,24 +345,43 @@ class DayModel {
   }
 }
 
+const clockText = (seconds: number) => {
+  const two = (value: number) => String(value).padStart(2, '0');
+  return `${Math.floor(seconds / 3600)}:${two(Math.floor(seconds / 60) % 60)}:${two(seconds % 60)}`;
+};
+const mockClockKey = (question: number | null, duration: string) => `${question}@${duration}`;
+
 const standIn = useStandInServer();
 let originalSetTimeout: typeof setTimeout;
+/** The app's timeouts are shortened during the day, not in the last sync. */
+let isShortened = true;
 
 beforeAll(() => {
   originalSetTimeout = global.setTimeout;
   const shortened = ((handler: (...args: unknown[]) => void, ms?: number, ...args: unknown[]) =>
-    originalSetTimeout(handler, TIMEOUTS.get(ms ?? 0) ?? ms, ...args)) as typeof setTimeout;
+    originalSetTimeout(
+      handler,
+      (isShortened && TIMEOUTS.get(ms ?? 0)) || ms,
+      ...args,
+    )) as typeof setTimeout;
   global.setTimeout = Object.assign(shortened, originalSetTimeout);
 });
 
 afterAll(() => {
   global.setTimeout = originalSetTimeout;
-  network.setOverride(null);
 });
 
-async function seedDay(): Promise<void> {
-  await useFreshDatabase();
-  await signInTestUser();
+async function seedDay(app: App): Promise<void> {
+  const { database, schema } = app;
+  for (const table of schema.TABLE_NAMES) await database.exec(schema.createTableStatement(table));
+  for (const statement of schema.INDEX_STATEMENTS) await database.exec(statement);
+  secureValues.set('token', TEST_USER.token);
+  disk.values.set('uid', String(TEST_USER.id));
+  disk.values.set(
+    'details',
+    JSON.stringify({ email: TEST_USER.email, uid: TEST_USER.id, first_name: 'A', last_name: 'B' }),
+  );
+  disk.save();
   const records = [
     recordRow(PA_RECORD, { category_id: 1, last_question_id: 1 }),
     recordRow(KEST_RECORD, { category_id: 3, last_question_id: 21 }),
@@ -138,7 +390,7 @@ async function seedDay(): Promise<void> {
       matrix_id: null,
       mock_number: 1,
       last_question_id: MOCK_ROWS[0],
-      duration: '2:00:00',
+      duration: clockText(START_CLOCK),
     }),
   ];
   const answers = [
@@ -151,10 +403,10 @@ async function seedDay(): Promise<void> {
     mockAnswerRow(id, 0, { pa_record_id: MOCK_RECORD, answer: null, synced: 1 }),
   );
   const zints = ZINTS_RECORDS.map((id) => zintsRow(id, 1, { zints_id: id - 290, synced: 1 }));
-  await writeObjectToDB('crecords', records);
-  await writeObjectToDB('canswers', answers);
-  await writeObjectToDB('cmockanswers', mockAnswers);
-  await writeObjectToDB('czintsrecords', zints);
+  await database.writeObjectToDB('crecords', records);
+  await database.writeObjectToDB('canswers', answers);
+  await database.writeObjectToDB('cmockanswers', mockAnswers);
+  await database.writeObjectToDB('czintsrecords', zints);
   const store = standIn.server.store;
   store.putUserRows(TEST_USER.id, 'crecords', records);
   store.putUserRows(TEST_USER.id, 'canswers', answers);
@@ -162,52 +414,64 @@ async function seedDay(): Promise<void> {
   store.putUserRows(TEST_USER.id, 'czintsrecords', zints);
 }
 
-/** The start-up sync, each step on its own as the start-up runs them. */
-async function startUp(): Promise<void> {
-  const steps = [
-    () => syncUserAnswers(),
-    () => syncFlaggedQuestions(),
-    () => syncFlaggedGuides(),
-    () => syncUsersRevisions(),
-    () => onGetLatestUserData(),
-  ];
-  for (const step of steps) await step().catch(() => undefined);
+/** The start-up sync in the start-up's order; a failing step ends it. */
+async function startUp(app: App): Promise<void> {
+  const { userSync } = app;
+  await userSync.syncUserAnswers();
+  await userSync.syncFlaggedQuestions();
+  await userSync.syncFlaggedGuides();
+  await userSync.syncUsersRevisions();
+  await userSync.onGetLatestUserData();
 }
 
 type Counts = {
   actions: number;
   cuts: number;
   failedPushes: number;
-  slowReplies: number;
+  failedPulls: number;
+  lateReplies: number;
   restarts: number;
+  hardStops: number;
+  overlapped: number;
 };
 
-/** Pulls that read the user's data; everything else that changes it is a push. */
+/** Pulls read the user's data; everything else that reaches the server is a push. */
 const isPull = (path: string) => /^dezez\/(get|update)\//.test(path);
 
-function flakyServer(random: ReturnType<typeof generator>, counts: Counts) {
+const FAILURES: readonly Behaviour[] = [
+  { mode: 'error', error: 'Try later' },
+  { mode: 'error', error: 'Server error', httpStatus: 500 },
+  { mode: 'rateLimit' },
+  { mode: 'notJson' },
+  { mode: 'notJson', httpStatus: 502 },
+  { mode: 'reset' },
+];
+
+function flakyServer(random: Random, counts: Counts) {
   const control = standIn.server.control;
   const original = control.behaviourFor.bind(control);
+  const flaky = {
+    isOn: true,
+    restore: () => {
+      control.behaviourFor = original;
+    },
+  };
   control.behaviourFor = (path: string): Behaviour | undefined => {
     const rule = original(path);
     if (rule) return rule;
     if (!flaky.isOn) return undefined;
     const clean = path.replace(/^\/+/, '');
     if (random.chance(1 / 20)) {
-      counts.slowReplies += 1;
-      return { mode: 'late', delayMs: SLOW_MS };
+      counts.lateReplies += 1;
+      return { mode: 'late', delayMs: LATE_MS };
     }
-    if (!isPull(clean) && random.chance(1 / 4)) {
-      counts.failedPushes += 1;
-      return { mode: 'error', error: 'Try later' };
+    const pull = isPull(clean);
+    if (random.chance(pull ? 1 / 8 : 1 / 5)) {
+      if (pull) counts.failedPulls += 1;
+      else counts.failedPushes += 1;
+      return FAILURES[random.int(0, FAILURES.length - 1)];
     }
     return undefined;
-  };
-  const flaky = {
-    isOn: true,
-    restore: () => {
-      control.behaviourFor = original;
-    },
   };
   return flaky;
 }
@@ -222,255 +486,571 @@ async function settled(call: () => Promise<unknown>): Promise<boolean> {
   }
 }
 
-test('a day of use under a flaky network loses nothing, doubles nothing and brings back no removed flag', async () => {
-  await seedDay();
+/** An action under way: the model keys it touches, and what a stop in its middle leaves. */
+type Running = { keys: string[]; done: Promise<void>; life: Life; onStop: () => void };
+
+test('a day of cuts, failures and stops loses nothing on the phone or the server and doubles nothing', async () => {
+  dayDirectory = fs.mkdtempSync(path.join(os.tmpdir(), 'pa-soak-'));
+  disk.values.clear();
+  const baseUrl = standIn.server.url;
+  let lives = 1;
+  let life = startLife(lives, baseUrl);
+  await seedDay(life.app);
+
   const random = generator(SEED);
-  const counts: Counts = { actions: 0, cuts: 0, failedPushes: 0, slowReplies: 0, restarts: 0 };
+  const counts: Counts = {
+    actions: 0,
+    cuts: 0,
+    failedPushes: 0,
+    failedPulls: 0,
+    lateReplies: 0,
+    restarts: 0,
+    hardStops: 0,
+    overlapped: 0,
+  };
   const model = new DayModel();
   const flaky = flakyServer(random, counts);
-  let isOnline = true;
-  network.setOverride(true);
-  let clock = 7200;
   const pick = <T>(items: readonly T[]): T => items[random.int(0, items.length - 1)];
+  const running = new Set<Running>();
 
-  const flagAction = async (
-    key: string,
-    action: number,
-    add: () => Promise<void>,
-    remove: () => Promise<void>,
-  ) => {
-    const isAdding = random.chance(0.6);
-    const done = await settled(isAdding ? add : remove);
-    const was = model.flags.get(key) ?? 'off';
-    if (done) model.flags.set(key, isAdding ? 'on' : 'off');
-    else if (!isAdding && !isOnline) model.flags.set(key, was);
-    else model.flags.set(key, was === (isAdding ? 'on' : 'off') ? was : 'either');
-    model.note(`flag ${key}`, action);
+  const setConnection = (mode: CutMode | null) => {
+    if (mode !== null && transport.cut === null) counts.cuts += 1;
+    transport.cut = mode;
+    if (mode !== null) for (const request of [...life.inFlight]) request.cut(mode);
+    life.app.network.network.setOverride(mode === null);
+  };
+  const toggleConnection = () =>
+    setConnection(transport.cut === null ? pick<CutMode>(['refused', 'reset', 'silent']) : null);
+
+  /** Starts an action on the current life; its model update applies only if that life lives on. */
+  const begin = (
+    keys: string[],
+    work: (app: App, owner: Life) => Promise<void>,
+    onStop: () => void = () => undefined,
+  ): Running => {
+    const owner = life;
+    const entry: Running = { keys, life: owner, onStop, done: Promise.resolve() };
+    entry.done = work(owner.app, owner).finally(() => running.delete(entry));
+    running.add(entry);
+    return entry;
   };
 
-  const endMock = async (n: number) => {
+  const waitFor = async (keys: string[]) => {
+    for (const entry of [...running]) {
+      if (entry.life === life && entry.keys.some((key) => keys.includes(key))) await entry.done;
+    }
+  };
+  const waitAll = async () => {
+    while ([...running].some((entry) => entry.life === life)) {
+      await Promise.all([...running].filter((entry) => entry.life === life).map((e) => e.done));
+    }
+  };
+
+  type Action = {
+    keys: string[];
+    run: (app: App, owner: Life) => Promise<void>;
+    onStop?: () => void;
+  };
+
+  const flagAction = (
+    key: string,
+    n: number,
+    add: (app: App) => Promise<void>,
+    remove: (app: App) => Promise<void>,
+  ): Action => {
+    const isAdding = random.chance(0.6);
+    const target: FlagState = isAdding ? 'on' : 'off';
+    const settle = (was: FlagState) => (was === target ? was : 'either');
+    return {
+      keys: [`flag ${key}`],
+      run: async (app, owner) => {
+        const done = await settled(() => (isAdding ? add(app) : remove(app)));
+        if (owner.isDead) return;
+        const was = model.flags.get(key) ?? 'off';
+        model.flags.set(key, done ? target : settle(was));
+        model.note(`flag ${key}`, n);
+      },
+      onStop: () => {
+        model.flags.set(key, settle(model.flags.get(key) ?? 'off'));
+        model.note(`flag ${key}`, n);
+      },
+    };
+  };
+
+  const endMock = async (app: App, n: number) => {
     // The clock stops at the first press of End; the tries after it send the same time.
-    const duration = model.endTimes[0] ?? model.mockClock?.duration ?? '2:00:00';
+    const duration = model.endTimes[0] ?? clockText(model.clock);
     model.endTimes.push(duration);
     if (model.endTimes.length === 1) model.note('mock end', n);
-    if (await settled(() => submitMockResult(MOCK_RECORD, duration))) model.mockEnded = true;
+    if (await settled(() => app.mock.submitMockResult(MOCK_RECORD, duration))) {
+      model.mockEnded = true;
+    }
   };
 
-  const actions: ((n: number) => Promise<void>)[] = [
-    async (n) => {
+  // Each maker picks its arguments now and gives the action to run.
+  const makers: ((n: number) => Action | null)[] = [
+    (n) => {
       const isKest = random.chance(0.5);
       const row = pick(isKest ? KEST_ROWS : PA_ROWS);
       const answer = random.int(1, 5);
-      await settled(() => submitPracticeAnswer(answer, row, row));
-      model.answers.set(row, answer);
-      model.note(`answer ${row}`, n);
+      const key = `answer ${row}`;
+      return {
+        keys: [key],
+        run: async (app, owner) => {
+          await settled(() => app.practice.submitPracticeAnswer(answer, row, row));
+          if (owner.isDead) return;
+          model.answers.set(row, answer);
+          model.note(key, n);
+        },
+        onStop: () => {
+          model.answers.add(row, answer, null);
+          model.note(key, n);
+        },
+      };
     },
-    async (n) => {
+    (n) => {
       const isKest = random.chance(0.5);
       const record = isKest ? KEST_RECORD : PA_RECORD;
       const question = pick(isKest ? KEST_ROWS : PA_ROWS);
-      await settled(() => updatePracticeRecord(record, question));
-      model.positions.set(record, question);
-      model.note(`position ${record}`, n);
+      const key = `position ${record}`;
+      return {
+        keys: [key],
+        run: async (app, owner) => {
+          await settled(() => app.practice.updatePracticeRecord(record, question));
+          if (owner.isDead) return;
+          model.positions.set(record, question);
+          model.note(key, n);
+        },
+        onStop: () => {
+          model.positions.add(record, question, record === PA_RECORD ? 1 : 21);
+          model.note(key, n);
+        },
+      };
     },
-    async (n) => {
-      if (model.endTimes.length > 0) return;
+    (n) => {
+      if (model.endTimes.length > 0) return null;
       const row = pick(MOCK_ROWS);
       const answer = random.int(1, 5);
-      await settled(() => submitMockAnswer(answer, row, row));
-      model.mockAnswers.set(row, answer);
-      model.note(`mock answer ${row}`, n);
+      const key = `mock answer ${row}`;
+      return {
+        keys: [key],
+        run: async (app, owner) => {
+          await settled(() => app.mock.submitMockAnswer(answer, row, row));
+          if (owner.isDead) return;
+          model.mockAnswers.set(row, answer);
+          model.note(key, n);
+        },
+        onStop: () => {
+          model.mockAnswers.add(row, answer, null);
+          model.note(key, n);
+        },
+      };
     },
-    async (n) => {
-      if (model.endTimes.length > 0) return;
-      clock -= random.int(1, 30);
-      const two = (value: number) => String(value).padStart(2, '0');
-      const duration = `${Math.floor(clock / 3600)}:${two(Math.floor(clock / 60) % 60)}:${two(clock % 60)}`;
+    (n) => {
+      if (model.endTimes.length > 0) return null;
+      // The mock's clock runs down and stops at 0, as the player's does.
+      model.clock = Math.max(0, model.clock - random.int(1, 30));
+      const duration = clockText(model.clock);
       const question = pick(MOCK_ROWS);
-      await settled(() => updateMockRecord(MOCK_RECORD, question, duration));
-      model.mockClock = { questionId: question, duration };
-      model.note('mock clock', n);
+      const value = mockClockKey(question, duration);
+      return {
+        keys: ['mock clock'],
+        run: async (app, owner) => {
+          const done = await settled(() =>
+            app.mock.updateMockRecord(MOCK_RECORD, question, duration),
+          );
+          if (owner.isDead) return;
+          model.mockClock.set('mock', value);
+          if (done) model.serverMockPositions.clear();
+          model.serverMockPositions.add(question);
+          model.note('mock clock', n);
+        },
+        onStop: () => {
+          model.mockClock.add('mock', value, mockClockKey(MOCK_ROWS[0], clockText(START_CLOCK)));
+          model.serverMockPositions.add(question);
+          model.note('mock clock', n);
+        },
+      };
     },
-    async (n) => {
+    (n) => {
       const bank = random.chance(0.5);
       const id = pick(FLAG_QUESTIONS);
-      await flagAction(
+      return flagAction(
         `${bank ? 'morepractice' : 'practice'}:${id}`,
         n,
-        () => addFlagQuestion(id, bank),
-        () => removeFlagQuestion(id, bank),
+        (app) => app.practice.addFlagQuestion(id, bank),
+        (app) => app.practice.removeFlagQuestion(id, bank),
       );
     },
-    async (n) => {
+    (n) => {
       const id = pick(MOCK_ROWS.slice(0, 8));
-      await flagAction(
+      return flagAction(
         `mock:${id}`,
         n,
-        () => addMockFlagQuestion(1, id),
-        () => removeMockFlagQuestion(1, id),
+        (app) => app.mock.addMockFlagQuestion(1, id),
+        (app) => app.mock.removeMockFlagQuestion(1, id),
       );
     },
-    async (n) => {
+    (n) => {
       const isMore = random.chance(0.5);
       const id = pick(GUIDES);
-      await flagAction(
+      return flagAction(
         `${isMore ? 'kest' : 'pa'}:${id}`,
         n,
-        () => (isMore ? flagMoreGuide(id) : flagGuide(id)),
-        () => (isMore ? unflagMoreGuide(id) : unflagGuide(id)),
+        (app) => (isMore ? app.guides.flagMoreGuide(id) : app.guides.flagGuide(id)),
+        (app) => (isMore ? app.guides.unflagMoreGuide(id) : app.guides.unflagGuide(id)),
       );
     },
-    async (n) => {
+    (n) => {
       const id = pick(GUIDES);
-      await settled(() => updateUsersRevisionsIds(id));
-      if (!model.reads.has(id)) model.note(`read ${id}`, n);
-      model.reads.add(id);
+      const key = `read ${id}`;
+      return {
+        keys: [key],
+        run: async (app, owner) => {
+          await settled(() => app.guides.updateUsersRevisionsIds(id));
+          if (owner.isDead) return;
+          if (model.reads.get(id) !== 'surely') model.note(key, n);
+          model.reads.set(id, 'surely');
+        },
+        onStop: () => {
+          if (!model.reads.has(id)) model.reads.set(id, 'maybe');
+        },
+      };
     },
-    async (n) => {
+    (n) => {
       const record = pick(ZINTS_RECORDS);
       const page = random.int(1, 400);
-      await settled(() => updateZintsRecord(record, record - 290, page));
-      model.pages.set(record, page);
-      model.note(`page ${record}`, n);
+      const key = `page ${record}`;
+      return {
+        keys: [key],
+        run: async (app, owner) => {
+          await settled(() => app.notes.updateZintsRecord(record, record - 290, page));
+          if (owner.isDead) return;
+          model.pages.set(record, page);
+          model.note(key, n);
+        },
+        onStop: () => {
+          model.pages.add(record, page, 1);
+          model.note(key, n);
+        },
+      };
     },
-  ];
-
-  actions.push(
-    async (n) => {
+    (n) => {
       const card = pick(CARDS);
       const note = random.chance(0.2) ? '' : `note ${n}`;
-      const done = await settled(() => saveNotes(card, note));
-      const was = model.cardNotes.get(card) ?? new Set(['']);
-      if (done) model.cardNotes.set(card, new Set([note]));
-      else if (isOnline) model.cardNotes.set(card, new Set([...was, note]));
-      model.note(`card ${card}`, n);
+      const key = `card ${card}`;
+      return {
+        keys: [key],
+        run: async (app, owner) => {
+          const done = await settled(() => app.decking.saveNotes(card, note));
+          if (owner.isDead) return;
+          if (done) model.cardNotes.set(card, note);
+          else model.cardNotes.add(card, note, '');
+          model.note(key, n);
+        },
+        onStop: () => model.cardNotes.add(card, note, ''),
+      };
     },
-    async (n) => {
-      if (!random.chance(0.3)) return;
+    (n) => {
+      if (!random.chance(0.3)) return null;
       const text = `Comment of action ${n}`;
-      const done = await settled(() => addComment(pick(FLAG_QUESTIONS), text));
-      if (done || isOnline) model.comments.set(text, done ? 'once' : 'atMostOnce');
-      model.note(`comment ${text}`, n);
+      const question = pick(FLAG_QUESTIONS);
+      return {
+        keys: [`comment ${text}`],
+        run: async (app, owner) => {
+          const done = await settled(() => app.comments.addComment(question, text));
+          if (owner.isDead) return;
+          model.comments.set(text, done ? 'once' : 'atMostOnce');
+          model.note(`comment ${text}`, n);
+        },
+        onStop: () => model.comments.set(text, 'atMostOnce'),
+      };
     },
-  );
+    () => {
+      // The deck screen: load the deck, swipe its top card (saved in the background).
+      const direction = pick(['left', 'right', 'top', 'bottom'] as const);
+      return {
+        keys: ['deck'],
+        run: async (app) => {
+          let cards: Awaited<ReturnType<typeof app.decking.getDecking>>['decklist'];
+          try {
+            cards = (await app.decking.getDecking()).decklist;
+          } catch {
+            return;
+          }
+          const before = JSON.stringify(cards.map((card) => card.id));
+          if (model.deckOrders.size === 0) model.deckOrders.add('');
+          model.deckOrders.add(before);
+          const swiped = await settled(() => app.decking.swipePage(cards, direction));
+          if (swiped) model.deckOrders.add(JSON.stringify(cards.map((card) => card.id)));
+        },
+      };
+    },
+    // Screens that push and pull as they open: a practice set, the mock list, the flagged list.
+    () => ({
+      keys: [],
+      run: async (app) => {
+        await settled(async () => {
+          await app.userSync.syncUserAnswers();
+          await app.userSync.getLatestUserAnswers();
+        });
+      },
+    }),
+    () => ({
+      keys: [],
+      run: async (app) => {
+        await settled(async () => {
+          await app.userSync.syncUserAnswers();
+          await app.userSync.getLatestUserMockAnswers();
+        });
+      },
+    }),
+    () => ({
+      keys: [],
+      run: async (app) => {
+        await settled(() => app.userSync.updateUserFlags());
+      },
+    }),
+  ];
 
+  const restart = async (isHard: boolean) => {
+    counts.restarts += 1;
+    if (isHard) {
+      counts.hardStops += 1;
+      for (const entry of running) if (entry.life === life) entry.onStop();
+    } else {
+      await waitAll();
+    }
+    stopLife(life);
+    for (const entry of [...running]) if (entry.life === life) running.delete(entry);
+    lives += 1;
+    life = startLife(lives, baseUrl);
+    // The start-up sync runs while the candidate starts to act.
+    begin([], (app) => startUp(app).catch(() => undefined));
+  };
+
+  let nextRestart = random.int(100, 250);
   for (let n = 1; n <= ACTIONS; n += 1) {
     if (random.chance(1 / 25)) {
-      isOnline = !isOnline;
-      if (!isOnline) counts.cuts += 1;
-      network.setOverride(isOnline);
+      if (random.chance(0.5)) toggleConnection();
+      else {
+        // The connection goes or comes back a moment later, while requests are on their way.
+        const cutLife = life;
+        originalSetTimeout(
+          () => {
+            if (cutLife === life) toggleConnection();
+          },
+          random.int(0, 40),
+        );
+      }
     }
-    await pick(actions)(n);
-    counts.actions += 1;
-    if (n >= Math.floor(ACTIONS * 0.8) && !model.mockEnded && isOnline) {
+    const action = pick(makers)(n);
+    if (action) {
+      counts.actions += 1;
+      await waitFor(action.keys);
+      const entry = begin(action.keys, action.run, action.onStop);
+      // Most actions are waited for; the others run beside the next ones.
+      if (random.chance(0.7)) await entry.done;
+      else counts.overlapped += 1;
+    }
+    if (n >= Math.floor(ACTIONS * 0.8) && !model.mockEnded && transport.cut === null) {
       // Late in the day the mock is ended, as soon as the connection and server allow.
-      await endMock(n);
+      await waitAll();
+      await endMock(life.app, n);
     }
-    if (n % RESTART_EVERY === 0) {
-      counts.restarts += 1;
-      await closeAppDatabase();
-      await startUp();
+    if (n === nextRestart) {
+      nextRestart += random.int(100, 250);
+      await restart(random.chance(0.5));
     }
   }
 
-  // The network steady and the server well: one last sync.
+  // The network steady and the server well: a last life syncs, twice over.
+  await waitAll();
   flaky.restore();
-  network.setOverride(true);
-  isOnline = true;
-  await closeAppDatabase();
-  await startUp();
-  if (!model.mockEnded) await endMock(ACTIONS);
+  isShortened = false;
+  setConnection(null);
+  stopLife(life);
+  running.clear();
+  lives += 1;
+  life = startLife(lives, baseUrl);
+  await startUp(life.app);
+  if (!model.mockEnded) await endMock(life.app, ACTIONS);
+  await startUp(life.app);
+  const phoneDeck = await life.app.decking.getDecking().catch(() => null);
+  await life.app.database.closeAppDatabase();
+  stopLife(life);
 
+  // ---------------------------------------------------------------------------
+  // The comparison.
   const store = standIn.server.store;
+  const phone = new Database(path.join(dayDirectory, 'v2db'), { readonly: true });
   const missing: Effect[] = [];
   const doubled: string[] = [];
   const miss = (key: string, what: string) =>
     missing.push({ action: model.origin.get(key) ?? 0, what });
+  const show = (values: Iterable<unknown>) => [...values].map(String).join(' or ');
 
-  const byId = (rows: ServerRow[]) => {
+  const byId = (rows: ServerRow[], where: string) => {
     const map = new Map<number, ServerRow>();
     for (const row of rows) {
-      if (map.has(Number(row.id))) doubled.push(`row ${String(row.id)}`);
+      if (map.has(Number(row.id))) doubled.push(`${where} row ${String(row.id)}`);
       map.set(Number(row.id), row);
     }
     return map;
   };
-  const serverAnswers = byId(store.userRowsSince(TEST_USER.id, 'canswers'));
-  for (const [id, answer] of model.answers) {
-    const got = serverAnswers.get(id)?.answer;
-    if (got !== answer)
-      miss(`answer ${id}`, `answer ${answer} of row ${id} (server ${String(got)})`);
+  const phoneRows = (table: UserTable) =>
+    byId(phone.prepare(`SELECT * FROM ${table}`).all() as ServerRow[], `phone ${table}`);
+  const serverRows = (table: UserTable) =>
+    byId(store.userRowsSince(TEST_USER.id, table) as ServerRow[], `server ${table}`);
+
+  /** Every key of `outcomes`: phone and server hold the same value, one the model allows. */
+  const compare = <T>(
+    outcomes: Outcomes<T>,
+    table: UserTable,
+    column: string,
+    label: (key: number | string) => string,
+  ) => {
+    const onPhone = phoneRows(table);
+    const onServer = serverRows(table);
+    for (const [key, allowed] of outcomes.values) {
+      const got = onPhone.get(Number(key))?.[column];
+      const sent = onServer.get(Number(key))?.[column];
+      if (!allowed.has(got as T) || got !== sent) {
+        miss(
+          label(key),
+          `${label(key)}: ${show(allowed)} (phone ${String(got)}, server ${String(sent)})`,
+        );
+      }
+    }
+  };
+  compare(model.answers, 'canswers', 'answer', (key) => `answer ${key}`);
+  compare(model.mockAnswers, 'cmockanswers', 'answer', (key) => `mock answer ${key}`);
+  compare(model.positions, 'crecords', 'last_question_id', (key) => `position ${key}`);
+  compare(model.pages, 'czintsrecords', 'last_page_number', (key) => `page ${key}`);
+
+  const phoneMock = phoneRows('crecords').get(MOCK_RECORD);
+  const serverMock = serverRows('crecords').get(MOCK_RECORD);
+  const allowedClock = model.mockClock.values.get('mock');
+  const phoneMockPosition = phoneMock?.last_question_id;
+  if (
+    allowedClock &&
+    ![...allowedClock].some((value) => value.startsWith(`${phoneMockPosition}@`))
+  ) {
+    miss('mock clock', `mock position ${show(allowedClock)} (phone ${String(phoneMockPosition)})`);
   }
-  const serverMockAnswers = byId(store.userRowsSince(TEST_USER.id, 'cmockanswers'));
-  for (const [id, answer] of model.mockAnswers) {
-    const got = serverMockAnswers.get(id)?.answer;
-    if (got !== answer)
-      miss(`mock answer ${id}`, `mock answer ${answer} of row ${id} (server ${String(got)})`);
-  }
-  const serverRecords = byId(store.userRowsSince(TEST_USER.id, 'crecords'));
-  for (const [id, question] of model.positions) {
-    const got = serverRecords.get(id)?.last_question_id;
-    if (got !== question)
-      miss(`position ${id}`, `position ${question} of record ${id} (server ${String(got)})`);
-  }
-  const mock = serverRecords.get(MOCK_RECORD);
-  if (!model.mockEnded) {
-    miss('mock end', 'the mock ended on the phone');
-  } else if (!mock?.completed_at || mock.duration !== model.endTimes[0]) {
+  if (!model.serverMockPositions.has(Number(serverMock?.last_question_id))) {
     miss(
-      'mock end',
-      `the mock ended at ${model.endTimes[0]} (server ${String(mock?.duration)}, ended ${String(mock?.completed_at)})`,
+      'mock clock',
+      `mock position on the server ${show(model.serverMockPositions)} (server ${String(serverMock?.last_question_id)})`,
     );
   }
-  const serverPages = byId(store.userRowsSince(TEST_USER.id, 'czintsrecords'));
-  for (const [id, page] of model.pages) {
-    const got = serverPages.get(id)?.last_page_number;
-    if (got !== page)
-      miss(`page ${id}`, `page ${page} of notes record ${id} (server ${String(got)})`);
+  if (!model.mockEnded) {
+    miss('mock end', 'the mock ended on the phone');
+  } else {
+    for (const [where, row] of [
+      ['phone', phoneMock],
+      ['server', serverMock],
+    ] as const) {
+      if (!row?.completed_at || row.duration !== model.endTimes[0]) {
+        miss(
+          'mock end',
+          `the mock ended at ${model.endTimes[0]} (${where} ${String(row?.duration)}, ended ${String(row?.completed_at)})`,
+        );
+      }
+    }
   }
-  const readRows = store
-    .userRowsSince(TEST_USER.id, 'cusersrevisions')
-    .filter((row) => row.deletedAt === null || row.deletedAt === undefined);
-  const readCounts = new Map<number, number>();
-  for (const row of readRows) {
-    readCounts.set(Number(row.revision_id), (readCounts.get(Number(row.revision_id)) ?? 0) + 1);
+
+  const readCounts = (rows: ServerRow[]) => {
+    const counted = new Map<number, number>();
+    for (const row of rows) {
+      if (row.deletedAt !== null && row.deletedAt !== undefined) continue;
+      counted.set(Number(row.revision_id), (counted.get(Number(row.revision_id)) ?? 0) + 1);
+    }
+    return counted;
+  };
+  const serverReads = readCounts(
+    store.userRowsSince(TEST_USER.id, 'cusersrevisions') as ServerRow[],
+  );
+  const phoneReads = readCounts(
+    phone.prepare('SELECT * FROM cusersrevisions').all() as ServerRow[],
+  );
+  for (const [id, sureness] of model.reads) {
+    if (sureness === 'surely' && !serverReads.has(id)) miss(`read ${id}`, `guide ${id} read`);
+    if (serverReads.has(id) !== phoneReads.has(id)) {
+      miss(
+        `read ${id}`,
+        `guide ${id} read (phone ${phoneReads.has(id)}, server ${serverReads.has(id)})`,
+      );
+    }
   }
-  for (const id of model.reads) {
-    if (!readCounts.has(id)) miss(`read ${id}`, `guide ${id} read`);
+  for (const [where, counted] of [
+    ['server', serverReads],
+    ['phone', phoneReads],
+  ] as const) {
+    for (const [id, count] of counted)
+      if (count > 1) doubled.push(`${where} guide read ${id} x${count}`);
   }
-  for (const [id, count] of readCounts) if (count > 1) doubled.push(`guide read ${id} x${count}`);
+  if (disk.values.has('offlineusersrevisions')) {
+    miss(
+      'read log',
+      `guides read left unsent: ${String(disk.values.get('offlineusersrevisions'))}`,
+    );
+  }
 
   const flagTypes: Record<string, number> = { practice: 3, mock: 4, morepractice: 5 };
+  const entryId = (entry: unknown) =>
+    typeof entry === 'object' && entry !== null ? (entry as { id: unknown }).id : entry;
   const serverFlags = new Map<string, number>();
-  const countFlag = (key: string) => serverFlags.set(key, (serverFlags.get(key) ?? 0) + 1);
+  const countOn = (map: Map<string, number>, key: string) => map.set(key, (map.get(key) ?? 0) + 1);
   for (const record of store.questionFlags(TEST_USER.id)) {
     const kind = Object.keys(flagTypes).find((name) => flagTypes[name] === record.type);
-    for (const entry of record.pa_question_ids) {
-      const id =
-        typeof entry === 'object' && entry !== null ? (entry as { id: unknown }).id : entry;
-      countFlag(`${String(kind)}:${String(id)}`);
-    }
+    for (const entry of record.pa_question_ids)
+      countOn(serverFlags, `${String(kind)}:${String(entryId(entry))}`);
   }
   for (const record of store.guideFlags(TEST_USER.id)) {
     for (const id of record.revision_ids)
-      countFlag(`${record.type === 2 ? 'pa' : 'kest'}:${String(id)}`);
+      countOn(serverFlags, `${record.type === 2 ? 'pa' : 'kest'}:${String(id)}`);
   }
-  const removedBack: string[] = [];
+  const phoneFlags = new Map<string, number>();
+  const stored = (key: string): unknown => JSON.parse(disk.values.get(key) ?? 'null');
+  for (const kind of Object.keys(flagTypes)) {
+    const list = stored(`${kind}flags`) as { pa_question_ids?: unknown[] } | null;
+    for (const entry of list?.pa_question_ids ?? [])
+      countOn(phoneFlags, `${kind}:${String(entryId(entry))}`);
+  }
+  for (const bank of ['pa', 'kest']) {
+    for (const id of (stored(`${bank}guideflags`) as unknown[] | null) ?? []) {
+      countOn(phoneFlags, `${bank}:${String(id)}`);
+    }
+  }
   for (const [key, state] of model.flags) {
-    const count = serverFlags.get(key) ?? 0;
-    if (count > 1) doubled.push(`flag ${key} x${count}`);
-    if (state === 'on' && count === 0) miss(`flag ${key}`, `flag ${key}`);
-    if (state === 'off' && count > 0)
-      removedBack.push(
-        `flag ${key} (removed at action ${String(model.origin.get(`flag ${key}`))})`,
-      );
+    const onServer = serverFlags.get(key) ?? 0;
+    const onPhone = phoneFlags.get(key) ?? 0;
+    if (onServer > 1) doubled.push(`server flag ${key} x${onServer}`);
+    if (onPhone > 1) doubled.push(`phone flag ${key} x${onPhone}`);
+    const seen = `(phone ${onPhone > 0 ? 'on' : 'off'}, server ${onServer > 0 ? 'on' : 'off'})`;
+    if (state === 'on' && (onServer === 0 || onPhone === 0))
+      miss(`flag ${key}`, `flag ${key} on ${seen}`);
+    if (state === 'off' && (onServer > 0 || onPhone > 0))
+      miss(`flag ${key}`, `flag ${key} off ${seen}`);
+    if (state === 'either' && onServer > 0 !== onPhone > 0)
+      miss(`flag ${key}`, `flag ${key} the same on both ${seen}`);
   }
 
-  for (const [card, expected] of model.cardNotes) {
-    const got = zintsHostOf(store).cardNote(TEST_USER.id, card) ?? '';
-    if (!expected.has(got))
-      miss(`card ${card}`, `note of card ${card}: ${[...expected].join(' or ')} (server ${got})`);
+  for (const [card, allowed] of model.cardNotes.values) {
+    const got = zintsHostOf(store).cardNote(TEST_USER.id, Number(card)) ?? '';
+    if (!allowed.has(got))
+      miss(`card ${card}`, `note of card ${card}: ${show(allowed)} (server ${got})`);
   }
+  if (model.deckOrders.size > 0) {
+    const serverDeck = zintsHostOf(store).deckSequence(TEST_USER.id, '') ?? '';
+    const shown = phoneDeck ? JSON.stringify(phoneDeck.decklist.map((card) => card.id)) : 'nothing';
+    if (!model.deckOrders.has(serverDeck)) miss('deck', `a deck order sent (server ${serverDeck})`);
+    else if (serverDeck !== '' && shown !== serverDeck) {
+      miss('deck', `the deck in the server's order ${serverDeck} (phone ${shown})`);
+    }
+  }
+
   const posted = new Map<string, number>();
   for (const row of store.db
     .prepare('SELECT comment FROM question_comments WHERE user_id = ? AND deletedAt IS NULL')
@@ -482,24 +1062,41 @@ test('a day of use under a flaky network loses nothing, doubles nothing and brin
     if (count > 1) doubled.push(`comment "${text}" x${count}`);
     if (expected === 'once' && count === 0) miss(`comment ${text}`, `comment "${text}"`);
   }
+  phone.close();
 
   missing.sort((a, b) => a.action - b.action);
-  const figures = `soak seed ${SEED}: ${counts.actions} actions, ${counts.cuts} cuts, ${counts.failedPushes} failed pushes, ${counts.slowReplies} slow replies, ${counts.restarts} restarts; checked ${model.answers.size + model.mockAnswers.size} answers, ${model.positions.size + model.pages.size} positions, ${model.flags.size} flags, ${model.reads.size} reads, ${model.cardNotes.size} card notes, ${model.comments.size} comments; lost ${missing.length}, doubled ${doubled.length}, removed flags back ${removedBack.length}`;
+  const checked = [
+    `${model.answers.values.size + model.mockAnswers.values.size} answers`,
+    `${model.positions.values.size + model.pages.values.size + 1} positions`,
+    `${model.flags.size} flags`,
+    `${model.reads.size} reads`,
+    `${model.cardNotes.values.size} card notes`,
+    `${model.deckOrders.size > 0 ? 1 : 0} deck`,
+    `${model.comments.size} comments`,
+  ].join(', ');
+  const figures = `soak seed ${SEED}: ${counts.actions} actions (${counts.overlapped} beside others), ${counts.cuts} cuts, ${counts.failedPushes} failed pushes, ${counts.failedPulls} failed pulls, ${counts.lateReplies} late replies, ${counts.restarts} restarts (${counts.hardStops} mid-action); checked ${checked}; lost ${missing.length}, doubled ${doubled.length}`;
   console.log(figures);
-  if (missing.length > 0 || doubled.length > 0 || removedBack.length > 0) {
+  if (missing.length > 0 || doubled.length > 0) {
     const first = missing[0];
     throw new Error(
       [
         figures,
         first ? `first missing effect: action ${first.action}: ${first.what}` : '',
+        missing.length > 1
+          ? `then: ${missing
+              .slice(1, 6)
+              .map((effect) => `action ${effect.action}: ${effect.what}`)
+              .join('; ')}`
+          : '',
         doubled.length ? `doubled: ${doubled.slice(0, 5).join(', ')}` : '',
-        removedBack.length ? `removed flags back: ${removedBack.slice(0, 5).join(', ')}` : '',
       ]
         .filter(Boolean)
         .join('\n'),
     );
   }
   expect(counts.failedPushes).toBeGreaterThan(0);
-  expect(counts.slowReplies).toBeGreaterThan(0);
+  expect(counts.failedPulls).toBeGreaterThan(0);
+  expect(counts.lateReplies).toBeGreaterThan(0);
   expect(counts.cuts).toBeGreaterThan(0);
+  expect(counts.hardStops).toBeGreaterThan(0);
 });
