@@ -326,6 +326,8 @@ class DayModel {
   /** The mock positions the server may hold: the last it surely took and those sent since. */
   serverMockPositions = new Set<number>([MOCK_ROWS[0]]);
   clock = START_CLOCK;
+  /** The mock's position and time on the phone when End was first pressed. */
+  clockAtEnd = '';
   mockEnded = false;
   /** The times sent with the mock's end, one per try: the server keeps the first it took. */
   endTimes: string[] = [];
@@ -509,7 +511,8 @@ test('a day of cuts, failures and stops loses nothing on the phone or the server
     overlapped: 0,
   };
   const model = new DayModel();
-  const flaky = flakyServer(random, counts);
+  // The server's failures draw from a generator of their own, so the day's actions stay the same.
+  const flaky = flakyServer(generator(SEED ^ 0x5eed), counts);
   const pick = <T>(items: readonly T[]): T => items[random.int(0, items.length - 1)];
   const running = new Set<Running>();
 
@@ -580,6 +583,15 @@ test('a day of cuts, failures and stops loses nothing on the phone or the server
   const endMock = async (app: App, n: number) => {
     // The clock stops at the first press of End; the tries after it send the same time.
     const duration = model.endTimes[0] ?? clockText(model.clock);
+    if (model.endTimes.length === 0) {
+      // The running mock's position and time as the phone holds them when End is pressed.
+      const result = await app.database.exec(
+        'SELECT last_question_id, duration FROM crecords WHERE id = ?',
+        [MOCK_RECORD],
+      );
+      const row = result?.rows[0];
+      model.clockAtEnd = mockClockKey(Number(row?.last_question_id), String(row?.duration));
+    }
     model.endTimes.push(duration);
     if (model.endTimes.length === 1) model.note('mock end', n);
     if (await settled(() => app.mock.submitMockResult(MOCK_RECORD, duration))) {
@@ -661,7 +673,8 @@ test('a day of cuts, failures and stops loses nothing on the phone or the server
           );
           if (owner.isDead) return;
           model.mockClock.set('mock', value);
-          if (done) model.serverMockPositions.clear();
+          // A save made offline resolves too: any position sent may be the server's.
+          void done;
           model.serverMockPositions.add(question);
           model.note('mock clock', n);
         },
@@ -931,17 +944,20 @@ test('a day of cuts, failures and stops loses nothing on the phone or the server
   const phoneMock = phoneRows('crecords').get(MOCK_RECORD);
   const serverMock = serverRows('crecords').get(MOCK_RECORD);
   const allowedClock = model.mockClock.values.get('mock');
-  const phoneMockPosition = phoneMock?.last_question_id;
-  if (
-    allowedClock &&
-    ![...allowedClock].some((value) => value.startsWith(`${phoneMockPosition}@`))
-  ) {
-    miss('mock clock', `mock position ${show(allowedClock)} (phone ${String(phoneMockPosition)})`);
+  if (allowedClock && model.clockAtEnd !== '' && !allowedClock.has(model.clockAtEnd)) {
+    miss('mock clock', `mock position and time ${show(allowedClock)} (phone ${model.clockAtEnd})`);
   }
-  if (!model.serverMockPositions.has(Number(serverMock?.last_question_id))) {
+  const serverMockPosition = Number(serverMock?.last_question_id);
+  if (!model.serverMockPositions.has(serverMockPosition)) {
     miss(
       'mock clock',
-      `mock position on the server ${show(model.serverMockPositions)} (server ${String(serverMock?.last_question_id)})`,
+      `mock position on the server one of those sent (server ${serverMockPosition})`,
+    );
+  }
+  if (Number(phoneMock?.last_question_id) !== serverMockPosition) {
+    miss(
+      'mock clock',
+      `the ended mock's position as the server has it (phone ${String(phoneMock?.last_question_id)}, server ${serverMockPosition})`,
     );
   }
   if (!model.mockEnded) {
