@@ -15,7 +15,7 @@ import {
   syncFlaggedQuestions,
 } from './flags';
 import { withKeys } from './keyLock';
-import { updateUserFlags } from './userSync';
+import { onGetLatestUserData, updateUserFlags } from './userSync';
 
 const standIn = useStandInServer();
 const USER = TEST_USER.id;
@@ -46,6 +46,12 @@ async function reachedServer(path: string): Promise<void> {
     await new Promise((resolve) => setTimeout(resolve, 5));
   }
   throw new Error(`no request to ${path}`);
+}
+
+/** A practice flag made online, as the flag service makes it: listed, then the lists pushed. */
+async function flagOnline(id: number): Promise<void> {
+  await changeFlagList('practice', (entries) => [...entries, id]);
+  await syncAllFlags();
 }
 
 /** A practice flag made offline, as the flag service makes it: listed, then queued. */
@@ -83,6 +89,28 @@ describe('a question flag queued while a push is in flight', () => {
     standIn.server.control.set('dezez/sync/flagsv2', { mode: 'error' });
     await expect(syncFlaggedQuestions()).rejects.toBeUndefined();
     expect(await readJson('toaddpracticeflags')).toEqual([1]);
+  });
+});
+
+describe('a question flag added while the flag lists are pulled', () => {
+  // The server reads its lists at once and answers late: its reply is older
+  // than the flag's push, which it does not hold.
+  test.each([
+    ['updateUserFlags', () => updateUserFlags()],
+    ['onGetLatestUserData', () => onGetLatestUserData()],
+  ])('%s keeps it on the phone, and the next push keeps it on the server', async (_name, pull) => {
+    await flagOffline(1);
+    await syncAllFlags();
+    standIn.server.control.set('dezez/update/flags', { mode: 'late', delayMs: 150 });
+    const pulling = pull();
+    await reachedServer('dezez/update/flags');
+    await flagOnline(5);
+    await pulling;
+
+    expect(await readJson('practiceflags')).toMatchObject({ pa_question_ids: [1, 5] });
+    await flagOnline(6);
+    const server = standIn.server.store.questionFlags(USER).find((record) => record.type === 3);
+    expect(server?.pa_question_ids).toEqual([1, 5, 6]);
   });
 });
 

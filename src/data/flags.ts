@@ -9,7 +9,10 @@
 //   of each queue only the entries it sent: an entry queued while the push was
 //   in flight stays for the next push;
 // - pushes of one kind run one at a time, so a later push never overtakes an
-//   earlier one on the way to the server.
+//   earlier one on the way to the server;
+// - a pulled copy of the question flag lists is stored only when the phone's
+//   lists and queues did not change, and no push of them ran, while it was on
+//   its way: such a reply may be older than the phone's last push.
 import { AppConfig, type FlagKind } from '../core/config';
 import { isNetworkConnected } from '../platform/network';
 import { keyValueStore } from '../platform/storage';
@@ -120,6 +123,28 @@ function takeSent(key: string, sent: unknown, isMock: boolean): Promise<void> {
 // ---------------------------------------------------------------------------
 // Question flag lists
 
+/** Moves at every change of the question flag lists or queues, and as each of their pushes starts and ends. */
+let questionFlagChanges = 0;
+
+/** The current change count, taken before a pull of the question flag lists. */
+export function questionFlagMark(): number {
+  return questionFlagChanges;
+}
+
+function noteQuestionFlagChange(): void {
+  questionFlagChanges += 1;
+}
+
+/** Runs a push of the question flag lists, counting its start and its end as changes. */
+async function countedPush<T>(push: () => Promise<T>): Promise<T> {
+  noteQuestionFlagChange();
+  try {
+    return await push();
+  } finally {
+    noteQuestionFlagChange();
+  }
+}
+
 const QUESTION_KINDS: readonly FlagKind[] = ['practice', 'mock', 'morepractice'];
 const LIST_KEYS = QUESTION_KINDS.map((kind) => AppConfig.flagStorage[kind]);
 const QUEUE_KEYS = QUESTION_KINDS.map((kind) => AppConfig.flagOfflineStorage[kind]);
@@ -165,26 +190,30 @@ export function changeFlagList(
       type: AppConfig.flagType[kind],
     };
     const entries = cleanFlagEntries(change([...list.pa_question_ids]), kind === 'mock');
+    noteQuestionFlagChange();
     await writeJson(key, { ...list, pa_question_ids: entries });
   });
 }
 
 /** Queues an addition of a kind for the next push. */
 export function queueFlagAddition(kind: FlagKind, entry: unknown): Promise<void> {
+  noteQuestionFlagChange();
   return appendToQueue(AppConfig.flagOfflineStorage[kind], entry);
 }
 
 /**
  * Stores one server flag record under its list key: the server's entries,
  * then the queued additions, cleaned. Records of other types are skipped; the
- * queue stays.
+ * queue stays. With `mark` (taken before the pull) nothing is stored when the
+ * lists changed or were pushed since.
  */
-export function mergeQuestionFlags(record: FlagList): Promise<void> {
+export function mergeQuestionFlags(record: FlagList, mark?: number): Promise<void> {
   const kind = record && typeof record === 'object' ? kindOfType(Number(record.type)) : undefined;
   if (!kind) return Promise.resolve();
   const listKey = AppConfig.flagStorage[kind];
   const queueKey = AppConfig.flagOfflineStorage[kind];
   return withKeys([listKey, queueKey], async () => {
+    if (mark !== undefined && mark !== questionFlagChanges) return;
     const queued = (await readArray(queueKey)) ?? [];
     const fromServer = Array.isArray(record.pa_question_ids) ? record.pa_question_ids : [];
     await writeJson(listKey, {
@@ -194,9 +223,12 @@ export function mergeQuestionFlags(record: FlagList): Promise<void> {
   });
 }
 
-/** Removes the three question flag lists; their queues stay. */
-export function removeQuestionFlagLists(): Promise<void> {
-  return withKeys(LIST_KEYS, () => keyValueStore.multiRemove(LIST_KEYS));
+/** Removes the three question flag lists; their queues stay. `mark` as for `mergeQuestionFlags`. */
+export function removeQuestionFlagLists(mark?: number): Promise<void> {
+  return withKeys(LIST_KEYS, async () => {
+    if (mark !== undefined && mark !== questionFlagChanges) return;
+    await keyValueStore.multiRemove(LIST_KEYS);
+  });
 }
 
 type QueueCopies = Record<FlagKind, unknown>;
@@ -229,7 +261,7 @@ export function syncAllFlags(): Promise<void> {
   if (waitingListsPush) return waitingListsPush;
   const run = questionFlagPushes(async () => {
     waitingListsPush = null;
-    await pushWholeLists();
+    await countedPush(pushWholeLists);
   });
   waitingListsPush = run;
   return run;
@@ -261,38 +293,40 @@ export function pushFlagRemoval(
   kind: FlagKind,
   isRemoved: (entry: unknown) => boolean,
 ): Promise<void> {
-  return questionFlagPushes(async () => {
-    if (!(await isNetworkConnected())) throw undefined;
-    const isMock = kind === 'mock';
-    const keep = (entries: readonly unknown[]) =>
-      cleanFlagEntries(
-        entries.filter((entry) => !isRemoved(entry)),
-        isMock,
-      );
-    const { lists, queues } = await withKeys([...LIST_KEYS, ...QUEUE_KEYS], async () => {
-      const stored: FlagList[] = [];
-      for (const listKind of ['mock', 'practice', 'morepractice'] as const) {
-        const value = await readJson(AppConfig.flagStorage[listKind]);
-        if (listKind !== kind) {
-          if (value !== null) stored.push(value as FlagList);
-          continue;
-        }
-        const list: FlagList = isFlagList(value)
-          ? value
-          : {
-              uid: await keyValueStore.getItem('uid'),
-              pa_question_ids: [],
-              type: AppConfig.flagType[kind],
-            };
-        stored.push({ ...list, pa_question_ids: keep(list.pa_question_ids) });
+  return questionFlagPushes(() => countedPush(() => pushRemoval(kind, isRemoved)));
+}
+
+async function pushRemoval(kind: FlagKind, isRemoved: (entry: unknown) => boolean): Promise<void> {
+  if (!(await isNetworkConnected())) throw undefined;
+  const isMock = kind === 'mock';
+  const keep = (entries: readonly unknown[]) =>
+    cleanFlagEntries(
+      entries.filter((entry) => !isRemoved(entry)),
+      isMock,
+    );
+  const { lists, queues } = await withKeys([...LIST_KEYS, ...QUEUE_KEYS], async () => {
+    const stored: FlagList[] = [];
+    for (const listKind of ['mock', 'practice', 'morepractice'] as const) {
+      const value = await readJson(AppConfig.flagStorage[listKind]);
+      if (listKind !== kind) {
+        if (value !== null) stored.push(value as FlagList);
+        continue;
       }
-      return { lists: stored, queues: await copyQuestionQueues() };
-    });
-    await onSyncAllFlags(lists);
-    // Entries added while the push was on its way stay.
-    await changeFlagList(kind, keep);
-    await takeSentQuestionEntries(queues);
+      const list: FlagList = isFlagList(value)
+        ? value
+        : {
+            uid: await keyValueStore.getItem('uid'),
+            pa_question_ids: [],
+            type: AppConfig.flagType[kind],
+          };
+      stored.push({ ...list, pa_question_ids: keep(list.pa_question_ids) });
+    }
+    return { lists: stored, queues: await copyQuestionQueues() };
   });
+  await onSyncAllFlags(lists);
+  // Entries added while the push was on its way stay.
+  await changeFlagList(kind, keep);
+  await takeSentQuestionEntries(queues);
 }
 
 /**
@@ -301,7 +335,7 @@ export function pushFlagRemoval(
  * rejects with no value and leaves the queues.
  */
 export function syncFlaggedQuestions(): Promise<void> {
-  return questionFlagPushes(pushQueuedAdditions);
+  return questionFlagPushes(() => countedPush(pushQueuedAdditions));
 }
 
 async function pushQueuedAdditions(): Promise<void> {

@@ -35,6 +35,7 @@ import { isKnownColumn, quoteIdentifier, type TableName } from './schema';
 import {
   mergeGuideFlags,
   mergeQuestionFlags,
+  questionFlagMark,
   removeQuestionFlagLists,
   syncFlaggedQuestions,
 } from './flags';
@@ -304,6 +305,7 @@ export async function onGetLatestUserData(onProgress: () => void = () => undefin
       getTableCursor('czintsrecords'),
       getTableCursor('cusersrevisions'),
     ]);
+    const mark = questionFlagMark();
     const [recordRows, answerRows, mockRows, zintsRows, revisionRows, flags, guideFlags] =
       await Promise.all([
         onGetLatestRecords(records),
@@ -327,9 +329,11 @@ export async function onGetLatestUserData(onProgress: () => void = () => undefin
     onProgress();
 
     if (Array.isArray(flags) && flags.length > 0) {
-      for (const record of flags) await mergeQuestionFlags(record);
+      for (const record of flags) await mergeQuestionFlags(record, mark);
     } else {
-      removeQuestionFlagLists().catch((error: unknown) => logError('onGetLatestUserData', error));
+      removeQuestionFlagLists(mark).catch((error: unknown) =>
+        logError('onGetLatestUserData', error),
+      );
     }
     onProgress();
 
@@ -350,11 +354,12 @@ export async function updateUserFlags(): Promise<void> {
   try {
     if (!(await isNetworkConnected())) return;
     await syncFlaggedQuestions();
+    const mark = questionFlagMark();
     const flags = await onGetLatestFlags();
     if (Array.isArray(flags) && flags.length > 0) {
-      for (const record of flags) await mergeQuestionFlags(record);
+      for (const record of flags) await mergeQuestionFlags(record, mark);
     } else {
-      await removeQuestionFlagLists();
+      await removeQuestionFlagLists(mark);
     }
   } catch (error) {
     logError(UPDATE_FLAGS_ERROR, error);

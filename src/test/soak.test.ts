@@ -468,6 +468,10 @@ function flakyServer(random: Random, counts: Counts) {
       return { mode: 'late', delayMs: LATE_MS };
     }
     const pull = isPull(clean);
+    if (random.chance(1 / 4)) {
+      // Handled a moment later, still within the app's wait: actions run meanwhile.
+      return { mode: 'slow', delayMs: random.int(10, pull ? 80 : 40) };
+    }
     if (random.chance(pull ? 1 / 8 : 1 / 5)) {
       if (pull) counts.failedPulls += 1;
       else counts.failedPushes += 1;
@@ -826,7 +830,23 @@ test('a day of cuts, failures and stops loses nothing on the phone or the server
     }),
   ];
 
-  const restart = async (isHard: boolean) => {
+  // Answers, positions and pages given while a push or a pull runs.
+  const besideMakers = [makers[0], makers[1], makers[2], makers[8]];
+  const beside = (n: number) => {
+    for (let i = random.int(1, 3); i > 0; i -= 1) {
+      const action = pick(besideMakers)(n);
+      if (!action) continue;
+      const isBusy = [...running].some(
+        (entry) => entry.life === life && entry.keys.some((key) => action.keys.includes(key)),
+      );
+      if (isBusy) continue;
+      counts.actions += 1;
+      counts.overlapped += 1;
+      begin(action.keys, action.run, action.onStop);
+    }
+  };
+
+  const restart = async (isHard: boolean, n: number) => {
     counts.restarts += 1;
     if (isHard) {
       counts.hardStops += 1;
@@ -840,6 +860,7 @@ test('a day of cuts, failures and stops loses nothing on the phone or the server
     life = startLife(lives, baseUrl);
     // The start-up sync runs while the candidate starts to act.
     begin([], (app) => startUp(app).catch(() => undefined));
+    beside(n);
   };
 
   let nextRestart = random.int(100, 250);
@@ -862,6 +883,7 @@ test('a day of cuts, failures and stops loses nothing on the phone or the server
       counts.actions += 1;
       await waitFor(action.keys);
       const entry = begin(action.keys, action.run, action.onStop);
+      if (action.keys.length === 0) beside(n);
       // Most actions are waited for; the others run beside the next ones.
       if (random.chance(0.7)) await entry.done;
       else counts.overlapped += 1;
@@ -873,7 +895,7 @@ test('a day of cuts, failures and stops loses nothing on the phone or the server
     }
     if (n === nextRestart) {
       nextRestart += random.int(100, 250);
-      await restart(random.chance(0.5));
+      await restart(random.chance(0.5), n);
     }
   }
 
