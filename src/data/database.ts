@@ -250,6 +250,21 @@ export function replaceTableInDB(table: TableName, records: readonly WriteRecord
   return writeRecords(table, records, true);
 }
 
+// Rows changed here by id, each with the count of changes at its latest: a
+// pulled reply that left the server before such a change may be older than it.
+let localChanges = 0;
+const lastLocalChange = new Map<string, number>();
+
+/** The count of local row changes, taken before a pull. */
+export function localChangeMark(): number {
+  return localChanges;
+}
+
+/** True when the row of this id was changed here (by `updateObjectToDB`) after `mark` was taken. */
+export function isChangedSince(table: TableName, id: SqlValue, mark: number): boolean {
+  return (lastLocalChange.get(`${table}\u0000${String(id)}`) ?? -1) >= mark;
+}
+
 /** Sets the fields of `changes` in every row whose key column equals `keyValue`. */
 export async function updateObjectToDB(
   table: TableName,
@@ -271,7 +286,11 @@ export async function updateObjectToDB(
   const sql = `UPDATE ${quoteIdentifier(table)} SET ${setList} WHERE ${quoteIdentifier(keyColumn)} = ?`;
   const values = [...fields.map((field) => toBound(changes[field])), keyValue];
   try {
-    await runTagged((tx) => tx.run(sql, values));
+    await runTagged((tx) => {
+      if (keyColumn === 'id')
+        lastLocalChange.set(`${table}\u0000${String(keyValue)}`, localChanges++);
+      return tx.run(sql, values);
+    });
   } catch (error) {
     if (error instanceof OpenFailure) {
       logError('db open failed', error.cause);

@@ -4,7 +4,7 @@ import { keyValueStore } from '../platform/storage';
 import { useFreshDatabase } from '../test/database';
 import { answerRow, mockAnswerRow, recordRow, T, zintsRow } from '../test/rows';
 import { signInTestUser, useStandInServer } from '../test/server';
-import { exec, writeObjectToDB, type SqlRow } from './database';
+import { exec, updateObjectToDB, writeObjectToDB, type SqlRow } from './database';
 import type { TableName } from './schema';
 import {
   cleanFlagEntries,
@@ -56,6 +56,15 @@ async function localRows(table: TableName, columns = '*'): Promise<SqlRow[]> {
 async function readJson(key: string): Promise<unknown> {
   const text = await keyValueStore.getItem(key);
   return text === null ? null : JSON.parse(text);
+}
+
+/** Waits until the stand-in has received a request of `path` (it may still be answering). */
+async function reachedServer(path: string): Promise<void> {
+  for (let i = 0; i < 300; i += 1) {
+    if (standIn.server.control.requestsTo(path).length > 0) return;
+    await new Promise((resolve) => setTimeout(resolve, 5));
+  }
+  throw new Error(`no request to ${path}`);
 }
 
 function pushedBodies(path: string): unknown[] {
@@ -171,6 +180,60 @@ describe('user-data pulls', () => {
       { id: 2, answer: 3, synced: null },
     ]);
   });
+
+  // The stand-in reads its rows at once and answers late: the reply is older
+  // than a send that ends while it is on its way.
+  test.each([
+    [
+      'a push of the unsent answer',
+      'canswers',
+      'dezez/update/answersv2',
+      answerRow(1, 5, { synced: 0 }),
+      answerRow(1, 2),
+      () => syncUserAnswers(),
+      { id: 1, answer: 5 },
+    ],
+    [
+      'an answer sent and marked sent',
+      'canswers',
+      'dezez/update/answersv2',
+      answerRow(1, 2, { synced: 1 }),
+      answerRow(1, 2),
+      async () => {
+        standIn.server.store.putUserRows(USER, 'canswers', [answerRow(1, 4)]);
+        await updateObjectToDB('canswers', 'id', 1, { answer: 4, synced: 1 });
+      },
+      { id: 1, answer: 4 },
+    ],
+    [
+      'a practice position sent and marked sent',
+      'crecords',
+      'dezez/update/records',
+      recordRow(100, { last_question_id: 1, synced: 1 }),
+      recordRow(100, { last_question_id: 1 }),
+      async () => {
+        standIn.server.store.putUserRows(USER, 'crecords', [
+          recordRow(100, { last_question_id: 7 }),
+        ]);
+        await updateObjectToDB('crecords', 'id', 100, { last_question_id: 7, synced: 1 });
+      },
+      { id: 100, last_question_id: 7 },
+    ],
+  ] as const)(
+    "a reply that left the server before %s ended keeps the phone's row",
+    async (_name, table, path, local, server, send, expected) => {
+      await writeObjectToDB(table, [local]);
+      standIn.server.store.putUserRows(USER, table, [server]);
+      standIn.server.control.set(path, { mode: 'late', delayMs: 150 });
+      const pulling = getLatestUserAnswers();
+      await reachedServer(path);
+      await send();
+      await pulling;
+      await settled();
+      const columns = Object.keys(expected).join(', ');
+      expect(await localRows(table, columns)).toEqual([expected]);
+    },
+  );
 
   test('onGetLatestUserData: four progress calls, tables written, flags merged with the queues', async () => {
     const { store } = standIn.server;

@@ -21,6 +21,8 @@ import {
 } from './api';
 import {
   insertStatements,
+  isChangedSince,
+  localChangeMark,
   runInTransaction,
   selectUnsyncAnswers,
   selectUnsyncMockanswers,
@@ -132,6 +134,20 @@ export function syncUserAnswers(): Promise<void> {
 
 let pushRuns: Promise<void> = Promise.resolve();
 
+/**
+ * Runs the send of one user row (an answer, a position) in turn with the
+ * pushes of unsent rows: a push started before it reaches the server first,
+ * so it never lands after the row's newer value and undoes it there.
+ */
+export function sendInTurn<T>(send: () => Promise<T>): Promise<T> {
+  const run = pushRuns.catch(() => undefined).then(send);
+  pushRuns = run.then(
+    () => undefined,
+    () => undefined,
+  );
+  return run;
+}
+
 async function pushUnsentRows(): Promise<void> {
   if (!(await isNetworkConnected())) return;
   const [answers, mockanswers, zintsrecords, records] = await Promise.all([
@@ -171,14 +187,47 @@ async function pushUnsentRows(): Promise<void> {
 // Writes of pulled user rows
 
 /**
+ * What the phone held as a pull started: a reply can have left the server
+ * before a send that ended while it was on its way, so rows unsent then, or
+ * changed here since, keep the phone's copy.
+ */
+type PullMark = { changes: number; unsent: Set<string> };
+
+const rowKey = (table: TableName, id: unknown) => `${table}\u0000${String(id)}`;
+
+async function takePullMark(): Promise<PullMark> {
+  const changes = localChangeMark();
+  const unsent = new Set<string>();
+  await runInTransaction(async (tx) => {
+    for (const table of PUSHED_TABLES) {
+      const sql = table === 'crecords' ? UNSENT_RECORDS : UNSENT_ROWS[table as PushedTable];
+      for (const row of (await tx.run(sql)).rows) unsent.add(rowKey(table, row.id));
+    }
+  });
+  return { changes, unsent };
+}
+
+/** Every record stored here unsent: practice positions and mocks. */
+const UNSENT_RECORDS = 'SELECT id FROM "crecords" WHERE "synced" = 0';
+
+function isHeldSince(mark: PullMark | undefined, table: TableName, id: unknown): boolean {
+  if (!mark) return false;
+  return mark.unsent.has(rowKey(table, id)) || isChangedSince(table, id as SqlValue, mark.changes);
+}
+
+/**
  * Writes pulled rows in one transaction. In the pushed tables a row that holds
  * an unsent local change keeps it: the server's copy does not replace it, and
- * the change goes with the next push.
+ * the change goes with the next push. So does a row held since `mark`.
  */
-async function writePulledRows(table: TableName, data: WriteRecord[]): Promise<void> {
+async function writePulledRows(
+  table: TableName,
+  data: WriteRecord[],
+  mark?: PullMark,
+): Promise<void> {
   if (data.length === 0) return;
   if (table === 'crecords') {
-    await writePulledRecords(data);
+    await writePulledRecords(data, mark);
     return;
   }
   if (!PUSHED_TABLES.has(table)) {
@@ -189,9 +238,10 @@ async function writePulledRows(table: TableName, data: WriteRecord[]): Promise<v
   await runInTransaction(async (tx) => {
     const unsent = await tx.run(UNSENT_ROWS[table as PushedTable]);
     const unsentIds = new Set(unsent.rows.map((row) => row.id));
-    const kept = statements.filter(
-      (_statement, index) => !unsentIds.has(data[index].id as SqlValue),
-    );
+    const kept = statements.filter((_statement, index) => {
+      const id = data[index].id as SqlValue;
+      return !unsentIds.has(id) && !isHeldSince(mark, table, id);
+    });
     await tx.runMany(kept);
   });
 }
@@ -203,7 +253,7 @@ async function writePulledRows(table: TableName, data: WriteRecord[]): Promise<v
  * server got an older time, and the newer one goes with the mock's next
  * server save or its end. A mock the server has ended replaces it.
  */
-async function writePulledRecords(data: WriteRecord[]): Promise<void> {
+async function writePulledRecords(data: WriteRecord[], mark?: PullMark): Promise<void> {
   const statements = insertStatements('crecords', data);
   await runInTransaction(async (tx) => {
     const unsent = await tx.run(
@@ -216,17 +266,20 @@ async function writePulledRecords(data: WriteRecord[]): Promise<void> {
     const kept = statements.filter((_statement, index) => {
       const row = data[index];
       if (positionIds.has(row.id as SqlValue)) return false;
+      const isHeld = isHeldSince(mark, 'crecords', row.id);
+      const isMock = row.category_id === null || row.category_id === undefined;
+      if (isHeld && !isMock) return false;
       const isServerRunning =
         row.completed_at === null || row.completed_at === undefined || row.completed_at === '';
-      return !(isServerRunning && unsentIds.has(row.id as SqlValue));
+      return !(isServerRunning && (unsentIds.has(row.id as SqlValue) || isHeld));
     });
     await tx.runMany(kept);
   });
 }
 
 /** Starts the write of a pulled reply; throws at once when the reply is not a list of rows. */
-function startWrite(table: TableName, data: unknown): Promise<void> {
-  const write = writePulledRows(table, pulledRows(table, data));
+function startWrite(table: TableName, data: unknown, mark?: PullMark): Promise<void> {
+  const write = writePulledRows(table, pulledRows(table, data), mark);
   write.catch((error: unknown) => logError(`write of ${table} failed`, error));
   return write;
 }
@@ -265,6 +318,7 @@ async function pullAnswersWith(
     getTableCursor(table),
     getTableCursor('cscores'),
   ]);
+  const mark = await takePullMark();
   const [recordRows, answerRows, scoreRows] = await Promise.all([
     onGetLatestRecords(records),
     pull(answers),
@@ -275,7 +329,7 @@ async function pullAnswersWith(
     [table, answerRows],
     ['cscores', scoreRows],
   ] as const) {
-    startWrite(target, rows).catch(() => undefined);
+    startWrite(target, rows, mark).catch(() => undefined);
   }
 }
 
@@ -306,6 +360,7 @@ export async function onGetLatestUserData(onProgress: () => void = () => undefin
       getTableCursor('cusersrevisions'),
     ]);
     const mark = questionFlagMark();
+    const held = await takePullMark();
     const [recordRows, answerRows, mockRows, zintsRows, revisionRows, flags, guideFlags] =
       await Promise.all([
         onGetLatestRecords(records),
@@ -319,10 +374,10 @@ export async function onGetLatestUserData(onProgress: () => void = () => undefin
     onProgress();
 
     const waited = [
-      startWrite('crecords', recordRows),
-      startWrite('canswers', answerRows),
-      startWrite('cmockanswers', mockRows),
-      startWrite('czintsrecords', zintsRows),
+      startWrite('crecords', recordRows, held),
+      startWrite('canswers', answerRows, held),
+      startWrite('cmockanswers', mockRows, held),
+      startWrite('czintsrecords', zintsRows, held),
     ];
     startWrite('cusersrevisions', revisionRows).catch(() => undefined);
     await Promise.all(waited);

@@ -6,7 +6,12 @@ import { OfflineError } from '../core/config';
 import { log, logError } from '../core/log';
 import { exec, selectMockRecordById, selectMockRecords, updateObjectToDB } from '../data/database';
 import type { SqlRow } from '../data/database';
-import { getLatestUserMockAnswers, syncUserAnswers, updateUserFlags } from '../data/userSync';
+import {
+  getLatestUserMockAnswers,
+  sendInTurn,
+  syncUserAnswers,
+  updateUserFlags,
+} from '../data/userSync';
 import { alerts } from '../platform/alerts';
 import { isNetworkConnected } from '../platform/network';
 import { addFlagEntry, isSameId, readFlagList, removeFlagEntries } from '../questionbank/flagLists';
@@ -193,7 +198,7 @@ export async function submitMockAnswer(
   const isConnected = await isNetworkConnected();
   await updateObjectToDB('cmockanswers', 'id', answerRowId, { answer, synced: 0 });
   if (!isConnected) return;
-  await onSubmitMockAnswer({ id: answerRowId, question_id: questionId, answer });
+  await sendInTurn(() => onSubmitMockAnswer({ id: answerRowId, question_id: questionId, answer }));
   await exec('UPDATE cmockanswers SET synced = 1 WHERE id = ? AND answer = ?', [
     answerRowId,
     answer,
@@ -218,7 +223,7 @@ export async function updateMockRecord(
   });
   if (!isConnected) return;
   log('updateMockRecord', duration);
-  await onUpdateMockRecord({ id: recordId, question_id: questionId, duration });
+  await sendInTurn(() => onUpdateMockRecord({ id: recordId, question_id: questionId, duration }));
   await exec(
     'UPDATE crecords SET synced = 1 WHERE id = ? AND duration IS ? AND last_question_id IS ?',
     [recordId, duration, questionId],

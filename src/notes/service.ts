@@ -12,6 +12,7 @@ import {
   writeObjectToDB,
   type SqlRow,
 } from '../data/database';
+import { sendInTurn } from '../data/userSync';
 import { files } from '../platform/files';
 import { isNetworkConnected } from '../platform/network';
 import { keyValueStore } from '../platform/storage';
@@ -482,11 +483,9 @@ export async function updateZintsRecord(
     .catch(() => undefined)
     .then(async () => {
       if (!isCurrent()) return undefined;
-      const answer = await onUpdateZintsRecord({
-        id: recordId,
-        zints_id: zintsId,
-        page_number: pageNumber,
-      });
+      const answer = await sendInTurn(() =>
+        onUpdateZintsRecord({ id: recordId, zints_id: zintsId, page_number: pageNumber }),
+      );
       if (isCurrent()) await updateObjectToDB('czintsrecords', 'id', recordId, { synced: 1 });
       return answer;
     });

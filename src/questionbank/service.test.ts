@@ -152,6 +152,22 @@ describe('submitPracticeAnswer', () => {
     expect(await localRow('cstats', 1)).toMatchObject({ c: 0 });
   });
 
+  test('an answer given while the unsent rows are pushed reaches the server after that push', async () => {
+    network.setOverride(false);
+    await submitPracticeAnswer(1, rows[10], 10);
+    network.setOverride(true);
+    // The push is held on its way; the newer answer must not land before it.
+    standIn.server.control.set('dezez/sync/answers', { mode: 'slow', delayMs: 150 });
+    const pushing = syncUserAnswers();
+    while (standIn.server.control.requestsTo('dezez/sync/answers').length === 0) {
+      await new Promise((resolve) => setTimeout(resolve, 5));
+    }
+    await submitPracticeAnswer(4, rows[10], 10);
+    await pushing;
+    expect(serverAnswer(10)?.answer).toBe(4);
+    expect(await localRow('canswers', rows[10])).toMatchObject({ answer: 4, synced: 1 });
+  });
+
   test('a question without statistics still has its answer stored and sent', async () => {
     await expect(submitPracticeAnswer(3, rows[11], 11)).resolves.toBeUndefined();
     expect(await localRow('canswers', rows[11])).toMatchObject({ answer: 3, synced: 1 });

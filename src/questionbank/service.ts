@@ -5,7 +5,7 @@ import { AppConfig, OfflineError } from '../core/config';
 import { logError } from '../core/log';
 import { decode } from '../core/text';
 import { updateObjectToDB } from '../data/database';
-import { getLatestUserAnswers, syncUserAnswers } from '../data/userSync';
+import { getLatestUserAnswers, sendInTurn, syncUserAnswers } from '../data/userSync';
 import { isNetworkConnected } from '../platform/network';
 import { keyValueStore } from '../platform/storage';
 import {
@@ -239,7 +239,7 @@ export async function submitPracticeAnswer(
   const isConnected = await isNetworkConnected();
   await updateObjectToDB('canswers', 'id', answerRowId, { answer, attempt: 1, synced: 0 });
   if (isConnected) {
-    await onSubmitAnswer({ id: answerRowId, question_id: questionId, answer });
+    await sendInTurn(() => onSubmitAnswer({ id: answerRowId, question_id: questionId, answer }));
     await updateObjectToDB('canswers', 'id', answerRowId, { answer, synced: 1 });
   }
   await raiseOptionCount(questionId, letter);
@@ -253,7 +253,7 @@ export async function submitPracticeAnswer(
 export async function updatePracticeRecord(recordId: number, questionId: number): Promise<void> {
   if (await isNetworkConnected()) {
     try {
-      await onUpdateRecord({ id: recordId, question_id: questionId });
+      await sendInTurn(() => onUpdateRecord({ id: recordId, question_id: questionId }));
       await updateObjectToDB('crecords', 'id', recordId, {
         last_question_id: questionId,
         synced: 1,

@@ -353,6 +353,8 @@ const clockText = (seconds: number) => {
 };
 const mockClockKey = (question: number | null, duration: string) => `${question}@${duration}`;
 
+const show = (values: Iterable<unknown>) => [...values].map(String).join(' or ');
+
 const standIn = useStandInServer();
 let originalSetTimeout: typeof setTimeout;
 /** The app's timeouts are shortened during the day, not in the last sync. */
@@ -463,16 +465,16 @@ function flakyServer(random: Random, counts: Counts) {
     if (rule) return rule;
     if (!flaky.isOn) return undefined;
     const clean = path.replace(/^\/+/, '');
-    if (random.chance(1 / 20)) {
+    if (random.chance(1 / 30)) {
       counts.lateReplies += 1;
       return { mode: 'late', delayMs: LATE_MS };
     }
     const pull = isPull(clean);
-    if (random.chance(1 / 4)) {
+    if (pull && random.chance(1 / 4)) {
       // Handled a moment later, still within the app's wait: actions run meanwhile.
-      return { mode: 'slow', delayMs: random.int(10, pull ? 80 : 40) };
+      return { mode: 'slow', delayMs: random.int(10, 80) };
     }
-    if (random.chance(pull ? 1 / 8 : 1 / 5)) {
+    if (random.chance(pull ? 1 / 12 : 1 / 10)) {
       if (pull) counts.failedPulls += 1;
       else counts.failedPushes += 1;
       return FAILURES[random.int(0, FAILURES.length - 1)];
@@ -528,6 +530,17 @@ test('a day of cuts, failures and stops loses nothing on the phone or the server
   };
   const toggleConnection = () =>
     setConnection(transport.cut === null ? pick<CutMode>(['refused', 'reset', 'silent']) : null);
+  /** Offline, the connection sometimes comes back while a sync has just started. */
+  const maybeReconnectSoon = () => {
+    if (transport.cut === null || !random.chance(0.4)) return;
+    const cutLife = life;
+    originalSetTimeout(
+      () => {
+        if (cutLife === life && transport.cut !== null) setConnection(null);
+      },
+      random.int(0, 15),
+    );
+  };
 
   /** Starts an action on the current life; its model update applies only if that life lives on. */
   const begin = (
@@ -846,26 +859,68 @@ test('a day of cuts, failures and stops loses nothing on the phone or the server
     }
   };
 
+  // At quiet moments in the day: the phone holds what the candidate did, and
+  // every row it counts as sent holds what the server has.
+  const dayMissing: Effect[] = [];
+  const checkPhone = async (n: number) => {
+    await waitAll();
+    const store = standIn.server.store;
+    const tables = [
+      ['canswers', 'answer', model.answers, 'answer'],
+      ['cmockanswers', 'answer', model.mockAnswers, 'mock answer'],
+      ['crecords', 'last_question_id', model.positions, 'position'],
+      ['czintsrecords', 'last_page_number', model.pages, 'page'],
+    ] as const;
+    for (const [table, column, outcomes, what] of tables) {
+      const result = await life.app.database.exec(`SELECT * FROM ${table}`);
+      const onServer = new Map(
+        store.userRowsSince(TEST_USER.id, table).map((row) => [Number(row.id), row]),
+      );
+      for (const row of result?.rows ?? []) {
+        const id = Number(row.id);
+        const allowed = (outcomes as Outcomes<unknown>).values.get(id);
+        const key = `${what} ${id}`;
+        if (allowed && !allowed.has(row[column])) {
+          dayMissing.push({
+            action: model.origin.get(key) ?? n,
+            what: `${key} on the phone at action ${n}: ${show(allowed)} (phone ${String(row[column])})`,
+          });
+        }
+        const isPosition = table !== 'crecords' || row.category_id !== null;
+        const sent = onServer.get(id)?.[column];
+        if (row.synced === 1 && isPosition && sent !== row[column]) {
+          dayMissing.push({
+            action: model.origin.get(key) ?? n,
+            what: `${key} counted as sent at action ${n}: phone ${String(row[column])}, server ${String(sent)}`,
+          });
+        }
+      }
+    }
+  };
+
   const restart = async (isHard: boolean, n: number) => {
     counts.restarts += 1;
     if (isHard) {
       counts.hardStops += 1;
       for (const entry of running) if (entry.life === life) entry.onStop();
     } else {
-      await waitAll();
+      await checkPhone(n);
     }
     stopLife(life);
+    // A restart takes a moment: what the stopped life sent has reached the server meanwhile.
+    await new Promise((resolve) => originalSetTimeout(resolve, 100));
     for (const entry of [...running]) if (entry.life === life) running.delete(entry);
     lives += 1;
     life = startLife(lives, baseUrl);
     // The start-up sync runs while the candidate starts to act.
     begin([], (app) => startUp(app).catch(() => undefined));
+    maybeReconnectSoon();
     beside(n);
   };
 
-  let nextRestart = random.int(100, 250);
+  let nextRestart = random.int(40, 120);
   for (let n = 1; n <= ACTIONS; n += 1) {
-    if (random.chance(1 / 25)) {
+    if (random.chance(transport.cut === null ? 1 / 30 : 1 / 8)) {
       if (random.chance(0.5)) toggleConnection();
       else {
         // The connection goes or comes back a moment later, while requests are on their way.
@@ -883,7 +938,10 @@ test('a day of cuts, failures and stops loses nothing on the phone or the server
       counts.actions += 1;
       await waitFor(action.keys);
       const entry = begin(action.keys, action.run, action.onStop);
-      if (action.keys.length === 0) beside(n);
+      if (action.keys.length === 0) {
+        maybeReconnectSoon();
+        beside(n);
+      }
       // Most actions are waited for; the others run beside the next ones.
       if (random.chance(0.7)) await entry.done;
       else counts.overlapped += 1;
@@ -893,8 +951,9 @@ test('a day of cuts, failures and stops loses nothing on the phone or the server
       await waitAll();
       await endMock(life.app, n);
     }
+    if (n % 100 === 0) await checkPhone(n);
     if (n === nextRestart) {
-      nextRestart += random.int(100, 250);
+      nextRestart += random.int(40, 120);
       await restart(random.chance(0.5), n);
     }
   }
@@ -919,11 +978,10 @@ test('a day of cuts, failures and stops loses nothing on the phone or the server
   // The comparison.
   const store = standIn.server.store;
   const phone = new Database(path.join(dayDirectory, 'v2db'), { readonly: true });
-  const missing: Effect[] = [];
+  const missing: Effect[] = [...dayMissing];
   const doubled: string[] = [];
   const miss = (key: string, what: string) =>
     missing.push({ action: model.origin.get(key) ?? 0, what });
-  const show = (values: Iterable<unknown>) => [...values].map(String).join(' or ');
 
   const byId = (rows: ServerRow[], where: string) => {
     const map = new Map<number, ServerRow>();
