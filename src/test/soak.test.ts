@@ -470,11 +470,12 @@ function flakyServer(random: Random, counts: Counts) {
       return { mode: 'late', delayMs: LATE_MS };
     }
     const pull = isPull(clean);
+    const isBulk = /^dezez\/sync\//.test(clean);
     if (pull && random.chance(1 / 4)) {
       // Handled a moment later, still within the app's wait: actions run meanwhile.
       return { mode: 'slow', delayMs: random.int(10, 80) };
     }
-    if (random.chance(pull ? 1 / 12 : 1 / 10)) {
+    if (random.chance(pull ? 1 / 12 : isBulk ? 1 / 10 : 1 / 4)) {
       if (pull) counts.failedPulls += 1;
       else counts.failedPushes += 1;
       return FAILURES[random.int(0, FAILURES.length - 1)];
@@ -862,8 +863,31 @@ test('a day of cuts, failures and stops loses nothing on the phone or the server
   // At quiet moments in the day: the phone holds what the candidate did, and
   // every row it counts as sent holds what the server has.
   const dayMissing: Effect[] = [];
+  const seenMissing = new Set<string>();
+  const dayMiss = (key: string, n: number, what: string) => {
+    // One finding per effect: the first.
+    if (seenMissing.has(key)) return;
+    seenMissing.add(key);
+    dayMissing.push({ action: model.origin.get(key) ?? n, what });
+  };
   const checkPhone = async (n: number) => {
     await waitAll();
+    for (const kind of ['practice', 'morepractice', 'mock']) {
+      const text = disk.values.get(`${kind}flags`);
+      const list = (text ? JSON.parse(text) : null) as { pa_question_ids?: unknown[] } | null;
+      const ids = new Set(
+        (list?.pa_question_ids ?? []).map((entry) =>
+          String(
+            typeof entry === 'object' && entry !== null ? (entry as { id: unknown }).id : entry,
+          ),
+        ),
+      );
+      for (const [key, state] of model.flags) {
+        const [flagKind, id] = key.split(':');
+        if (flagKind !== kind || state === 'either' || ids.has(id) === (state === 'on')) continue;
+        dayMiss(`flag ${key}`, n, `flag ${key} ${state} on the phone at action ${n}`);
+      }
+    }
     const store = standIn.server.store;
     const tables = [
       ['canswers', 'answer', model.answers, 'answer'],
@@ -881,18 +905,20 @@ test('a day of cuts, failures and stops loses nothing on the phone or the server
         const allowed = (outcomes as Outcomes<unknown>).values.get(id);
         const key = `${what} ${id}`;
         if (allowed && !allowed.has(row[column])) {
-          dayMissing.push({
-            action: model.origin.get(key) ?? n,
-            what: `${key} on the phone at action ${n}: ${show(allowed)} (phone ${String(row[column])})`,
-          });
+          dayMiss(
+            key,
+            n,
+            `${key} on the phone at action ${n}: ${show(allowed)} (phone ${String(row[column])})`,
+          );
         }
         const isPosition = table !== 'crecords' || row.category_id !== null;
         const sent = onServer.get(id)?.[column];
         if (row.synced === 1 && isPosition && sent !== row[column]) {
-          dayMissing.push({
-            action: model.origin.get(key) ?? n,
-            what: `${key} counted as sent at action ${n}: phone ${String(row[column])}, server ${String(sent)}`,
-          });
+          dayMiss(
+            key,
+            n,
+            `${key} counted as sent at action ${n}: phone ${String(row[column])}, server ${String(sent)}`,
+          );
         }
       }
     }
