@@ -470,7 +470,8 @@ function flakyServer(random: Random, counts: Counts) {
       return { mode: 'late', delayMs: LATE_MS };
     }
     const pull = isPull(clean);
-    const isBulk = /^dezez\/sync\//.test(clean);
+    // The queued flag additions count as single sends: they fail as often.
+    const isBulk = /^dezez\/sync\//.test(clean) && clean !== 'dezez/sync/flagsv2';
     if (pull && random.chance(1 / 4)) {
       // Handled a moment later, still within the app's wait: actions run meanwhile.
       return { mode: 'slow', delayMs: random.int(10, 80) };
@@ -843,6 +844,8 @@ test('a day of cuts, failures and stops loses nothing on the phone or the server
       },
     }),
   ];
+  // The flagged list is opened more often than the other screens.
+  makers.push(makers[makers.length - 1]);
 
   // Answers, positions and pages given while a push or a pull runs.
   const besideMakers = [makers[0], makers[1], makers[2], makers[8]];
@@ -856,7 +859,16 @@ test('a day of cuts, failures and stops loses nothing on the phone or the server
       if (isBusy) continue;
       counts.actions += 1;
       counts.overlapped += 1;
-      begin(action.keys, action.run, action.onStop);
+      // A tap a moment after the push or pull began.
+      const delay = random.int(0, 30);
+      begin(
+        action.keys,
+        async (app, owner) => {
+          await new Promise((resolve) => originalSetTimeout(resolve, delay));
+          if (!owner.isDead) await action.run(app, owner);
+        },
+        action.onStop,
+      );
     }
   };
 
@@ -977,7 +989,7 @@ test('a day of cuts, failures and stops loses nothing on the phone or the server
       await waitAll();
       await endMock(life.app, n);
     }
-    if (n % 100 === 0) await checkPhone(n);
+    if (n % 50 === 0) await checkPhone(n);
     if (n === nextRestart) {
       nextRestart += random.int(40, 120);
       await restart(random.chance(0.5), n);
