@@ -41,10 +41,12 @@ describe('staged guide search', () => {
         category(1, 'Cardiology'),
         category(2, 'Neurology'),
         category(3, 'Hidden', { show: 0 }),
+        category(6, 'Vascular', { master_id: 1 }),
         category(5, 'Renal', { master_id: 1 }),
         category(11, 'Heart muscle', { parent_id: 1 }),
         category(21, 'Brain', { parent_id: 2 }),
         category(31, 'Secret', { parent_id: 3 }),
+        category(61, 'Valves', { parent_id: 6, master_id: 1 }),
         category(51, 'Kidney', { parent_id: 5, master_id: 1 }),
       ],
       crevisions: [
@@ -60,6 +62,12 @@ describe('staged guide search', () => {
         guide(10, { title: 'Zebra' }),
         guide(11, { title: 'Hidden murmurs' }),
         guide(12, { title: `Crohn's "disease"` }),
+        guide(13, { title: 'Valve surgery', kest: true }),
+        guide(14, {
+          title: 'Aortic stenosis',
+          app_content: '<p>the valve narrows</p>',
+          kest: true,
+        }),
       ],
       crevisionscategories: [
         link(1, 1, 11),
@@ -74,6 +82,8 @@ describe('staged guide search', () => {
         link(10, 10, 31),
         link(11, 11, 11),
         link(12, 12, 21),
+        link(13, 13, 61),
+        link(14, 14, 61),
       ],
     });
   });
@@ -81,6 +91,8 @@ describe('staged guide search', () => {
   test.each([
     // Title words, then content words, then substrings; each guide at its first place.
     ['heart', false, [1, 3, 5, 4]],
+    // A title word comes before a content word, whatever the titles' order.
+    ['valve', true, [13, 14]],
     // A shown top category's name, in another case: that category only, in title order.
     ['CARDIOLOGY', false, [2, 6, 1, 11]],
     // Surrounding spaces are trimmed before the look-up.
