@@ -11,7 +11,7 @@ import { configureNodeFiles } from '../../platform/files/index.node';
 import { network } from '../../platform/network';
 import { keyValueStore } from '../../platform/storage';
 import { useFreshDatabase } from '../../test/database';
-import { renderScreens } from '../../test/render';
+import { navigationRef, renderScreens } from '../../test/render';
 import { signInTestUser, useStandInServer as startStandInForFile } from '../../test/server';
 import type { ZintsEntry } from '../api';
 import { buildListRows, ZintsListScreen } from './ZintsListScreen';
@@ -115,6 +115,17 @@ describe('the list screen', () => {
     expect(await screen.findByText('QuestionBankZintsView {"id":1}')).toBeTruthy();
     expect(await keyValueStore.getItem('resume')).toBe('{"type":"zints","id":1}');
     expect(await keyValueStore.getItem('searchedText')).toBeNull();
+  });
+
+  test('the resume pointer stays on the first visit and goes when the candidate comes back', async () => {
+    await keyValueStore.setItem('resume', JSON.stringify({ type: 'zints', id: 3 }));
+    await openList();
+    expect(await keyValueStore.getItem('resume')).toBe('{"type":"zints","id":3}');
+    fireEvent.press(screen.getByTestId('zints-row-1'));
+    expect(await screen.findByText('QuestionBankZintsView {"id":1}')).toBeTruthy();
+    await act(async () => navigationRef.goBack());
+    await screen.findByTestId('zints-row-1');
+    await waitFor(async () => expect(await keyValueStore.getItem('resume')).toBeNull());
   });
 
   describe('search', () => {
