@@ -14,6 +14,7 @@ import {
   TEST_USER,
   useStandInServer as startStandInForFile,
 } from '../../test/server';
+import { getNotifications } from '../service';
 import { NewsText, NotificationsNews } from './NotificationsNews';
 
 const stand = startStandInForFile({ routes: [registerNewsRoutes] });
@@ -64,6 +65,28 @@ describe('NotificationsNews', () => {
     await waitFor(async () =>
       expect(await keyValueStore.getItem('read-news')).toBe(stored(notificationId)),
     );
+  });
+
+  test('an item opened from a push notice is read in the feed, and the counter drops by one', async () => {
+    network.setOverride(true);
+    await signInTestUser();
+    addNewsItem(stand.server.store, { id: 6, title: 'Results day', content: '<p>Soon.</p>' });
+    addNewsItem(stand.server.store, { id: 7, title: 'New questions', content: '<p>100.</p>' });
+    const opened = addNewsNotification(stand.server.store, TEST_USER.id, 6, 'Results day');
+    addNewsNotification(stand.server.store, TEST_USER.id, 7, 'New questions');
+    const before = await getNotifications();
+    // What a push notice opens: the item with its notification, reloading the feed after.
+    await renderScreen(NotificationsNews, {
+      name: 'StartupNews',
+      params: { id: 6, notificationId: opened, reload: true },
+    });
+    expect(await screen.findByText('Results day')).toBeTruthy();
+    await waitFor(async () => expect(await keyValueStore.getItem('read-news')).not.toBeNull());
+
+    const after = await getNotifications();
+    expect(after.count).toBe(before.count - 1);
+    expect(after.newslist.find((item) => item.id === opened)?.read).toBe(true);
+    expect(await keyValueStore.getItem('notify_counter')).toBe(String(before.count - 1));
   });
 
   test('an item that no longer exists shows the alert and no read mark without a token', async () => {
