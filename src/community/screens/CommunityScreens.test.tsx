@@ -158,6 +158,44 @@ describe('NotificationsHome', () => {
     expect(screen.getByTestId('notifications-loading')).toBeTruthy();
   });
 
+  test('online with equal counters the stored copy is shown and nothing is asked of the server', async () => {
+    const news = { key: 5, id: 5, news_id: 4, title: 'Stored news', content: '', read: false };
+    await keyValueStore.setItem(
+      'offlineNotifications',
+      JSON.stringify({ commentslist: [], newslist: [news], count: 1 }),
+    );
+    await keyValueStore.setItem('notify_counter', '1');
+    await keyValueStore.setItem('v2_counter', '1');
+    await openFeed();
+    expect(await screen.findByText(/Stored news/)).toBeTruthy();
+    // Give a request the screen might make the time to reach the stand-in.
+    await new Promise((resolve) => setTimeout(resolve, 150));
+    expect(paths()).toEqual([]);
+  });
+
+  test('each section shows at most 20 rows', () => {
+    const news = Array.from({ length: 25 }, (_, i) => ({
+      key: i + 1,
+      id: i + 1,
+      news_id: i + 1,
+      title: `News ${i + 1}`,
+      content: '',
+      read: false,
+    }));
+    const comments = Array.from({ length: 21 }, (_, i) => ({
+      key: `k-${i + 101}`,
+      id: i + 101,
+      firstname: 'Ann',
+    }));
+    const sections = Feed.sectionsOf({
+      newslist: news,
+      commentslist: comments as never,
+      count: 0,
+    });
+    expect(sections.map((section) => section.data.length)).toEqual([20, 20]);
+    expect(sections[0].data.at(-1)).toMatchObject({ id: 20 });
+  });
+
   test('offline with a stored copy shows it and sends nothing', async () => {
     const news = { key: 5, id: 5, news_id: 4, title: 'Stored news', content: '', read: false };
     await keyValueStore.setItem(
