@@ -217,6 +217,30 @@ describe('the flagged questions home', () => {
     expect(rowKeys('practice')).toEqual(['11', '10', '12', '13']);
   });
 
+  test('the filter is kept on the return when the category list is unchanged', async () => {
+    await open('QBFlaggedQuestionsHome');
+    await screen.findAllByTestId('flagged-row-11');
+    await fireEvent.press(screen.getByTestId('flagged-pane-practice-filter'));
+    await fireEvent.press(screen.getAllByTestId('flagged-category-2')[0]);
+    expect(rowKeys('practice')).toEqual(['11']);
+    await act(async () => go('LabValues'));
+    expect(await screen.findByTestId('route-LabValues')).toBeTruthy();
+    // Meanwhile another Renal question is flagged: the category list stays the same.
+    await writeObjectToDB('cquestions', [
+      questionRow({ id: 14, category_id: 2, matrix_id: 2, app_title: '<p>Haematuria</p>' }),
+    ]);
+    const practice = {
+      uid: String(TEST_USER.id),
+      pa_question_ids: [...PRACTICE_FLAGS, 14],
+      type: 3,
+    };
+    await keyValueStore.setItem('practiceflags', JSON.stringify(practice));
+    await act(async () => navigationRef.goBack());
+    await screen.findAllByTestId('flagged-row-14');
+    expect(rowKeys('practice')).toEqual(['11', '14']);
+    expect(screen.getByTestId('flagged-pane-practice-filter-label')).toHaveTextContent('Renal');
+  });
+
   test('unflag online drops the row, and an emptied category falls back to "All" with the bar kept', async () => {
     network.setOverride(true);
     await open('QBFlaggedQuestionsHome');
