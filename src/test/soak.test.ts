@@ -34,7 +34,7 @@ import { useStandInServer } from './server';
 jest.setTimeout(180_000);
 
 const SEED = Number(process.env.SOAK_SEED ?? 20261226);
-const ACTIONS = Number(process.env.SOAK_ACTIONS ?? 1500);
+const ACTIONS = Number(process.env.SOAK_ACTIONS ?? 3000);
 
 // The app's request timeouts, shortened for the run; a late reply waits past them.
 const TIMEOUTS = new Map([
@@ -884,20 +884,50 @@ test('a day of cuts, failures and stops loses nothing on the phone or the server
   };
   const checkPhone = async (n: number) => {
     await waitAll();
-    for (const kind of ['practice', 'morepractice', 'mock']) {
-      const text = disk.values.get(`${kind}flags`);
-      const list = (text ? JSON.parse(text) : null) as { pa_question_ids?: unknown[] } | null;
-      const ids = new Set(
-        (list?.pa_question_ids ?? []).map((entry) =>
+    // A flag set is on the phone, and on the server or in its queue; one removed is on neither.
+    const entryIds = (entries: unknown) =>
+      new Set(
+        (Array.isArray(entries) ? entries : []).map((entry) =>
           String(
             typeof entry === 'object' && entry !== null ? (entry as { id: unknown }).id : entry,
           ),
         ),
       );
-      for (const [key, state] of model.flags) {
-        const [flagKind, id] = key.split(':');
-        if (flagKind !== kind || state === 'either' || ids.has(id) === (state === 'on')) continue;
+    const storedValue = (key: string): unknown => JSON.parse(disk.values.get(key) ?? 'null');
+    const flagTypes = { practice: 3, mock: 4, morepractice: 5, pa: 2, kest: 3 } as const;
+    const server = standIn.server.store;
+    for (const [key, state] of model.flags) {
+      if (state === 'either') continue;
+      const [kind, id] = key.split(':') as [keyof typeof flagTypes, string];
+      const isGuide = kind === 'pa' || kind === 'kest';
+      const onPhone = isGuide
+        ? entryIds(storedValue(`${kind}guideflags`))
+        : entryIds(
+            (storedValue(`${kind}flags`) as { pa_question_ids?: unknown } | null)?.pa_question_ids,
+          );
+      const queued = entryIds(
+        storedValue(isGuide ? `toadd${kind}flaggedguides` : `toadd${kind}flags`),
+      );
+      const onServer = isGuide
+        ? entryIds(
+            server.guideFlags(TEST_USER.id).find((r) => r.type === flagTypes[kind])?.revision_ids,
+          )
+        : entryIds(
+            server.questionFlags(TEST_USER.id).find((r) => r.type === flagTypes[kind])
+              ?.pa_question_ids,
+          );
+      const isOn = state === 'on';
+      // Guide flags on the phone are left to the end: a guide pull may lag behind a flag sent meanwhile.
+      if (!isGuide && onPhone.has(id) !== isOn) {
         dayMiss(`flag ${key}`, n, `flag ${key} ${state} on the phone at action ${n}`);
+      }
+      const isSent = onServer.has(id) || (isOn && queued.has(id));
+      if (isSent !== isOn) {
+        dayMiss(
+          `flag ${key}`,
+          n,
+          `flag ${key} ${state} on the server${isOn ? ' or queued' : ''} at action ${n}`,
+        );
       }
     }
     const store = standIn.server.store;
