@@ -316,6 +316,8 @@ describe('results and certificates', () => {
     [12.35, '12.4'],
     [12.24, '12.2'],
     [66.666, '66.7'],
+    // 1 of 22 correct: the server's 4.55 (4.545… to two decimals) shows 4.6, where toFixed(1) gives 4.5.
+    [4.55, '4.6'],
     [0, '0.0'],
     [100, '100.0'],
   ])('score %p is shown as %p', (score, text) => {
