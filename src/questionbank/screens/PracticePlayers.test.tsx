@@ -293,6 +293,18 @@ describe('the overview', () => {
     expect(standIn.server.control.requests.map((r) => r.path)).toEqual([]);
   });
 
+  test('Continue with two subcategories queued takes the first and keeps the other queued', async () => {
+    await completeSet();
+    await keyValueStore.setItem('matrixIndexes', '1,2');
+    await renderStack(screens, { name: 'QBOverview', params: { id: 1, matrixId: 1 } }, echoes, {
+      below: [{ name: 'QBQuestions', params: { categoryId: 1, matrixId: 1 } }],
+    });
+    await fireEvent.press(await screen.findByTestId('overview-continue'));
+    expect(await screen.findByText('Question 14')).toBeOnTheScreen();
+    expect(topRoute()?.params).toEqual({ categoryId: 1, matrixId: 2 });
+    expect(await keyValueStore.getItem('matrixIndexes')).toBe('2');
+  });
+
   test('Continue takes the next queued subcategory back into the player', async () => {
     await completeSet();
     await keyValueStore.setItem('matrixIndexes', '1');
