@@ -9,6 +9,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { QuestionBankStack } from './QuestionBankStack';
 import { getAppTheme } from '../../core/theme';
+import { writeObjectToDB } from '../../data/database';
 import { network } from '../../platform/network';
 import { keyValueStore } from '../../platform/storage';
 import { useFreshDatabase } from '../../test/database';
@@ -88,9 +89,47 @@ describe('the question-bank home', () => {
       'QBMoreMatrix',
       'Question 13',
     ],
+    [
+      'fq',
+      {
+        categoryId: 1,
+        initialQuestionId: 10,
+        type: 'practiceflags',
+        matrixId: 1,
+        filter: null,
+      },
+      ['QuestionBankHome', 'QuestionBankQuestions', 'QBFlaggedQuestionsHome', 'QBFlaggedQuestions'],
+      null,
+      'Question 10',
+    ],
+    [
+      'mock',
+      { mockNumber: 1, isCompleted: false },
+      ['QuestionBankHome', 'QuestionBankQuestions', 'QBMockHome', 'QBMockQuestions'],
+      null,
+      'Question 10',
+    ],
   ])(
     'YES replays a "%s" pointer: the player with its chain behind it',
     async (type, params, chain, obt, question) => {
+      // What the flagged list and the mock player read: a practice flag, a mock on the phone.
+      await keyValueStore.setItem(
+        'practiceflags',
+        JSON.stringify({ uid: '1', pa_question_ids: [10], type: 3 }),
+      );
+      await writeObjectToDB('crecords', [
+        {
+          id: 200,
+          mock_number: 1,
+          category_id: null,
+          last_question_id: 10,
+          duration: '2:00:00',
+          synced: 1,
+        },
+      ]);
+      await writeObjectToDB('cmockanswers', [
+        { id: 501, pa_record_id: 200, pa_question_id: 10, answer: null, synced: 1 },
+      ]);
       await keyValueStore.setItem('resume', JSON.stringify({ type, params }));
       await openHome();
       await fireEvent.press(await screen.findByTestId('resume-yes'));
