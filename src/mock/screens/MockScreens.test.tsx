@@ -1,3 +1,4 @@
+import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 
@@ -167,6 +168,25 @@ describe('the timed player', () => {
     expect(server).toHaveBeenLastCalledWith(5, 12, '00:09:37');
     // The countdown went on from its own count over the move.
     expect(countdown()).toBe('00:09:37');
+  });
+
+  test('after handing over to the overview the player makes no closing save', async () => {
+    await writeMocks();
+    await open('QBMockQuestions', { mockNumber: 3, isCompleted: false });
+    await advance(2000);
+    expect(countdown()).toBe('00:09:58');
+    await fireEvent.press(screen.getByTestId('mock-list-button'));
+    await settle();
+    expect(routeName()).toBe('QBMockOverview');
+    // The overview keeps the time now.
+    await advance(3000);
+    server.mockClear();
+    await act(async () => navigationRef.dispatch(StackActions.popToTop()));
+    await settle();
+    expect(routeName()).toBe('Start');
+    // Neither screen is left; only the overview's time may be saved, never the player's older one.
+    expect(server.mock.calls.map((call) => call[2])).not.toContain('00:09:58');
+    expect(await storedRecord(5)).toMatchObject({ duration: '00:09:55' });
   });
 
   test('pauses while covered, and by hand, without counting or saving', async () => {
