@@ -101,6 +101,7 @@ export function CardSwiper<T>(props: CardSwiperProps<T>) {
   }, []);
 
   const pan = Gesture.Pan()
+    .withTestId(props.testID ? `${props.testID}-pan` : 'card-swiper-pan')
     .runOnJS(true)
     .minDistance(8)
     .onStart(() => callbacks.current.onDragStart?.())
