@@ -572,6 +572,8 @@ test('a day of cuts, failures and stops loses nothing on the phone or the server
     keys: string[];
     run: (app: App, owner: Life) => Promise<void>;
     onStop?: () => void;
+    /** A quiet-moment check follows the action when it was waited for. */
+    isCheckedAfter?: boolean;
   };
 
   const flagAction = (
@@ -839,6 +841,8 @@ test('a day of cuts, failures and stops loses nothing on the phone or the server
     }),
     () => ({
       keys: [],
+      // The queued flags were just pushed: a quiet-moment check follows when it is waited for.
+      isCheckedAfter: true,
       run: async (app) => {
         await settled(() => app.userSync.updateUserFlags());
       },
@@ -1011,8 +1015,10 @@ test('a day of cuts, failures and stops loses nothing on the phone or the server
         beside(n);
       }
       // Most actions are waited for; the others run beside the next ones.
-      if (random.chance(0.7)) await entry.done;
-      else counts.overlapped += 1;
+      if (random.chance(0.7)) {
+        await entry.done;
+        if (action.isCheckedAfter) await checkPhone(n);
+      } else counts.overlapped += 1;
     }
     if (n >= Math.floor(ACTIONS * 0.8) && !model.mockEnded && transport.cut === null) {
       // Late in the day the mock is ended, as soon as the connection and server allow.
