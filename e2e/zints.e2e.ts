@@ -101,7 +101,7 @@ test('download a notes file, read it online and offline, keep a note on a page',
   // No network, and a reload: the home offers to go back to the file, whose
   // stored copy opens at the last page read.
   await start({ isOffline: true });
-  await page.reload();
+  await app.open();
   await page.getByTestId('resume-yes').click({ timeout: 60000 });
   await page.locator(drawn(4)).waitFor({ timeout: 30000 });
   await expect(page.getByTestId('zints-page-label').innerText()).resolves.toBe('4 / 12');
@@ -128,7 +128,7 @@ test('download a notes file, read it online and offline, keep a note on a page',
   await app.context.addInitScript(() => {
     window.__appTestOffline = false;
   });
-  await page.reload();
+  await app.open();
   await waitForServerPage(5);
 
   // A note kept on the page.
