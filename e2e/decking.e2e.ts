@@ -129,12 +129,8 @@ test('deck home, Random, reveal, drag right, swipe down, undo, a card note, relo
 
   // The deck of one notes file: each swipe is saved by one PUT of that deck,
   // by mouse, by key, and a drag that starts on the card's Reveal button.
-  await page.evaluate(() =>
-    window.__appTest!.navigate({
-      name: 'Drawer',
-      params: { screen: 'QuestionBank', params: { screen: 'QBDeckingHome' } },
-    }),
-  );
+  await page.getByLabel('Go back').filter({ visible: true }).first().click();
+  await page.getByTestId('decking-home').filter({ visible: true }).waitFor();
   const named = page.locator('[data-testid^="decking-deck-"]').filter({ visible: true }).first();
   await named.click({ timeout: 30000 });
   await page.getByTestId('decking-reveal').last().waitFor({ timeout: 30000 });
