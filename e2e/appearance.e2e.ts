@@ -351,11 +351,12 @@ async function walkAnsweredPlayers(scheme: Scheme): Promise<string[]> {
   const seen: string[] = [];
   async function lookAt(player: string, explanation: string, guidePrefix: string) {
     await shown(page, explanation).waitFor({ timeout: 30000 });
-    await page
+    const guide = page
       .locator(`[data-testid^="${guidePrefix}-"]`)
       .filter({ visible: true })
-      .first()
-      .waitFor({ timeout: 20000 });
+      .first();
+    await guide.waitFor({ timeout: 20000 });
+    await guide.scrollIntoViewIfNeeded();
     await page.waitForTimeout(700);
     await app.screenshot(`answered-${scheme}-${player}`);
     if (scheme === 'dark') await expectReadableText(page);
