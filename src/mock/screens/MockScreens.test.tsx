@@ -1,6 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 
+import type { Behaviour } from '../../../server/control';
+
 import { User } from '../../account/user';
 import { OfflineError } from '../../core/config';
 import { exec, writeObjectToDB } from '../../data/database';
@@ -11,11 +13,18 @@ import { keyValueStore } from '../../platform/storage';
 import { useFreshDatabase } from '../../test/database';
 import { questionRow, writeFixture, type Fixture } from '../../test/questionRows';
 import { navigationRef, renderScreens } from '../../test/render';
+import { signInTestUser, useStandInServer } from '../../test/server';
 import * as service from '../service';
 import { MockOverviewScreen } from './MockOverviewScreen';
 import { MockQuestionsScreen } from './MockQuestionsScreen';
 import { MockScreen } from './MockScreen';
 import { MockSingleQuestionScreen } from './MockSingleQuestionScreen';
+
+// Not a React hook: it registers the stand-in's before and after hooks of the file.
+// eslint-disable-next-line react-hooks/rules-of-hooks
+const standIn = useStandInServer();
+// Taken before the tests switch to fake timers: lets real replies of the stand-in arrive.
+const realSetTimeout = global.setTimeout;
 
 // Mock 3 runs (ten minutes left, at question 11); mock 2 is finished.
 const content: Fixture = {
@@ -83,6 +92,22 @@ async function advance(ms: number): Promise<void> {
 async function settle(): Promise<void> {
   await advance(0);
   await advance(0);
+}
+
+/** Lets real time pass (replies over loopback), then the renders they cause. */
+async function waitReal(ms: number): Promise<void> {
+  await act(async () => {
+    await new Promise((resolve) => realSetTimeout(resolve, ms));
+  });
+  await settle();
+}
+
+function position(): string {
+  return String(screen.getByTestId('question-position').props.children);
+}
+
+function isNextDisabled(): boolean {
+  return !!screen.getByTestId('navigator-next').props.accessibilityState?.disabled;
 }
 
 /** Opens a route with params from outside the screens. */
@@ -313,6 +338,62 @@ describe('the timed player', () => {
     expect(countdown()).toBe('00:00:00');
     expect(screen.getByTestId('mock-explanation')).toBeTruthy();
     expect(show).not.toHaveBeenCalled();
+  });
+});
+
+describe('the timed player while the push of unsent answers fails', () => {
+  const failures: [string, Behaviour][] = [
+    ['an error envelope', { mode: 'error', error: 'Try later' }],
+    ['HTTP 500', { mode: 'error', httpStatus: 500 }],
+    ['HTTP 429', { mode: 'rateLimit' }],
+    ['no reply', { mode: 'silent' }],
+  ];
+
+  test.each(failures)(
+    '%s: it opens, moves and goes on after SUBMIT ANSWER from the phone',
+    async (_, behaviour) => {
+      await writeMocks();
+      // An answer given here that the server has not taken.
+      await exec('UPDATE cmockanswers SET answer = 3, synced = 0 WHERE id = 51');
+      await signInTestUser();
+      network.setOverride(true);
+      standIn.server.control.set('dezez/sync/mocks', behaviour);
+      await open('QBMockQuestions', { mockNumber: 3, isCompleted: false });
+      await waitReal(200);
+      expect(position()).toBe('2 of 4');
+      await advance(1000);
+      expect(countdown()).toBe('00:09:59');
+
+      await fireEvent.press(screen.getByTestId('navigator-next'));
+      await waitReal(200);
+      expect(position()).toBe('3 of 4');
+      expect(isNextDisabled()).toBe(false);
+
+      await fireEvent.press(screen.getByTestId('option-B-press'));
+      await fireEvent.press(screen.getByTestId('navigator-submit'));
+      await waitReal(200);
+      expect(position()).toBe('4 of 4');
+      expect(screen.queryByTestId('mock-placeholder')).toBeNull();
+      expect(isNextDisabled()).toBe(false);
+      expect(standIn.server.control.requestsTo('dezez/sync/mocks').length).toBeGreaterThan(0);
+      const row = (await exec('SELECT synced FROM cmockanswers WHERE id = 51'))?.rows[0];
+      expect(row?.synced).toBe(0);
+      // A push left without a reply gives up at its timeout, so later pushes are not held.
+      await advance(10000);
+    },
+  );
+
+  test('a move whose question cannot be read keeps the shown question and the navigator', async () => {
+    await writeMocks();
+    await open('QBMockQuestions', { mockNumber: 3, isCompleted: false });
+    await exec('DELETE FROM cmockanswers WHERE id = 53');
+    await fireEvent.press(screen.getByTestId('navigator-next'));
+    await settle();
+    expect(screen.queryByTestId('mock-placeholder')).toBeNull();
+    expect(position()).toBe('2 of 4');
+    expect(isNextDisabled()).toBe(false);
+    await advance(1000);
+    expect(countdown()).toBe('00:09:59');
   });
 });
 
