@@ -12,10 +12,11 @@ import { endDialogTexts, MockText, type EndDialogTexts } from '../../core/texts/
 import { useAppTheme } from '../../core/theme';
 import { alerts } from '../../platform/alerts';
 import { backButton } from '../../platform/backbutton';
+import { network } from '../../platform/network';
 import { CustomQuestionsList } from '../../questionbank/components/CustomQuestionsList';
 import type { AnswerRow } from '../../questionbank/queries';
 import { formatScore } from '../../questionbank/service';
-import { TimeKeeper } from '../clock';
+import { isTimeUsedUp, TimeKeeper } from '../clock';
 import { DurationText } from '../components/DurationText';
 import {
   getMockOverviewQuestions,
@@ -69,17 +70,33 @@ export function MockOverviewScreen({ navigation, route }: NativeStackScreenProps
       ),
   );
 
+  // Set once the time is up on a mock not ended yet; the end is then tried
+  // again when the candidate asks ("End") or when the connection comes back.
+  const isTimeUp = useRef(false);
+
   const markEnded = useCallback((score: number | string | null) => {
+    isTimeUp.current = false;
     setData((current) =>
       current ? { ...current, completed: true, score, duration: undefined } : current,
     );
   }, []);
 
-  const showOffline = useCallback((error: unknown) => {
-    if (isOfflineError(error) && !error.isConnected) {
+  const showEndFailure = useCallback((error: unknown) => {
+    const isOffline = isOfflineError(error) && !error.isConnected;
+    if (isTimeUp.current) {
+      const title = isOffline ? error.title : MockText.endPending.title;
+      alerts.show(title, MockText.endPending.message, [{ text: 'OK' }], { cancelable: false });
+      return;
+    }
+    if (isOffline) {
       alerts.show(error.title, error.description, [{ text: 'OK' }], { cancelable: false });
     }
   }, []);
+
+  /** After a failed end: the clock goes on, unless the time is up, when it stays at 00:00:00. */
+  const afterFailedEnd = useCallback(() => {
+    if (!isTimeUp.current) keeper.resume();
+  }, [keeper]);
 
   /** Ends the mock without asking (a forced end or the time running out). */
   const isEndRunning = useRef(false);
@@ -91,15 +108,15 @@ export function MockOverviewScreen({ navigation, route }: NativeStackScreenProps
     try {
       markEnded(await submitMockResult(current.id, keeper.latest));
     } catch (error) {
-      keeper.resume();
+      afterFailedEnd();
       logError('submitMockResult error:', error);
-      showOffline(error);
+      showEndFailure(error);
     } finally {
       isEndRunning.current = false;
       setIsLoading(false);
       setIsBlurred(false);
     }
-  }, [keeper, markEnded, showOffline]);
+  }, [keeper, markEnded, afterFailedEnd, showEndFailure]);
 
   const load = useCallback(async () => {
     const { end: shouldOpenEnd, forceEnd: shouldForceEnd } = params.current;
@@ -109,6 +126,8 @@ export function MockOverviewScreen({ navigation, route }: NativeStackScreenProps
     const result = await getMockOverviewQuestions(mockNumber);
     record.current = result.record;
     keeper.setLatest(result.record.duration);
+    isTimeUp.current = !result.completed && isTimeUsedUp(result.record.duration);
+    if (isTimeUp.current) keeper.stop();
     setData({
       list: result.answers,
       score: result.completed ? result.record.score : undefined,
@@ -158,6 +177,9 @@ export function MockOverviewScreen({ navigation, route }: NativeStackScreenProps
       const outcome = keeper.onTick(current.id, current.last_question_id ?? null, time);
       if (outcome.isTimeUp && !keeper.stopped) {
         keeper.stop();
+        isTimeUp.current = true;
+        // Drawn again after a failed end, the countdown stands at 00:00:00.
+        setData((shown) => (shown ? { ...shown, duration: time } : shown));
         setIsLoading(true);
         alerts.show(MockText.timeUp, '', [{ text: 'OK', onPress: () => void endNow() }], {
           cancelable: false,
@@ -177,14 +199,26 @@ export function MockOverviewScreen({ navigation, route }: NativeStackScreenProps
       markEnded(await submitMockResult(current.id, keeper.latest));
       setIsEndOpen(false);
     } catch (error) {
-      keeper.resume();
+      afterFailedEnd();
       logError('submitMockResult error:', error);
-      showOffline(error);
+      showEndFailure(error);
     } finally {
       isEndRunning.current = false;
       setIsEnding(false);
     }
-  }, [keeper, markEnded, showOffline]);
+  }, [keeper, markEnded, afterFailedEnd, showEndFailure]);
+
+  // A mock whose time is up ends once the connection is back, while the overview is shown.
+  useEffect(
+    () =>
+      network.subscribe(({ isConnected }) => {
+        if (!isConnected || !isTimeUp.current || isEndRunning.current) return;
+        if (!navigation.isFocused()) return;
+        setIsLoading(true);
+        void endNow();
+      }),
+    [navigation, endNow],
+  );
 
   const onSend = useCallback(async () => {
     setIsSending(true);

@@ -13,7 +13,7 @@ import { keyValueStore } from '../../platform/storage';
 import { useFreshDatabase } from '../../test/database';
 import { questionRow, writeFixture, type Fixture } from '../../test/questionRows';
 import { navigationRef, renderScreens } from '../../test/render';
-import { signInTestUser, useStandInServer } from '../../test/server';
+import { signInTestUser, TEST_USER, useStandInServer } from '../../test/server';
 import * as service from '../service';
 import { MockOverviewScreen } from './MockOverviewScreen';
 import { MockQuestionsScreen } from './MockQuestionsScreen';
@@ -282,10 +282,11 @@ describe('the timed player', () => {
     await act(async () => buttons[0].onPress?.());
     await settle();
     expect(routeName()).toBe('QBMockOverview');
-    // Offline the forced end is refused with the no-connection alert; the mock stays open.
+    // Offline the forced end is refused with the no-connection alert, which says the end
+    // is tried again; the mock stays open.
     expect(show).toHaveBeenCalledWith(
       new OfflineError('NoInternetConnection').title,
-      new OfflineError('NoInternetConnection').description,
+      'Your time is up and your answers are kept on this phone. The mock ends as soon as the connection is back, or tap "End" to try again.',
       [{ text: 'OK' }],
       { cancelable: false },
     );
@@ -378,8 +379,11 @@ describe('the timed player while the push of unsent answers fails', () => {
       expect(standIn.server.control.requestsTo('dezez/sync/mocks').length).toBeGreaterThan(0);
       const row = (await exec('SELECT synced FROM cmockanswers WHERE id = 51'))?.rows[0];
       expect(row?.synced).toBe(0);
-      // A push left without a reply gives up at its timeout, so later pushes are not held.
+      // A push left without a reply gives up at its timeout; the pushes queued behind it
+      // then go to a server that answers, so later tests find no push in the way.
+      standIn.server.control.reset();
       await advance(10000);
+      await waitReal(300);
     },
   );
 
@@ -425,6 +429,95 @@ describe('the overview', () => {
     expect(screen.getByTestId('mock-end-message').props.children).toBe(message);
     expect(screen.getByTestId('mock-end-first')).toHaveTextContent(buttons[0]);
     expect(screen.getByTestId('mock-end-second')).toHaveTextContent(buttons[1]);
+  });
+
+  describe('the time running out while the end fails', () => {
+    /** The running mock on the server too, so that an end can go through. */
+    async function mockOnServer(): Promise<void> {
+      const { store } = standIn.server;
+      store.putRows('cquestions', content.cquestions ?? []);
+      store.putUserRows(TEST_USER.id, 'crecords', [{ ...RUNNING, duration: '00:00:03' }]);
+      store.putUserRows(
+        TEST_USER.id,
+        'cmockanswers',
+        [10, 11, 12, 13].map((question, index) => ({
+          id: 51 + index,
+          pa_record_id: 5,
+          pa_question_id: question,
+          answer: index === 0 ? 2 : null,
+        })),
+      );
+      await signInTestUser();
+    }
+
+    const timeUpAlerts = () => show.mock.calls.filter(([title]) => title === "Time's up!");
+
+    test.each([
+      {
+        failure: 'offline',
+        isOnline: false,
+        title: 'No internet connection',
+        retry: 'the connection coming back',
+      },
+      {
+        failure: 'a server error',
+        isOnline: true,
+        title: 'Mock not ended yet',
+        retry: 'the candidate tapping End',
+      },
+    ])(
+      '$failure: the time stays up at 00:00:00 and the end goes through on $retry',
+      async ({ isOnline, title }) => {
+        const end = jest.spyOn(service, 'submitMockResult');
+        await writeMocks({ duration: '00:00:03' });
+        await mockOnServer();
+        network.setOverride(isOnline);
+        standIn.server.control.set('app/virovedad/mock/end/5', { mode: 'error', httpStatus: 500 });
+        await open('QBMockOverview', { mockNumber: 3 });
+        await advance(3000);
+        expect(timeUpAlerts()).toHaveLength(1);
+        await act(async () => (timeUpAlerts()[0][2] as AlertButton[])[0].onPress?.());
+        await waitReal(200);
+        expect(end).toHaveBeenCalledWith(5, '00:00:00');
+        expect(show).toHaveBeenLastCalledWith(
+          title,
+          'Your time is up and your answers are kept on this phone. The mock ends as soon as the connection is back, or tap "End" to try again.',
+          [{ text: 'OK' }],
+          { cancelable: false },
+        );
+        const saves = local.mock.calls.length + server.mock.calls.length;
+        expect(countdown()).toBe('00:00:00');
+        await advance(1000);
+        expect(countdown()).toBe('00:00:00');
+        await advance(10000);
+        expect(countdown()).toBe('00:00:00');
+        expect(timeUpAlerts()).toHaveLength(1);
+        expect(local.mock.calls.length + server.mock.calls.length).toBe(saves);
+        expect(await storedRecord(5)).toMatchObject({ duration: '00:00:00', completed_at: null });
+        // Back from a row: still at 00:00:00, still one "Time's up!".
+        await fireEvent.press(screen.getByTestId('questions-list-row-0'));
+        await settle();
+        await act(async () => navigationRef.goBack());
+        await settle();
+        await advance(5000);
+        expect(countdown()).toBe('00:00:00');
+        expect(timeUpAlerts()).toHaveLength(1);
+        expect(await storedRecord(5)).toMatchObject({ duration: '00:00:00' });
+
+        standIn.server.control.reset();
+        if (isOnline) {
+          await fireEvent.press(screen.getByTestId('mock-end-button'));
+          await settle();
+          await fireEvent.press(screen.getByTestId('mock-end-second'));
+        } else {
+          await act(async () => network.setOverride(true));
+        }
+        await waitReal(300);
+        expect(screen.getByTestId('mock-score')).toHaveTextContent('Score: 25.0%');
+        expect(end).toHaveBeenLastCalledWith(5, '00:00:00');
+        expect(timeUpAlerts()).toHaveLength(1);
+      },
+    );
   });
 
   test('counts and saves with the last question the players left, and blurs under a row', async () => {
