@@ -322,10 +322,14 @@ export function roundDecimalText(text: string, places: number): string {
   return `${sign === '-' && !isZero ? '-' : ''}${integer}${places > 0 ? `.${decimals}` : ''}`;
 }
 
+/** A score in percent as the app shows it: two decimals, then one, each half up on its decimal text. */
+export function scoreText(score: number | string): string {
+  return roundDecimalText(roundDecimalText(String(score), 2), 1);
+}
+
 /** A share in percent as the app shows it: two decimals, then one, each half up. */
 export function percentText(correct: number, counted: number): string {
-  const p = (correct / counted) * 100;
-  return roundDecimalText(roundDecimalText(String(p), 2), 1);
+  return scoreText((correct / counted) * 100);
 }
 
 /**

@@ -15,7 +15,7 @@ import { backButton } from '../../platform/backbutton';
 import { network } from '../../platform/network';
 import { CustomQuestionsList } from '../../questionbank/components/CustomQuestionsList';
 import type { AnswerRow } from '../../questionbank/queries';
-import { formatScore } from '../../questionbank/service';
+import { scoreText } from '../../questionbank/categoryService';
 import { isTimeUsedUp, TimeKeeper } from '../clock';
 import { DurationText } from '../components/DurationText';
 import {
@@ -38,9 +38,15 @@ type OverviewData = {
   flags: MockFlagEntry[];
 };
 
-function scoreText(score: number | string | null | undefined): string {
-  const value = Number(score);
-  return Number.isFinite(value) ? formatScore(value) : String(score ?? '');
+/** The result's score with one decimal, rounded on its decimal text (two places, then one). */
+function resultScoreText(score: number | string | null | undefined): string {
+  if (score === null || score === undefined) return '';
+  try {
+    return scoreText(score);
+  } catch {
+    // Not a decimal number: shown as it came.
+    return String(score);
+  }
 }
 
 /** One mock as a list of its questions; the only place where a mock ends. */
@@ -270,7 +276,7 @@ export function MockOverviewScreen({ navigation, route }: NativeStackScreenProps
           {data?.completed ? (
             <View style={styles.scoreRow} testID="mock-score-row">
               <Text variant="titleMedium" testID="mock-score">
-                {MockText.score(scoreText(data.score))}
+                {MockText.score(resultScoreText(data.score))}
               </Text>
               <Button
                 mode="contained"

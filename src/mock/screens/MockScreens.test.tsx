@@ -544,6 +544,20 @@ describe('the overview', () => {
     expect(show).not.toHaveBeenCalled();
   });
 
+  test.each([
+    // Two decimals first, then one, on the score's decimal text.
+    [12.345, 'Score: 12.4%'],
+    [0.145, 'Score: 0.2%'],
+    [66.67, 'Score: 66.7%'],
+    ['33.33', 'Score: 33.3%'],
+    [100, 'Score: 100.0%'],
+  ])('the result %p is written %p', async (score, text) => {
+    await writeMocks();
+    await exec('UPDATE crecords SET score = ? WHERE id = 6', [score]);
+    await open('QBMockOverview', { mockNumber: 2 });
+    expect(screen.getByTestId('mock-score')).toHaveTextContent(text);
+  });
+
   test('`end` on a running mock opens the dialog once and is then cleared', async () => {
     await writeMocks();
     await open('QBMockOverview', { mockNumber: 3, end: true });
