@@ -37,8 +37,10 @@ export const MockText = {
   /** A mock whose time is up but whose end failed: it stays at 00:00:00 until the end is done. */
   endPending: {
     title: 'Mock not ended yet',
-    message:
+    offlineMessage:
       'Your time is up and your answers are kept on this phone. The mock ends as soon as the connection is back, or tap "End" to try again.',
+    failedMessage:
+      'Your time is up and your answers are kept on this phone. The mock could not be ended just now: tap "End" to try again.',
   },
   /** Alerts of a failed start. */
   startFailure: {

@@ -90,8 +90,20 @@ export function MockOverviewScreen({ navigation, route }: NativeStackScreenProps
   const showEndFailure = useCallback((error: unknown) => {
     const isOffline = isOfflineError(error) && !error.isConnected;
     if (isTimeUp.current) {
-      const title = isOffline ? error.title : MockText.endPending.title;
-      alerts.show(title, MockText.endPending.message, [{ text: 'OK' }], { cancelable: false });
+      if (isOffline) {
+        alerts.show(error.title, MockText.endPending.offlineMessage, [{ text: 'OK' }], {
+          cancelable: false,
+        });
+      } else {
+        alerts.show(
+          MockText.endPending.title,
+          MockText.endPending.failedMessage,
+          [{ text: 'OK' }],
+          {
+            cancelable: false,
+          },
+        );
+      }
       return;
     }
     if (isOffline) {

@@ -457,17 +457,21 @@ describe('the overview', () => {
         failure: 'offline',
         isOnline: false,
         title: 'No internet connection',
+        message:
+          'Your time is up and your answers are kept on this phone. The mock ends as soon as the connection is back, or tap "End" to try again.',
         retry: 'the connection coming back',
       },
       {
         failure: 'a server error',
         isOnline: true,
         title: 'Mock not ended yet',
+        message:
+          'Your time is up and your answers are kept on this phone. The mock could not be ended just now: tap "End" to try again.',
         retry: 'the candidate tapping End',
       },
     ])(
       '$failure: the time stays up at 00:00:00 and the end goes through on $retry',
-      async ({ isOnline, title }) => {
+      async ({ isOnline, title, message }) => {
         const end = jest.spyOn(service, 'submitMockResult');
         await writeMocks({ duration: '00:00:03' });
         await mockOnServer();
@@ -479,12 +483,9 @@ describe('the overview', () => {
         await act(async () => (timeUpAlerts()[0][2] as AlertButton[])[0].onPress?.());
         await waitReal(200);
         expect(end).toHaveBeenCalledWith(5, '00:00:00');
-        expect(show).toHaveBeenLastCalledWith(
-          title,
-          'Your time is up and your answers are kept on this phone. The mock ends as soon as the connection is back, or tap "End" to try again.',
-          [{ text: 'OK' }],
-          { cancelable: false },
-        );
+        expect(show).toHaveBeenLastCalledWith(title, message, [{ text: 'OK' }], {
+          cancelable: false,
+        });
         const saves = local.mock.calls.length + server.mock.calls.length;
         expect(countdown()).toBe('00:00:00');
         await advance(1000);
