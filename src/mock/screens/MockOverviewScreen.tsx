@@ -193,11 +193,14 @@ export function MockOverviewScreen({ navigation, route }: NativeStackScreenProps
       const current = record.current;
       if (!current || !data || data.completed) return;
       const outcome = keeper.onTick(current.id, current.last_question_id ?? null, time);
-      if (outcome.isTimeUp && !keeper.stopped) {
+      if (!outcome.isTimeUp) return;
+      // From here the time stays up: drawn again after a failed end, the
+      // countdown stands at 00:00:00 (also when an end from the dialog runs now).
+      const isEnding = keeper.stopped;
+      isTimeUp.current = true;
+      setData((shown) => (shown ? { ...shown, duration: time } : shown));
+      if (!isEnding) {
         keeper.stop();
-        isTimeUp.current = true;
-        // Drawn again after a failed end, the countdown stands at 00:00:00.
-        setData((shown) => (shown ? { ...shown, duration: time } : shown));
         setIsLoading(true);
         alerts.show(MockText.timeUp, '', [{ text: 'OK', onPress: () => void endNow() }], {
           cancelable: false,
