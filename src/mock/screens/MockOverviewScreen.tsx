@@ -111,9 +111,22 @@ export function MockOverviewScreen({ navigation, route }: NativeStackScreenProps
     }
   }, []);
 
-  /** After a failed end: the clock goes on, unless the time is up, when it stays at 00:00:00. */
+  /**
+   * After a failed end: the clock goes on, unless the time is up, when it
+   * stays at 00:00:00, stored so (the time may have run out while the end
+   * was on its way, when the clock saved nothing).
+   */
   const afterFailedEnd = useCallback(() => {
-    if (!isTimeUp.current) keeper.resume();
+    if (!isTimeUp.current) {
+      keeper.resume();
+      return;
+    }
+    const current = record.current;
+    if (current && keeper.latest) {
+      updateLocalMockRecord(current.id, current.last_question_id ?? null, keeper.latest).catch(
+        (error: unknown) => logError('mock clock save error:', error),
+      );
+    }
   }, [keeper]);
 
   /** Ends the mock without asking (a forced end or the time running out). */

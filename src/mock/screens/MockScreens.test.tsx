@@ -71,6 +71,24 @@ async function writeMocks(running: Partial<typeof RUNNING> = {}): Promise<void> 
   ]);
 }
 
+/** The running mock on the server too (its time three seconds), so that an end can go through. */
+async function mockOnServerFor(handle: typeof standIn): Promise<void> {
+  const { store } = handle.server;
+  store.putRows('cquestions', content.cquestions ?? []);
+  store.putUserRows(TEST_USER.id, 'crecords', [{ ...RUNNING, duration: '00:00:03' }]);
+  store.putUserRows(
+    TEST_USER.id,
+    'cmockanswers',
+    [10, 11, 12, 13].map((question, index) => ({
+      id: 51 + index,
+      pa_record_id: 5,
+      pa_question_id: question,
+      answer: index === 0 ? 2 : null,
+    })),
+  );
+  await signInTestUser();
+}
+
 const SCREENS = {
   QBMockHome: MockScreen,
   QBMockQuestions: MockQuestionsScreen,
@@ -432,23 +450,7 @@ describe('the overview', () => {
   });
 
   describe('the time running out while the end fails', () => {
-    /** The running mock on the server too, so that an end can go through. */
-    async function mockOnServer(): Promise<void> {
-      const { store } = standIn.server;
-      store.putRows('cquestions', content.cquestions ?? []);
-      store.putUserRows(TEST_USER.id, 'crecords', [{ ...RUNNING, duration: '00:00:03' }]);
-      store.putUserRows(
-        TEST_USER.id,
-        'cmockanswers',
-        [10, 11, 12, 13].map((question, index) => ({
-          id: 51 + index,
-          pa_record_id: 5,
-          pa_question_id: question,
-          answer: index === 0 ? 2 : null,
-        })),
-      );
-      await signInTestUser();
-    }
+    const mockOnServer = () => mockOnServerFor(standIn);
 
     const timeUpAlerts = () => show.mock.calls.filter(([title]) => title === "Time's up!");
 
@@ -519,6 +521,30 @@ describe('the overview', () => {
         expect(timeUpAlerts()).toHaveLength(1);
       },
     );
+  });
+
+  test('the time running out while an end from the dialog is on its way: a failed end leaves it up', async () => {
+    await writeMocks({ duration: '00:00:03' });
+    await mockOnServerFor(standIn);
+    network.setOverride(true);
+    standIn.server.control.set('app/virovedad/mock/end/5', () => ({ mode: 'slow', delayMs: 300 }));
+    standIn.server.control.set('app/virovedad/mock/result/3', { mode: 'error' });
+    await open('QBMockOverview', { mockNumber: 3 });
+    await advance(1000);
+    await fireEvent.press(screen.getByTestId('mock-end-button'));
+    await settle();
+    await fireEvent.press(screen.getByTestId('mock-end-second'));
+    await advance(2000);
+    await waitReal(600);
+    expect(show).toHaveBeenLastCalledWith(
+      'Mock not ended yet',
+      'Your time is up and your answers are kept on this phone. The mock could not be ended just now: tap "End" to try again.',
+      [{ text: 'OK' }],
+      { cancelable: false },
+    );
+    await advance(3000);
+    expect(countdown()).toBe('00:00:00');
+    expect(await storedRecord(5)).toMatchObject({ duration: '00:00:00' });
   });
 
   test('counts and saves with the last question the players left, and blurs under a row', async () => {
