@@ -3,7 +3,7 @@
 // to continue, finish and see
 // the score; and a mock whose time runs out ends by itself.
 import { mockSettingsOf } from '../server/routes/mocks';
-import { launchApp, type AppUnderTest } from './harness';
+import { launchApp, WIDE_VIEWPORT, type AppUnderTest } from './harness';
 
 let app: AppUnderTest;
 
@@ -135,7 +135,7 @@ test('a mock whose time runs out ends by itself with "Time\'s up!"', async () =>
 });
 
 test('time up while the end fails: the countdown stands at 00:00:00 and End tries again', async () => {
-  app = await launchApp();
+  app = await launchApp({ colorScheme: 'dark', viewport: WIDE_VIEWPORT });
   Object.assign(mockSettingsOf(app.server.store), { questionCount: 5, allowance: '00:00:08' });
   await startSignedIn();
   await shown('mock-start').click();
@@ -147,7 +147,7 @@ test('time up while the end fails: the countdown stands at 00:00:00 and End trie
   await shown('alert-title').getByText("Time's up!").waitFor({ timeout: 20000 });
   await shown('alert-button-OK').click();
   await shown('alert-title').getByText('Mock not ended yet').waitFor({ timeout: 20000 });
-  await app.screenshot('mock-time-up-end-failed');
+  await app.screenshot('mock-time-up-end-failed-dark-wide');
   await shown('alert-button-OK').click();
   // Seconds later the time is still up: no second count, no second "Time's up!".
   await app.page.waitForTimeout(2500);
