@@ -3,7 +3,7 @@
 import { httpSend, NETWORK_FAILURE_MESSAGE, type HttpRequest } from '../platform/http';
 import { AppConfig } from './config';
 import { logError } from './log';
-import { checkedReply, type ReplyCheck } from './replies';
+import { checkedReply, isText, recordWith, type ReplyCheck } from './replies';
 import { getAuthHeaders } from './session';
 import { Settings } from './settings';
 
@@ -211,13 +211,15 @@ export async function callApi<T>(
 /** A content page: `value` holds the page content as JSON text. */
 export type PageRecord = { value: string; [field: string]: unknown };
 
+const isPageRecord: ReplyCheck = recordWith({ value: isText });
+
 /** GET the page with this tag (the tag goes into the path as it is). */
 export function onGetPage(tag: string, signal?: AbortSignal): Promise<PageRecord> {
   return callApi<PageRecord>(
     'onGetPage',
     `virovedad/page/tag/${tag}`,
     undefined,
-    { method: 'GET' },
+    { method: 'GET', check: isPageRecord },
     signal,
   );
 }
