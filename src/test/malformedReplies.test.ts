@@ -13,7 +13,6 @@ import { addQuestionComment } from '../../server/routes/community';
 import { zintsHostOf } from '../../server/routes/zints';
 import { catalogueZintsFiles } from '../../server/catalogue/zints';
 import { LAB_VALUES_PAGE, LAB_VALUES_TAG } from '../../server/catalogue/pages';
-import type { Behaviour } from '../../server/control';
 import { getComments } from '../community/comments';
 import { getPage } from '../community/pages';
 import {
@@ -52,6 +51,7 @@ import { configureNodeFiles } from '../platform/files/index.node';
 import { network } from '../platform/network';
 import { keyValueStore } from '../platform/storage';
 import { useFreshDatabase } from './database';
+import { MALFORMED } from './malformed';
 import { questionRow, writeFixture, type Fixture } from './questionRows';
 import { answerRow, categoryRow, groupRow, recordRow, statRow, T, zintsRow } from './rows';
 import { signInTestUser, TEST_USER, useStandInServer } from './server';
@@ -61,32 +61,6 @@ import path from 'node:path';
 
 const standIn = useStandInServer();
 const USER = TEST_USER.id;
-
-const reply = (data: unknown): Behaviour => ({ mode: 'reply', data });
-
-/** The malformed replies, by name; each family gets every one of them. */
-const MALFORMED: readonly [string, Behaviour][] = [
-  ['not JSON', { mode: 'notJson', httpStatus: 200 }],
-  ['null', reply(null)],
-  ['an empty record', reply({})],
-  ['an empty list', reply([])],
-  ['a text', reply('unexpected')],
-  ['a number', reply(42)],
-  ['a list of junk', reply([null, 'x', 7, [1], true])],
-  ['a list of text ids', reply(['1', '2'])],
-  [
-    'ids as text or negative',
-    reply([
-      { id: '3', zints_id: '3', mock_number: '3', title: 'x', comment: 'x', type: '3' },
-      { id: -4, zints_id: -4, mock_number: -4, title: 'y', comment: 'y', type: -3 },
-    ]),
-  ],
-  [
-    'a record with text ids',
-    reply({ id: '3', mock_number: 'x3', title: 5, value: 5, counter: '2' }),
-  ],
-  ['HTML with script', reply('<html><body><script>alert(1)</script></body></html>')],
-];
 
 // ---------------------------------------------------------------------------
 // What is stored
