@@ -24,7 +24,6 @@ import {
 } from '../community/service';
 import { loadStudyGroups } from '../community/studyGroups';
 import { exec } from '../data/database';
-import { changeFlagList } from '../data/flags';
 import { TABLE_NAMES } from '../data/schema';
 import { getLatestQuestionBank, syncDatabase } from '../data/sync';
 import { getLatestUserAnswers, onGetLatestUserData, updateUserFlags } from '../data/userSync';
@@ -198,7 +197,6 @@ const FAMILIES: readonly Family[] = [
       standIn.server.store.setQuestionFlags(USER, 4, [{ mockid: 1, id: 9 }]);
       standIn.server.store.setGuideFlags(USER, 2, [7]);
       await onGetLatestUserData();
-      await changeFlagList('practice', (entries) => entries);
       return {};
     },
     paths: () => ['dezez/update/flags', 'dezez/update/guideflags'],
@@ -240,6 +238,7 @@ const FAMILIES: readonly Family[] = [
     setup: startedMock,
     paths: ({ mockNumber }) => [`app/virovedad/mock/result/${mockNumber}`],
     run: ({ recordId }) => submitMockResult(Number(recordId), '00:10:00'),
+    // A result that is not well formed never completes the end.
     isUsable: () => false,
     // The end reached the server: the record keeps the time it was ended with, unsent.
     changes: (before) => ({ ...before, crecords: undefined }),
