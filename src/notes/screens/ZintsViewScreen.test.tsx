@@ -12,7 +12,7 @@ import { links } from '../../platform/links';
 import { network } from '../../platform/network';
 import { keyValueStore } from '../../platform/storage';
 import { useFreshDatabase } from '../../test/database';
-import { renderScreens } from '../../test/render';
+import { navigationRef, renderScreens } from '../../test/render';
 import {
   signInTestUser,
   TEST_USER,
@@ -20,7 +20,6 @@ import {
 } from '../../test/server';
 import * as service from '../service';
 import { getZints } from '../service';
-import { navigationRef } from '../../test/render';
 import { TableContentViewSceen } from './TableContentViewSceen';
 import { ZintsSearchScreen } from './ZintsSearchScreen';
 import { ZintsViewScreen } from './ZintsViewScreen';
