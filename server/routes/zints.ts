@@ -11,6 +11,7 @@ import {
   catalogueZintsFiles,
   renderZintsPageImage,
   renderZintsPdf,
+  ZINTS_PAGE_NUMBER_BOX,
   type ZintsFile,
 } from '../catalogue/zints';
 import type { ServerControl } from '../control';
@@ -82,7 +83,7 @@ export function drawnPdfFolder(store: Store): string {
 
 /** The kept PDF's name: changes with anything that changes the drawing. */
 function drawnPdfName(file: ZintsFile): string {
-  const drawing = JSON.stringify([file.title, file.password, file.pages]);
+  const drawing = JSON.stringify([file.title, file.password, file.pages, ZINTS_PAGE_NUMBER_BOX]);
   const digest = createHash('sha256').update(drawing).digest('hex').slice(0, 16);
   return `file-${file.id}-v${file.version}-${digest}.pdf`;
 }
