@@ -22,6 +22,8 @@ function openCache(): Promise<Cache> {
 
 type Transfer = {
   bytes: Promise<Blob>;
+  /** Kept once read whole, for a second reader that comes a little later. */
+  isKept: boolean;
   received: number;
   total: number;
   listeners: Set<(share: number) => void>;
@@ -74,8 +76,9 @@ async function readBody(
   return new Blob(parts, { type });
 }
 
-function startTransfer(url: string, readTimeoutMs: number | undefined): Transfer {
+function startTransfer(url: string, readTimeoutMs: number | undefined, isKept: boolean): Transfer {
   const transfer: Transfer = {
+    isKept,
     bytes: Promise.resolve(new Blob()),
     received: 0,
     total: 0,
@@ -98,9 +101,13 @@ function startTransfer(url: string, readTimeoutMs: number | undefined): Transfer
   transfers.set(url, transfer);
   transfer.bytes.then(
     () => {
-      // Keep the latest few whole replies for a reader that comes a little later.
-      const done = [...transfers.keys()];
-      while (done.length > KEPT_TRANSFERS) transfers.delete(done.shift()!);
+      if (!transfer.isKept) {
+        if (transfers.get(url) === transfer) transfers.delete(url);
+        return;
+      }
+      // Only the latest few kept replies stay.
+      const kept = [...transfers].filter(([, entry]) => entry.isKept).map(([key]) => key);
+      while (kept.length > KEPT_TRANSFERS) transfers.delete(kept.shift()!);
     },
     () => {
       if (transfers.get(url) === transfer) transfers.delete(url);
@@ -115,9 +122,15 @@ function startTransfer(url: string, readTimeoutMs: number | undefined): Transfer
  */
 export function fetchShared(
   url: string,
-  options: { readTimeoutMs?: number; onProgress?: (share: number) => void } = {},
+  options: {
+    readTimeoutMs?: number;
+    onProgress?: (share: number) => void;
+    /** Keep the bytes a while once read (a download of the same address may follow). */
+    shouldKeep?: boolean;
+  } = {},
 ): Promise<Blob> {
-  const transfer = transfers.get(url) ?? startTransfer(url, options.readTimeoutMs);
+  const transfer =
+    transfers.get(url) ?? startTransfer(url, options.readTimeoutMs, options.shouldKeep === true);
   const { onProgress } = options;
   if (!onProgress) return transfer.bytes;
   if (transfer.total > 0) onProgress(Math.min(1, transfer.received / transfer.total));

@@ -47,7 +47,11 @@ const READ_TIMEOUT_MS = 15000;
  */
 async function readBytes(uri: string, onProgress: (share: number) => void): Promise<Uint8Array> {
   if (/^https?:/i.test(uri)) {
-    const blob = await fetchShared(uri, { readTimeoutMs: READ_TIMEOUT_MS, onProgress });
+    const blob = await fetchShared(uri, {
+      readTimeoutMs: READ_TIMEOUT_MS,
+      onProgress,
+      shouldKeep: true,
+    });
     return new Uint8Array(await blob.arrayBuffer());
   }
   if (/^blob:/i.test(uri)) {
