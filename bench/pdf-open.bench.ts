@@ -3,9 +3,10 @@
  */
 // Opening a stored 60-page protected notes file in the web build: milliseconds
 // from asking for the viewer to its first page drawn (median of 7, the app
-// offline so that it opens its stored copy), beside pdf.js alone opening the
-// same stored bytes with the same password and drawing page 1 at the same size
-// in a blank page of the same server, in the same run.
+// offline so that it opens its stored copy), beside pdf.js alone (its worker
+// kept from one open to the next, as the viewer keeps it) opening the same
+// stored bytes with the same password and drawing page 1 at the same size in a
+// blank page of the same server, in the same run.
 import fs from 'node:fs';
 import path from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
@@ -25,12 +26,14 @@ const BASELINE_PAGE = `<!doctype html>
 <script type="module">
 import * as pdfjs from '/pdfjs/pdf.min.mjs';
 pdfjs.GlobalWorkerOptions.workerSrc = '/pdfjs/pdf.worker.min.mjs';
+// One worker for every open, as the app keeps one.
+const worker = new pdfjs.PDFWorker();
 window.openStored = async (key, password, width, height) => {
   const started = performance.now();
   const cache = await caches.open('app-documents');
   const stored = await cache.match(key);
   const data = new Uint8Array(await stored.arrayBuffer());
-  const doc = await pdfjs.getDocument({ data, password, isEvalSupported: false }).promise;
+  const doc = await pdfjs.getDocument({ data, password, isEvalSupported: false, worker }).promise;
   const page = await doc.getPage(1);
   const base = page.getViewport({ scale: 1 });
   const viewport = page.getViewport({ scale: Math.min(width / base.width, height / base.height) });

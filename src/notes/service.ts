@@ -402,8 +402,8 @@ async function applyUrlAnswer(
 
 /** Opens a file: the stored copy when it is current, else the remote PDF (and a download). */
 export async function getSingleZintsV15(zintsId: number): Promise<ZintsOpenResult> {
-  const isConnected = await isNetworkConnected();
-  let list = await readStoredList();
+  const [isConnected, stored] = await Promise.all([isNetworkConnected(), readStoredList()]);
+  let list = stored;
   if (!list || list.length === 0) list = (await getZints()) ?? null;
   const entry = list?.find((item) => item?.id === zintsId);
   if (!entry || !isZintsId(zintsId)) throw new OfflineError('ZintsNotFound', false);
@@ -435,8 +435,8 @@ export async function getSingleZintsV15(zintsId: number): Promise<ZintsOpenResul
         }
       }
     }
-    const dexes = await readDexesList(zintsId);
-    if ((await files.exists(path)) && isIndexComplete(entry)) {
+    const [dexes, isStored] = await Promise.all([readDexesList(zintsId), files.exists(path)]);
+    if (isStored && isIndexComplete(entry)) {
       return {
         url: path,
         name: entry.zints_category_name,

@@ -59,7 +59,7 @@ jest.mock('../../platform/pdf', () => {
     }, [viewer]);
     return null;
   });
-  return { PdfView };
+  return { PdfView, preloadPdfViewer: () => undefined };
 });
 
 const stand = startStandInForFile();

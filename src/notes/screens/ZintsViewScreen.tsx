@@ -25,7 +25,12 @@ import { getDecking } from '../../decking/service';
 import { alerts } from '../../platform/alerts';
 import { links } from '../../platform/links';
 import { isNetworkConnected } from '../../platform/network';
-import { PdfView, type PdfPageSize, type PdfViewHandle } from '../../platform/pdf';
+import {
+  PdfView,
+  preloadPdfViewer,
+  type PdfPageSize,
+  type PdfViewHandle,
+} from '../../platform/pdf';
 import type { PageCardRef, ZintsRecord } from '../api';
 import {
   getSingleZintsV15,
@@ -153,6 +158,8 @@ export function ZintsViewScreen({ navigation, route }: Props) {
     retriesLeft.current = 1;
     isStopped.current = false;
     let isCurrent = true;
+    // The viewer's library gets ready while the file is opened.
+    preloadPdfViewer();
     (async () => {
       try {
         // The user and the file are read side by side; the deck call follows.

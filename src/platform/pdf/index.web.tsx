@@ -22,12 +22,14 @@ export type * from './types';
 export const PDF_WORKER_PATH = '/pdfjs/pdf.worker.min.mjs';
 
 type PdfJs = typeof import('pdfjs-dist');
-let pdfjsLoading: Promise<PdfJs> | null = null;
+type Library = { pdfjs: PdfJs; worker: InstanceType<PdfJs['PDFWorker']> };
+let pdfjsLoading: Promise<Library> | null = null;
 
-function loadPdfJs(): Promise<PdfJs> {
+/** The library and one worker, started once and shared by every document the page opens. */
+function loadPdfJs(): Promise<Library> {
   pdfjsLoading ??= import('pdfjs-dist').then((module) => {
     module.GlobalWorkerOptions.workerSrc = PDF_WORKER_PATH;
-    return module;
+    return { pdfjs: module, worker: new module.PDFWorker() };
   });
   return pdfjsLoading;
 }
@@ -165,11 +167,11 @@ export const PdfView = forwardRef<PdfViewHandle, PdfViewProps>(function PdfView(
     setProgress(0);
     setPageState(0);
     (async () => {
-      const [pdfjs, data] = await Promise.all([
+      const [{ pdfjs, worker }, data] = await Promise.all([
         loadPdfJs(),
         readBytes(source.uri, (share) => isCurrent && setProgress(share)),
       ]);
-      const task = pdfjs.getDocument({ data, password, isEvalSupported: false });
+      const task = pdfjs.getDocument({ data, password, isEvalSupported: false, worker });
       opened = await task.promise;
       if (!isCurrent) {
         void opened.destroy();
