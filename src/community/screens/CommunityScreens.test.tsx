@@ -158,6 +158,42 @@ describe('NotificationsHome', () => {
     expect(screen.getByTestId('notifications-loading')).toBeTruthy();
   });
 
+  test.each([
+    ['the server refuses', { mode: 'error' as const }],
+    ['the connection drops', { mode: 'reset' as const }],
+    ['HTTP 429', { mode: 'rateLimit' as const }],
+    ['a reply that is not JSON', { mode: 'notJson' as const }],
+    ['a reply of another shape', { mode: 'reply' as const, data: 'rows' }],
+  ])(
+    'online without a stored copy, a failed load (%s) says so and can try again',
+    async (_, rule) => {
+      standIn.server.control.set('app/virovedad/notificationscountv2', rule);
+      await openFeed();
+      expect(await screen.findByText(NotificationsText.loadFailed)).toBeTruthy();
+      expect(screen.queryByTestId('notifications-loading')).toBeNull();
+      expect(show).not.toHaveBeenCalled();
+      const id = addNewsNotification(standIn.server.store, TEST_USER.id, 4, 'Exam dates');
+      standIn.server.control.reset();
+      await fireEvent.press(screen.getByTestId('notifications-retry'));
+      expect(await screen.findByTestId(`notification-row-${id}`)).toBeTruthy();
+      expect(screen.queryByText(NotificationsText.loadFailed)).toBeNull();
+      expect((await storedFeed()).newslist).toHaveLength(1);
+    },
+  );
+
+  test('a try that fails again says so again', async () => {
+    standIn.server.control.set('app/virovedad/notificationscountv2', { mode: 'error' });
+    await openFeed();
+    await fireEvent.press(await screen.findByTestId('notifications-retry'));
+    await waitFor(() =>
+      expect(standIn.server.control.requestsTo('app/virovedad/notificationscountv2').length).toBe(
+        2,
+      ),
+    );
+    expect(await screen.findByText(NotificationsText.loadFailed)).toBeTruthy();
+    expect(screen.queryByTestId('notifications-loading')).toBeNull();
+  });
+
   test('offline with a stored copy shows it and sends nothing', async () => {
     const news = { key: 5, id: 5, news_id: 4, title: 'Stored news', content: '', read: false };
     await keyValueStore.setItem(
