@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import {
   addCommentNotification,
@@ -7,7 +7,7 @@ import {
   clearNotifications,
 } from '../../../server/routes/account';
 import { exec } from '../../data/database';
-import { NotificationsText } from '../../core/texts/community';
+import { InformationScreenText, NotificationsText } from '../../core/texts/community';
 import { alerts } from '../../platform/alerts';
 import { links } from '../../platform/links';
 import { network } from '../../platform/network';
@@ -263,6 +263,22 @@ describe('Information', () => {
     expect(paths()).toContain('GET virovedad/page/tag/zodave-aboutus');
   });
 
+  test.each([
+    ['the server refuses', { mode: 'error' as const }],
+    ['the connection drops', { mode: 'reset' as const }],
+    ['a reply that is not JSON', { mode: 'notJson' as const }],
+    ['a value that is not JSON', { mode: 'reply' as const, data: { value: '{"title":' } }],
+    ['a value that holds no record', { mode: 'reply' as const, data: { value: '"About"' } }],
+  ])('a page that fails to load (%s) says so in place of the placeholder', async (_, rule) => {
+    standIn.server.store.putPage('zodave-terms', JSON.stringify({ title: 'Legal', content: 'x' }));
+    standIn.server.control.set('virovedad/page/tag/zodave-terms', rule);
+    await renderScreens({ InfoHome: InformationScreen, InfoContent }, 'InfoHome');
+    await fireEvent.press(screen.getByTestId('info-row-zodave-terms'));
+    expect(await screen.findByTestId('info-error')).toHaveTextContent(InformationScreenText.failed);
+    expect(screen.queryByTestId('info-placeholder')).toBeNull();
+    expect(show).not.toHaveBeenCalled();
+  });
+
   test('offline a page alerts with one OK that goes back', async () => {
     network.setOverride(false);
     await renderScreens({ InfoHome: InformationScreen, InfoContent }, 'InfoHome');
@@ -270,7 +286,7 @@ describe('Information', () => {
     await waitFor(() => expect(show).toHaveBeenCalled());
     const [title, , buttons] = show.mock.calls[0];
     expect(title).toBe('No internet connection');
-    await buttons[0].onPress();
+    await act(async () => buttons[0].onPress());
     expect(await screen.findByTestId('info-home')).toBeTruthy();
   });
 });
