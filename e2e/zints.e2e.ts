@@ -264,13 +264,13 @@ const pdfGets = (file: number) =>
   ).length;
 
 test.each([
-  { width: 390, height: 844 },
-  { width: 1000, height: 800 },
-  { width: 1280, height: 800 },
+  { width: 390, height: 844, scheme: 'light' as const },
+  { width: 1000, height: 800, scheme: 'dark' as const },
+  { width: 1280, height: 800, scheme: 'light' as const },
 ])(
-  'the viewer at $width px: page in the column, marks clear of the text, one GET, search hit',
-  async (viewport) => {
-    app = await launchApp({ viewport });
+  'the viewer at $width px ($scheme): page in the column, marks clear of the text, one GET, search hit',
+  async ({ scheme, ...viewport }) => {
+    app = await launchApp({ viewport, colorScheme: scheme });
     await app.signInBeforeStart();
     await start();
     await app.open();
