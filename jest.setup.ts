@@ -41,6 +41,17 @@ jest.mock('react-native-pdf', () => {
 // Each test file gets a database folder of its own.
 configureNodeDatabase({ directory: fs.mkdtempSync(path.join(os.tmpdir(), 'pa-jest-db-')) });
 
+// The preset's native constants call React Native 1000.0.0; libraries that pick
+// their code by version (the drawer reads the deprecated InteractionManager
+// below 0.82) get the installed one, as on a device.
+{
+  const { Platform } = require('react-native');
+  const [major, minor, patch] = (require('react-native/package.json').version as string)
+    .split('.')
+    .map((part) => Number.parseInt(part, 10));
+  Platform.constants.reactNativeVersion = { major, minor, patch, prerelease: undefined };
+}
+
 // The preset's image mock does not match this React Native; pictures of unknown
 // size report 100 × 100.
 {
