@@ -3,7 +3,11 @@ import { Platform, StyleSheet } from 'react-native';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
 import { files } from '../../platform/files';
+import { clearDrawnHtml, drawnHtmlProps, identitiesOf } from '../../test/htmlRenderer';
 import { CustomViewer } from './CustomViewer';
+
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+jest.mock('react-native-render-html', () => require('../../test/htmlRenderer').recordingRenderer());
 
 jest.mock('../../platform/files', () => ({
   files: { documentsDirectory: () => '/docs', exists: jest.fn(async () => false) },
@@ -30,6 +34,20 @@ describe('CustomViewer', () => {
       '/docs/stored.png',
       '/docs/other.png',
     ]);
+  });
+
+  // New rules redraw the whole text: a look-up that finds no stored file keeps them.
+  test.each([
+    ['text alone', '<p>x</p>'],
+    ['an image not stored', '<p>x</p><img src="https://cdn.test/a/p.png" width="4" height="3">'],
+  ])('the renderer keeps its rules over the image look-up (%s)', async (_name, html) => {
+    clearDrawnHtml();
+    await render(<CustomViewer content={html} />);
+    await waitFor(() => expect(exists).toHaveBeenCalledTimes(html.includes('<img') ? 1 : 0));
+    await act(async () => undefined);
+    expect(screen.getByText('x')).toBeOnTheScreen();
+    expect(drawnHtmlProps().length).toBeGreaterThan(0);
+    expect(identitiesOf('renderers')).toBe(1);
   });
 
   test('a tapped image opens the zoom viewer and a tap closes it', async () => {

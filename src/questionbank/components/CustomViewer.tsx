@@ -58,6 +58,13 @@ async function lookUpImages(html: string): Promise<LocalImages> {
   return { paths, displayUris };
 }
 
+function isSameImages(a: LocalImages, b: LocalImages): boolean {
+  if (a.paths.length !== b.paths.length || a.displayUris.size !== b.displayUris.size) return false;
+  if (a.paths.some((path, index) => b.paths[index] !== path)) return false;
+  for (const [path, uri] of a.displayUris) if (b.displayUris.get(path) !== uri) return false;
+  return true;
+}
+
 type DrawContext = {
   textColour: string;
   windowWidth: number;
@@ -280,7 +287,8 @@ function CustomViewerImpl({ content, testID }: Props) {
     lookUpImages(normalised).then(
       (found) => {
         if (!isCurrent) return;
-        setLocalImages(found);
+        // The same files keep the same rules: new rules redraw the whole text.
+        setLocalImages((shown) => (isSameImages(shown, found) ? shown : found));
         setDisplayed(normalised);
       },
       () => undefined,
