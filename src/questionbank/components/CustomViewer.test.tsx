@@ -36,11 +36,17 @@ describe('CustomViewer', () => {
     ]);
   });
 
-  // New rules redraw the whole text: a look-up that finds no stored file keeps them.
+  // New rules redraw the whole text: the text is drawn once, with the rules of its stored files.
   test.each([
-    ['text alone', '<p>x</p>'],
-    ['an image not stored', '<p>x</p><img src="https://cdn.test/a/p.png" width="4" height="3">'],
-  ])('the renderer keeps its rules over the image look-up (%s)', async (_name, html) => {
+    ['text alone', '<p>x</p>', false],
+    [
+      'an image not stored',
+      '<p>x</p><img src="https://cdn.test/a/p.png" width="4" height="3">',
+      false,
+    ],
+    ['a stored image', '<p>x</p><img src="https://cdn.test/a/p.png" width="4" height="3">', true],
+  ])('the renderer keeps its rules over the image look-up (%s)', async (_name, html, stored) => {
+    exists.mockResolvedValue(stored);
     clearDrawnHtml();
     await render(<CustomViewer content={html} />);
     await waitFor(() => expect(exists).toHaveBeenCalledTimes(html.includes('<img') ? 1 : 0));

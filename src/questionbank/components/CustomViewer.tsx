@@ -260,7 +260,11 @@ function CustomViewerImpl({ content, testID }: Props) {
   const isDark = useIsDarkScheme();
   const { height } = useWindowDimensions();
   const width = useContentWidth();
-  const [displayed, setDisplayed] = useState<string>(content ?? '');
+  // Content with pictures waits for the look-up of their files: drawn before it,
+  // the whole text would be drawn again with new rules as soon as it ends.
+  const [displayed, setDisplayed] = useState<string>(() =>
+    extractImageSources(content ?? '').length > 0 ? '' : (content ?? ''),
+  );
   const [localImages, setLocalImages] = useState<LocalImages>(NO_LOCAL_IMAGES);
   const [zoom, setZoom] = useState<{ isOpen: boolean; uri: string }>({ isOpen: false, uri: '' });
   const textColour = isDark ? TextColours.dark : TextColours.light;
