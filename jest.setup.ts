@@ -9,6 +9,19 @@ import { configureNodeDatabase } from './src/platform/database/index.node';
 require('react-native-gesture-handler/jestSetup');
 jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
 require('react-native-reanimated').setUpTests();
+// Animation frames (a text field's label, a button's press, a spinner) come on
+// timers that nothing in a test awaits; their updates run inside act() (while
+// waitFor polls, which runs outside it, as they are).
+{
+  const { act } = require('react') as typeof import('react');
+  const requestFrame = globalThis.requestAnimationFrame;
+  const actGlobal = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };
+  globalThis.requestAnimationFrame = (callback: FrameRequestCallback) =>
+    requestFrame((time: number) => {
+      if (actGlobal.IS_REACT_ACT_ENVIRONMENT) act(() => callback(time));
+      else callback(time);
+    });
+}
 jest.mock(
   'react-native-safe-area-context',
   () => require('react-native-safe-area-context/jest/mock').default,

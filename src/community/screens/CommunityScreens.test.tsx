@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import {
   addCommentNotification,
@@ -234,7 +234,7 @@ describe('Information', () => {
     await waitFor(() => expect(show).toHaveBeenCalled());
     const [title, , buttons] = show.mock.calls[0];
     expect(title).toBe('No internet connection');
-    await buttons[0].onPress();
+    await act(async () => buttons[0].onPress());
     expect(await screen.findByTestId('info-home')).toBeTruthy();
   });
 });
