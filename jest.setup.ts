@@ -9,18 +9,36 @@ import { configureNodeDatabase } from './src/platform/database/index.node';
 require('react-native-gesture-handler/jestSetup');
 jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
 require('react-native-reanimated').setUpTests();
-// Animation frames (a text field's label, a button's press, a spinner) come on
-// timers that nothing in a test awaits; their updates run inside act() (while
-// waitFor polls, which runs outside it, as they are).
+// Timers that components start on their own (an animation's frames, a list's
+// next batch of rows, a text field's placeholder shown 50 ms after it mounts)
+// update state when nothing in the test awaits them: outside an act() scope,
+// their callbacks run inside one (except while waitFor polls, which runs
+// outside act on purpose).
 {
-  const { act } = require('react') as typeof import('react');
-  const requestFrame = globalThis.requestAnimationFrame;
+  const React = require('react') as typeof import('react') & {
+    __CLIENT_INTERNALS_DO_NOT_USE_OR_WARN_USERS_THEY_CANNOT_UPGRADE: { actQueue: unknown };
+  };
+  const internals = React.__CLIENT_INTERNALS_DO_NOT_USE_OR_WARN_USERS_THEY_CANNOT_UPGRADE;
   const actGlobal = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };
-  globalThis.requestAnimationFrame = (callback: FrameRequestCallback) =>
-    requestFrame((time: number) => {
-      if (actGlobal.IS_REACT_ACT_ENVIRONMENT) act(() => callback(time));
-      else callback(time);
-    });
+  const inAct =
+    (callback: (...args: unknown[]) => unknown) =>
+    (...args: unknown[]) => {
+      if (!actGlobal.IS_REACT_ACT_ENVIRONMENT || internals.actQueue !== null) {
+        callback(...args);
+        return;
+      }
+      React.act(() => {
+        callback(...args);
+      });
+    };
+  const timers = globalThis as unknown as Record<string, (...args: unknown[]) => unknown>;
+  for (const name of ['setTimeout', 'setInterval']) {
+    const plain = timers[name];
+    const wrapped = (callback: unknown, ...rest: unknown[]) =>
+      plain(typeof callback === 'function' ? inAct(callback as () => unknown) : callback, ...rest);
+    Object.assign(wrapped, plain);
+    timers[name] = wrapped;
+  }
 }
 jest.mock(
   'react-native-safe-area-context',
