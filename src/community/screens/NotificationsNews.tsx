@@ -12,18 +12,13 @@ import { keyValueStore } from '../../platform/storage';
 import { isOpenableLink } from '../safeText';
 import { getNews, readNewsNotification, type NewsRecord } from '../service';
 import { Text } from '../../core/components/AppText';
+import { NewsText } from '../../core/texts/community';
 
 const LIGHT_TEXT = '#3c3c3c';
 const DARK_TEXT = '#ffffff';
 // The renderer rebuilds its engine when the sheet changes: one sheet per scheme.
 const LIGHT_NEWS_SHEET = { body: { color: LIGHT_TEXT, fontSize: 16 } };
 const DARK_NEWS_SHEET = { body: { color: DARK_TEXT, fontSize: 16 } };
-
-export const NewsText = {
-  gone: 'Sorry, this news is no longer available.',
-  moreDetails: 'More Details',
-  failed: 'Sorry, this news could not be loaded. Please try again later.',
-} as const;
 
 type NewsParams = { id: number; notificationId: number; reload?: boolean };
 
