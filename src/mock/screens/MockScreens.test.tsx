@@ -162,7 +162,10 @@ let server: jest.SpyInstance;
 let show: jest.SpyInstance;
 
 beforeEach(async () => {
-  jest.useFakeTimers();
+  // The countdown runs on fake timers; the clock the HTML renderer reads to judge
+  // how often it is redrawn stays real (a fake one starts at 0 and calls each
+  // first drawing a redraw).
+  jest.useFakeTimers({ doNotFake: ['performance'] });
   await useFreshDatabase();
   await writeFixture(content);
   await keyValueStore.multiRemove(await keyValueStore.getAllKeys());

@@ -11,6 +11,7 @@ import { configureNodeFiles } from '../../platform/files/index.node';
 import { links } from '../../platform/links';
 import { network } from '../../platform/network';
 import { keyValueStore } from '../../platform/storage';
+import { untilInAct } from '../../test/act';
 import { useFreshDatabase } from '../../test/database';
 import { navigationRef, renderScreens } from '../../test/render';
 import {
@@ -116,7 +117,9 @@ async function open(params: { id: number; initialPage?: number }) {
   );
   const body = await screen.findByTestId('zints-view');
   await act(async () => {
-    fireEvent(body, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 744 } } });
+    await fireEvent(body, 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 744 } },
+    });
   });
   await waitFor(() => expect(viewers.length).toBeGreaterThan(0));
   await screen.findByTestId('zints-pager');
@@ -140,7 +143,8 @@ describe('the viewer', () => {
     await swipeTo(4);
     await waitFor(() => expect(sentPages()).toEqual([4]));
     expect(screen.getByTestId('zints-page-label')).toHaveTextContent('4 / 12');
-    await waitFor(async () =>
+    // The reply also sets the page's note: waited for inside act.
+    await untilInAct(async () =>
       expect((await exec('SELECT last_page_number, synced FROM czintsrecords'))!.rows).toEqual([
         { last_page_number: 4, synced: 1 },
       ]),
@@ -220,7 +224,7 @@ describe('the viewer', () => {
       expect(stand.server.control.requestsTo('app/virovedad/zintsclinchers')).toHaveLength(1),
     );
     await act(async () => new Promise((resolve) => setTimeout(resolve, 50)));
-    fireEvent.press(screen.getByTestId('zints-note-button'));
+    await fireEvent.press(screen.getByTestId('zints-note-button'));
     expect(
       await screen.findByText('QBZintsNotes {"zintsId":1,"page_number":5,"dexes_id":1005}'),
     ).toBeTruthy();
