@@ -48,12 +48,19 @@ function checkedId(name: string, id: unknown): number {
   return checked;
 }
 
-/** GET the thread of a question: the rows on "success", an empty list on any other reply. */
+/**
+ * GET the thread of a question: the rows on "success". Any other reply, or a
+ * "success" without a list, rejects with `CommentRefusedError`: the thread is
+ * unknown, which is not the same as a thread without comments.
+ */
 export async function onGetComments(questionId: number): Promise<CommentRow[]> {
   const id = checkedId('onGetComments', questionId);
   const reply = await request('onGetComments', `app/virovedad/questionbank/comments/${id}`, 'GET');
-  if (!isSuccessReply(reply)) return [];
-  return Array.isArray(reply.data) ? (reply.data as CommentRow[]) : [];
+  if (!isSuccessReply(reply) || !Array.isArray(reply.data)) {
+    log('onGetComments error:', 'no list in the reply');
+    throw new CommentRefusedError('onGetComments');
+  }
+  return reply.data as CommentRow[];
 }
 
 /** One action call: `data` on "success"; a refusal rejects with `CommentRefusedError`. */

@@ -199,4 +199,26 @@ describe('CommentsScreen', () => {
     expect(buttons[0].text).toBe('OK');
     expect(screen.getByTestId('comments-loading')).toBeTruthy();
   });
+
+  test.each([
+    ['an error reply', { mode: 'error' } as const],
+    ['a reply that is not JSON', { mode: 'notJson' } as const],
+    ['a success reply without a list', { mode: 'reply', data: { rows: [] } } as const],
+    ['no answer (time-out)', { mode: 'silent' } as const],
+  ])('a first load that fails on %s says so and can be tried again', async (_name, behaviour) => {
+    addQuestionComment(standIn.server.store, { questionId: QUESTION, userId: OTHER, text: 'Kept' });
+    const path = `app/virovedad/questionbank/comments/${QUESTION}`;
+    standIn.server.control.set(path, behaviour);
+    await open();
+    expect(
+      await screen.findByTestId('comments-failed-text', {}, { timeout: 15000 }),
+    ).toHaveTextContent(CommentsText.loadFailed);
+    expect(screen.queryByTestId('comments-loading')).toBeNull();
+    expect(screen.queryByTestId('comments-empty')).toBeNull();
+    expect(show).not.toHaveBeenCalled();
+    standIn.server.control.reset();
+    await fireEvent.press(screen.getByTestId('comments-retry'));
+    expect(await screen.findByText('Kept')).toBeTruthy();
+    expect(screen.getByTestId('comment-box')).toBeTruthy();
+  });
 });
