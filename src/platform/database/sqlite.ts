@@ -1,10 +1,11 @@
 // The expo-sqlite driver, shared by devices and the web.
-import { Directory } from 'expo-file-system';
+import { Directory, Paths } from 'expo-file-system';
 import * as SQLite from 'expo-sqlite';
 import { Platform } from 'react-native';
 
 import type {
   BoundStatement,
+  IsStorageFull,
   OpenDatabase,
   SqlConnection,
   SqlRow,
@@ -64,15 +65,60 @@ function wrap(db: SQLite.SQLiteDatabase): SqlConnection {
 
 /** expo-sqlite: the database file of the app, copied from the package on first open. */
 export const openSqliteDatabase: OpenDatabase = async (name, options = {}) => {
-  const { usePackagedFile = true } = options;
+  const { usePackagedFile = true, replaceWithPackagedFile = false } = options;
   // The web build has no folders for its databases.
   const directory = Platform.OS === 'web' ? undefined : options.directory;
   if (directory)
     new Directory(`file://${directory}`).create({ intermediates: true, idempotent: true });
-  if (usePackagedFile) {
-    // Copies the packaged file only when no database of that name exists yet.
-    await SQLite.importDatabaseFromAssetAsync(name, { assetId: PACKAGED_DATABASE }, directory);
+  if (usePackagedFile || replaceWithPackagedFile) {
+    // Copies the packaged file only when no database of that name exists yet,
+    // or over the one there when asked to replace it.
+    await SQLite.importDatabaseFromAssetAsync(
+      name,
+      { assetId: PACKAGED_DATABASE, forceOverwrite: replaceWithPackagedFile },
+      directory,
+    );
   }
   const db = await SQLite.openDatabaseAsync(name, undefined, directory);
   return wrap(db);
+};
+
+// Room the database needs to be copied and written: the packaged file, its
+// journal and the rows that pulls add.
+const FREE_SPACE_NEEDED = 16 * 1024 * 1024;
+
+const FULL_MESSAGE =
+  /QuotaExceeded|quota|database or disk is full|SQLITE_FULL|ENOSPC|no space left|not enough space/i;
+
+function saysStorageFull(error: unknown): boolean {
+  const failure = error as { name?: unknown; message?: unknown; code?: unknown } | null;
+  if (!failure) return false;
+  return [failure.name, failure.message, failure.code].some(
+    (part) => typeof part === 'string' && FULL_MESSAGE.test(part),
+  );
+}
+
+async function freeSpace(): Promise<number | null> {
+  try {
+    if (Platform.OS === 'web') {
+      const storage = (
+        globalThis.navigator as {
+          storage?: { estimate?(): Promise<{ quota?: number; usage?: number }> };
+        }
+      )?.storage;
+      if (!storage?.estimate) return null;
+      const { quota, usage } = await storage.estimate();
+      if (typeof quota !== 'number') return null;
+      return quota - (usage ?? 0);
+    }
+    return Paths.availableDiskSpace;
+  } catch {
+    return null;
+  }
+}
+
+export const isStorageFull: IsStorageFull = async (error) => {
+  if (saysStorageFull(error)) return true;
+  const free = await freeSpace();
+  return free !== null && free < FREE_SPACE_NEEDED;
 };
