@@ -85,7 +85,7 @@ export const openSqliteDatabase: OpenDatabase = async (name, options = {}) => {
 
 // Room the database needs to be copied and written: the packaged file, its
 // journal and the rows that pulls add.
-const FREE_SPACE_NEEDED = 16 * 1024 * 1024;
+const FREE_SPACE_NEEDED = 8 * 1024 * 1024;
 
 const FULL_MESSAGE =
   /QuotaExceeded|quota|database or disk is full|SQLITE_FULL|ENOSPC|no space left|not enough space/i;
@@ -98,27 +98,56 @@ function saysStorageFull(error: unknown): boolean {
   );
 }
 
-async function freeSpace(): Promise<number | null> {
+type ProbeWritable = {
+  write(data: Uint8Array): Promise<void>;
+  close(): Promise<void>;
+  abort(): Promise<void>;
+};
+type ProbeFolder = {
+  getFileHandle(
+    name: string,
+    options: { create: boolean },
+  ): Promise<{ createWritable(): Promise<ProbeWritable> }>;
+  removeEntry(name: string): Promise<void>;
+};
+
+const PROBE_FILE = 'free-space-probe';
+
+/**
+ * The web: the storage quota is not always what the browser's estimate says,
+ * and SQLite reports a refused write only as an I/O error. Writing a file of
+ * the size needed tells: the browser refuses it with QuotaExceededError.
+ */
+async function isWebStorageFull(): Promise<boolean> {
+  const storage = (globalThis.navigator as { storage?: { getDirectory?(): Promise<unknown> } })
+    ?.storage;
+  if (!storage?.getDirectory) return false;
+  const root = (await storage.getDirectory()) as ProbeFolder;
   try {
-    if (Platform.OS === 'web') {
-      const storage = (
-        globalThis.navigator as {
-          storage?: { estimate?(): Promise<{ quota?: number; usage?: number }> };
-        }
-      )?.storage;
-      if (!storage?.estimate) return null;
-      const { quota, usage } = await storage.estimate();
-      if (typeof quota !== 'number') return null;
-      return quota - (usage ?? 0);
+    const writable = await (
+      await root.getFileHandle(PROBE_FILE, { create: true })
+    ).createWritable();
+    try {
+      await writable.write(new Uint8Array(FREE_SPACE_NEEDED));
+      await writable.close();
+      return false;
+    } catch (error) {
+      await writable.abort().catch(() => undefined);
+      throw error;
     }
-    return Paths.availableDiskSpace;
-  } catch {
-    return null;
+  } catch (error) {
+    return (error as { name?: unknown } | null)?.name === 'QuotaExceededError';
+  } finally {
+    await root.removeEntry(PROBE_FILE).catch(() => undefined);
   }
 }
 
 export const isStorageFull: IsStorageFull = async (error) => {
   if (saysStorageFull(error)) return true;
-  const free = await freeSpace();
-  return free !== null && free < FREE_SPACE_NEEDED;
+  try {
+    if (Platform.OS === 'web') return await isWebStorageFull();
+    return Paths.availableDiskSpace < FREE_SPACE_NEEDED;
+  } catch {
+    return false;
+  }
 };
