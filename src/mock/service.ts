@@ -31,6 +31,7 @@ import {
   onSubmitMockAnswer,
   onUpdateMockRecord,
   type CreatedMock,
+  type MockResultData,
 } from './api';
 
 /** One flagged mock question: the mock's number and the question id. */
@@ -263,7 +264,20 @@ export async function submitMockResult(
     );
     if (!isEnded) throw error;
   }
-  const result = await onGetMockResult(record.mock_number);
+  let result: MockResultData;
+  try {
+    result = await onGetMockResult(record.mock_number);
+  } catch (error) {
+    // Ended on the server, but no usable result: the record stays unsent and
+    // open, so the next end (or pull) completes it.
+    await updateObjectToDB(
+      'crecords',
+      'id',
+      recordId,
+      duration === null ? { synced: 0 } : { duration, synced: 0 },
+    );
+    throw error;
+  }
   await updateObjectToDB('crecords', 'id', recordId, {
     last_question_id: record.last_question_id,
     duration,

@@ -20,6 +20,7 @@ import {
   onGetZintsNote,
   onGetZintsUrlV3,
   onGetZintsV2,
+  isZintsEntry,
   onSendZintsReport,
   onUpdateZintsNote,
   onUpdateZintsRecord,
@@ -179,24 +180,51 @@ async function markOffline(list: ZintsEntry[]): Promise<void> {
   }
 }
 
+/**
+ * The entries of a server list that the list can draw and open. A list that
+ * held any other entry is not stored: the stored copy stays.
+ */
+function wellFormedEntries(list: readonly unknown[]): { entries: ZintsEntry[]; isWhole: boolean } {
+  const entries = list.filter(isZintsEntry) as ZintsEntry[];
+  const isWhole = entries.length === list.length;
+  if (!isWhole) {
+    logError(
+      `onGetZintsV2: ${list.length - entries.length} of ${list.length} entries left out; the stored list is kept`,
+    );
+  }
+  return { entries, isWhole };
+}
+
 /** The list of notes files, each with `offline` set; the stored copy when offline. */
 export async function getZints(signal?: AbortSignal): Promise<ZintsEntry[] | undefined> {
   const isConnected = await isNetworkConnected();
   let list: ZintsEntry[] | undefined | null;
+  let isStorable = false;
   if (isConnected) {
     try {
-      list = await onGetZintsV2(signal);
+      const reply = await onGetZintsV2(signal);
+      if (reply === undefined) {
+        list = undefined;
+      } else {
+        const { entries, isWhole } = wellFormedEntries(reply);
+        isStorable = isWhole;
+        // Nothing usable in a list that was not empty: as a failed call.
+        if (entries.length === 0 && reply.length > 0) throw undefined;
+        list = entries;
+      }
     } catch {
       list = await readStoredList();
       if (list === null) throw new OfflineError('NoInternetConnection', true);
+      isStorable = true;
     }
   } else {
     list = await readStoredList();
     if (list === null) throw new OfflineError('NoInternetConnection', false);
+    isStorable = true;
   }
   if (Array.isArray(list) && list.length > 0) {
     await markOffline(list);
-    await keyValueStore.setItem(ZINTS_LIST_KEY, JSON.stringify({ zints: list }));
+    if (isStorable) await keyValueStore.setItem(ZINTS_LIST_KEY, JSON.stringify({ zints: list }));
   }
   return list ?? undefined;
 }

@@ -100,7 +100,8 @@ export function ZintsListScreen({ navigation }: Props) {
       setNoList(!isList);
       setShownList(isList ? list : []);
     } catch (error) {
-      if (isOfflineError(error) && !error.isConnected) {
+      // Offline, or online with no usable list from the server and none stored.
+      if (isOfflineError(error)) {
         alerts.show(
           error.title,
           error.description,
