@@ -133,7 +133,9 @@ async function isWebStorageFull(): Promise<boolean> {
       return false;
     } catch (error) {
       await writable.abort().catch(() => undefined);
-      throw error;
+      // A write cut off while the quota runs out ends as an abort of the stream.
+      const name = (error as { name?: unknown } | null)?.name;
+      return name === 'QuotaExceededError' || name === 'AbortError';
     }
   } catch (error) {
     return (error as { name?: unknown } | null)?.name === 'QuotaExceededError';
