@@ -214,7 +214,13 @@ export function CommentsScreen({ navigation, route }: NativeStackScreenProps<Par
         <Text style={[styles.failed, { color: textColor }]} testID="comments-failed-text">
           {CommentsText.loadFailed}
         </Text>
-        <Button mode="contained" onPress={onRetry} testID="comments-retry">
+        <Button
+          mode="contained"
+          buttonColor={primary[700]}
+          textColor="#ffffff"
+          onPress={onRetry}
+          testID="comments-retry"
+        >
           {CommentsText.retry}
         </Button>
       </View>
