@@ -210,7 +210,7 @@ test('the comment thread in the dark scheme, with readable text', async () => {
 });
 
 test.each([['light' as const], ['dark' as const]])(
-  'a thread that cannot be loaded says so, and TRY AGAIN loads it (%s)',
+  'a thread that cannot be loaded says so, and Try again loads it (%s)',
   async (scheme) => {
     await signedIn(scheme);
     await app.open();
@@ -241,7 +241,7 @@ test.each([['light' as const], ['dark' as const]])(
     );
     await shown('comments-failed-text').waitFor({ timeout: 30000 });
     await expect(shown('comments-failed-text').innerText()).resolves.toBe(
-      'The comments could not be loaded.',
+      'Sorry, the comments could not be loaded. Please try again.',
     );
     await app.screenshot(`community-thread-failed-${scheme}`);
     // The light header (white on the accent) is below 4.5:1 on every screen: checked in the dark.
