@@ -117,7 +117,7 @@ test('deck home, Random, reveal, drag right, swipe down, undo, a card note, relo
   await app.screenshot('decking-note-kept');
 
   // Reload: the deck comes back in the saved order with the note.
-  await page.reload();
+  await app.open();
   // The home offers to go back to the deck.
   await page.getByTestId('resume-yes').click({ timeout: 60000 });
   await page.getByTestId('decking-reveal').last().waitFor({ timeout: 30000 });
@@ -126,6 +126,50 @@ test('deck home, Random, reveal, drag right, swipe down, undo, a card note, relo
     page.getByTestId('decking-note-button').getAttribute('aria-checked'),
   ).resolves.not.toBe('false');
   await app.screenshot('decking-after-reload');
+
+  // The deck of one notes file: each swipe is saved by one PUT of that deck,
+  // by mouse, by key, and a drag that starts on the card's Reveal button.
+  await page.getByLabel('Go back').filter({ visible: true }).first().click();
+  await page.getByTestId('decking-home').filter({ visible: true }).waitFor();
+  const named = page.locator('[data-testid^="decking-deck-"]').filter({ visible: true }).first();
+  await named.click({ timeout: 30000 });
+  await page.getByTestId('decking-reveal').last().waitFor({ timeout: 30000 });
+  const deckPuts = () =>
+    app.server.control.requests.filter(
+      (request) =>
+        request.method === 'PUT' && request.path.includes('app/virovedad/zintsclinchersname/'),
+    );
+  const before = deckPuts().length;
+  const swiped: number[] = [];
+  const swipes: (() => Promise<void>)[] = [
+    () => drag(260, 0),
+    () => page.keyboard.press('ArrowLeft'),
+    async () => {
+      const reveal = (await page.getByTestId('decking-reveal').last().boundingBox())!;
+      const x = reveal.x + reveal.width / 2;
+      const y = reveal.y + reveal.height / 2;
+      await page.mouse.move(x, y);
+      await page.mouse.down();
+      await page.mouse.move(x - 130, y, { steps: 6 });
+      await page.mouse.move(x - 260, y, { steps: 6 });
+      await page.mouse.up();
+    },
+  ];
+  for (const swipe of swipes) {
+    const top = await topCardId();
+    swiped.push(top);
+    await swipe();
+    await waitFor(() => deckPuts().length >= before + swiped.length, 'swipe saved');
+    for (let i = 0; i < 50 && (await topCardId()) === top; i += 1) {
+      await page.waitForTimeout(100);
+    }
+  }
+  // Later saves would have come by now: the page is idle.
+  await page.waitForTimeout(1000);
+  const puts = deckPuts().slice(before);
+  expect(puts.map((request) => (request.body as { dexid: number }).dexid)).toEqual(
+    swiped.map((id) => id - 500000),
+  );
 });
 
 test('arrow keys do nothing to the deck under the card report and the card note editor', async () => {

@@ -75,10 +75,10 @@ test('start, answer, Save & Exit, resume, reload mid-mock, continue from the hom
   const resumed = await countdownSeconds();
   expect(Math.abs(resumed - beforeExit)).toBeLessThanOrEqual(2);
 
-  // A reload mid-mock: the app starts again, and the mock goes on from the time it had.
+  // The app opened again mid-mock: it starts again, and the mock goes on from the time it had.
   await app.page.waitForTimeout(2000);
   const beforeReload = await countdownSeconds();
-  await app.page.reload();
+  await app.open();
   // The home offers the mock the resume pointer names; YES replays the way to it.
   await shown('resume-modal').waitFor({ timeout: 60000 });
   await app.screenshot('mock-resume-prompt');

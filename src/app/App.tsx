@@ -16,6 +16,7 @@ import { AlertHost, alerts } from '../platform/alerts';
 import { HeaderMenuProvider } from '../platform/menus';
 import { splash } from '../platform/splash';
 import { ToastHost } from '../platform/toast';
+import { appLinking, startState } from './linking';
 import { navigationRef } from './navigation';
 import { navigationThemeOf } from './navigationTheme';
 import { fcmService, onRegister } from './push/fcmService';
@@ -83,7 +84,12 @@ export default function App() {
     <SafeAreaProvider>
       <PaperProvider theme={theme} settings={PAPER_SETTINGS}>
         <ReadingColumn backgroundColor={theme.colors.background}>
-          <NavigationContainer ref={navigationRef} theme={navigationThemeOf(theme)}>
+          <NavigationContainer
+            ref={navigationRef}
+            theme={navigationThemeOf(theme)}
+            linking={appLinking}
+            initialState={startState}
+          >
             <HeaderMenuProvider>
               <RootNavigator />
             </HeaderMenuProvider>

@@ -296,15 +296,16 @@ const runningDownloads = new Map<number, Promise<string>>();
  * and is stored; otherwise rejects (a failed download keeps a good copy). A
  * second call for a file being downloaded joins the running one.
  */
-export function downloadZints(zintsId: number): Promise<string> {
+export function downloadZints(zintsId: number, known?: ZintsUrlAnswer): Promise<string> {
   const running = runningDownloads.get(zintsId);
   if (running) return running;
-  const work = runDownload(zintsId).finally(() => runningDownloads.delete(zintsId));
+  const work = runDownload(zintsId, known).finally(() => runningDownloads.delete(zintsId));
   runningDownloads.set(zintsId, work);
   return work;
 }
 
-async function runDownload(zintsId: number): Promise<string> {
+/** `known`: the address answer an open has just had, so the PDF is fetched from the address the viewer reads. */
+async function runDownload(zintsId: number, known?: ZintsUrlAnswer): Promise<string> {
   const id = checkedId(zintsId);
   if (!(await isNetworkConnected())) throw new OfflineError('ZintsDownloadRequired', false);
   let answer: ZintsUrlAnswer | undefined;
@@ -316,7 +317,7 @@ async function runDownload(zintsId: number): Promise<string> {
     const localRecord = await selectZintsRecordByZintsId(id);
     target = zintsPdfPath(id);
     try {
-      answer = await onGetZintsUrlV3(entry.zints_category_name);
+      answer = known ?? (await onGetZintsUrlV3(entry.zints_category_name));
     } catch {
       throw new ZintsDownloadError('failed');
     }
@@ -364,8 +365,9 @@ async function readDexesList(id: number): Promise<PageCardRef[]> {
   return Array.isArray(value) ? (value as PageCardRef[]) : [];
 }
 
-function startDownload(id: number): void {
-  downloadZints(id).catch(() => undefined);
+/** Starts the download for offline use from the address the viewer is given (one transfer on the web). */
+function startDownload(id: number, answer: ZintsUrlAnswer): void {
+  downloadZints(id, answer).catch(() => undefined);
 }
 
 /** The parts of an online open shared by the open and its retry. */
@@ -400,8 +402,8 @@ async function applyUrlAnswer(
 
 /** Opens a file: the stored copy when it is current, else the remote PDF (and a download). */
 export async function getSingleZintsV15(zintsId: number): Promise<ZintsOpenResult> {
-  const isConnected = await isNetworkConnected();
-  let list = await readStoredList();
+  const [isConnected, stored] = await Promise.all([isNetworkConnected(), readStoredList()]);
+  let list = stored;
   if (!list || list.length === 0) list = (await getZints()) ?? null;
   const entry = list?.find((item) => item?.id === zintsId);
   if (!entry || !isZintsId(zintsId)) throw new OfflineError('ZintsNotFound', false);
@@ -426,15 +428,15 @@ export async function getSingleZintsV15(zintsId: number): Promise<ZintsOpenResul
           const stored = await keyValueStore.getItem(markerKey(zintsId));
           // A stored marker without its PDF counts as not downloaded.
           if (stored === marker && (await files.exists(path))) return { ...result, url: path };
-          startDownload(zintsId);
+          startDownload(zintsId, answer);
           return result;
         } catch (error) {
           logError('getSingleZintsV15 error:', error);
         }
       }
     }
-    const dexes = await readDexesList(zintsId);
-    if ((await files.exists(path)) && isIndexComplete(entry)) {
+    const [dexes, isStored] = await Promise.all([readDexesList(zintsId), files.exists(path)]);
+    if (isStored && isIndexComplete(entry)) {
       return {
         url: path,
         name: entry.zints_category_name,
@@ -465,7 +467,7 @@ export async function getSingleZintsV15Retry(zintsId: number): Promise<ZintsOpen
       answer = await onGetZintsUrlV3(entry.zints_category_name);
       if (!answer || typeof answer.url !== 'string') throw undefined;
       const result = await applyUrlAnswer(zintsId, entry, answer, localRecord);
-      startDownload(zintsId);
+      startDownload(zintsId, answer);
       return result;
     } catch {
       throw new OfflineError('ZintsCorrupted', true);

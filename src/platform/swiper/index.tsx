@@ -62,14 +62,20 @@ export function CardSwiper<T>(props: CardSwiperProps<T>) {
   const { cards, width, height, labels } = props;
   const x = useSharedValue(0);
   const y = useSharedValue(0);
+  // From a throw until the list that follows it: the top card is gone and
+  // takes no second throw, so one throw is one swipe.
   const isLeaving = useRef(false);
+  const leaveTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const callbacks = useRef(props);
   useEffect(() => {
     callbacks.current = props;
   });
 
-  // A new list starts again at its first card, in place.
+  // A new list starts again at its first card, in place. A list that comes
+  // while the card is still on its way out (a redraw of the same deck) waits
+  // for the list the swipe itself brings.
   useEffect(() => {
+    if (leaveTimer.current !== null) return;
     x.value = 0;
     y.value = 0;
     isLeaving.current = false;
@@ -81,10 +87,8 @@ export function CardSwiper<T>(props: CardSwiperProps<T>) {
     const far = { left: [-2, 0], right: [2, 0], top: [0, -2], bottom: [0, 2] }[direction];
     x.value = withTiming(far[0] * width, { duration: LEAVE_MS });
     y.value = withTiming(far[1] * height, { duration: LEAVE_MS });
-    setTimeout(() => {
-      isLeaving.current = false;
-      x.value = 0;
-      y.value = 0;
+    leaveTimer.current = setTimeout(() => {
+      leaveTimer.current = null;
       callbacks.current.onSwipe(direction);
     }, LEAVE_MS);
   }
@@ -108,6 +112,7 @@ export function CardSwiper<T>(props: CardSwiperProps<T>) {
   }, []);
 
   const pan = Gesture.Pan()
+    .withTestId(props.testID ? `${props.testID}-pan` : 'card-swiper-pan')
     .runOnJS(true)
     .minDistance(8)
     .onStart(() => callbacks.current.onDragStart?.())

@@ -10,6 +10,11 @@ export type CardSwiperProps<T> = {
   height: number;
   /** The label shown while a card travels in each direction. */
   labels: Readonly<Record<SwipeDirection, string>>;
+  /**
+   * A throw of the top card; the card stays away (and no other throw is
+   * taken) until the next `cards` list comes, which the handler must give,
+   * the same cards again when it refuses the swipe.
+   */
   onSwipe: (direction: SwipeDirection) => void;
   onDragStart?: () => void;
   onDragEnd?: () => void;
