@@ -171,3 +171,52 @@ test('deck home, Random, reveal, drag right, swipe down, undo, a card note, relo
     swiped.map((id) => id - 500000),
   );
 });
+
+test('arrow keys do nothing to the deck under the card report and the card note editor', async () => {
+  app = await launchApp();
+  await app.signInBeforeStart();
+  await app.context.addInitScript(
+    (details) => {
+      window.localStorage.setItem('details', details);
+      window.localStorage.setItem('uid', '1');
+    },
+    JSON.stringify({ email: TEST_USER.email, uid: 1, first_name: 'Test', last_name: 'Candidate' }),
+  );
+  await app.open();
+  await openDeckHome();
+  const { page } = app;
+  await page.getByTestId('decking-info-dismiss').click();
+  await page.getByTestId('decking-random').click();
+  await page.getByTestId('decking-reveal').last().waitFor({ timeout: 30000 });
+  const first = await topCardId();
+  const host = zintsHostOf(app.server.store);
+
+  // Over the report screen, with the focus wherever the tap left it.
+  await page.getByTestId('decking-report-button').click();
+  await page.getByTestId('deck-report-send').waitFor();
+  await page.keyboard.press('ArrowRight');
+  await page.keyboard.press('ArrowUp');
+  await page.getByLabel('Go back').filter({ visible: true }).first().click();
+  await page.getByTestId('decking-swiper').waitFor();
+
+  // Over the note editor once Done has closed the keyboard.
+  await page.getByTestId('decking-note-button').click();
+  await page.getByTestId('deck-notes-input').fill('Loop diuretics');
+  await page.getByTestId('deck-notes-done').click();
+  await waitFor(() => host.cardNote(TEST_USER.id, first - 500000) === 'Loop diuretics', 'note');
+  await page.keyboard.press('ArrowLeft');
+  await page.getByTestId('deck-notes-back').click();
+  await page.getByTestId('decking-swiper').waitFor();
+
+  // Back on the deck: the one swipe the server gets is the "Too Easy" of the
+  // arrow pressed here, on the card that was on top all along.
+  await page.keyboard.press('ArrowDown');
+  const ratings = () =>
+    app.server.store.db
+      .prepare('SELECT dexes_id, difficulty FROM zints_ratings WHERE user_id = ? ORDER BY dexes_id')
+      .all(TEST_USER.id) as { dexes_id: number; difficulty: number }[];
+  await waitFor(() => ratings().some((row) => row.difficulty === 1), 'too easy saved');
+  expect(ratings()).toEqual([{ dexes_id: first - 500000, difficulty: 1 }]);
+  const saved = JSON.parse(host.deckSequence(TEST_USER.id, '')!) as number[];
+  expect(saved.at(-1)).toBe(first);
+});

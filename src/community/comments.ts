@@ -52,13 +52,18 @@ function checkedId(name: string, id: unknown): number {
 const isCommentRows = listOf(recordWith({ id: isPositiveId, comment: isText }));
 
 /**
- * GET the thread of a question: the rows on "success", an empty list on any
- * other reply; a "success" that is not a list of comment rows fails with no value.
+ * GET the thread of a question: the rows on "success". Any other reply rejects
+ * with `CommentRefusedError`: the thread is unknown, which is not the same as
+ * a thread without comments. A "success" that is not a list of comment rows
+ * fails with no value.
  */
 export async function onGetComments(questionId: number): Promise<CommentRow[]> {
   const id = checkedId('onGetComments', questionId);
   const reply = await request('onGetComments', `app/virovedad/questionbank/comments/${id}`, 'GET');
-  if (!isSuccessReply(reply)) return [];
+  if (!isSuccessReply(reply)) {
+    log('onGetComments error:', 'the thread was refused');
+    throw new CommentRefusedError('onGetComments');
+  }
   return checkedReply<CommentRow[]>('onGetComments', reply.data, isCommentRows);
 }
 

@@ -17,6 +17,8 @@ export const CommentsText = {
   deleteRefused: 'Your comment could not be deleted. Please try again later.',
   likeRefused: 'Your like could not be saved. Please try again later.',
   dislikeRefused: 'Your dislike could not be saved. Please try again later.',
+  loadFailed: 'Sorry, the comments could not be loaded. Please try again.',
+  retry: 'Try again',
 } as const;
 
 export const NotificationsText = {

@@ -1,5 +1,5 @@
 import { useHeaderHeight } from '@react-navigation/elements';
-import { useFocusEffect, type ParamListBase } from '@react-navigation/native';
+import { useFocusEffect, useIsFocused, type ParamListBase } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import {
@@ -103,6 +103,8 @@ export function Decking({ navigation, size, name }: DeckingProps) {
   const undoCopy = useRef<DeckCard[] | null>(null);
   const hadNote = useRef<boolean | null>(null);
   const deckRef = useRef<DeckCard[] | null>(null);
+  // The report and the note editor cover the deck: the keys stay theirs.
+  const isFocused = useIsFocused();
   useEffect(() => {
     deckRef.current = deck;
   });
@@ -282,6 +284,7 @@ export function Decking({ navigation, size, name }: DeckingProps) {
             onSwipe={(direction) => void onSwipe(direction)}
             onDragStart={() => setDragging(true)}
             onDragEnd={() => setDragging(false)}
+            isKeyboardActive={isFocused}
           />
           {isDragging ? (
             <View pointerEvents="none" style={StyleSheet.absoluteFill}>

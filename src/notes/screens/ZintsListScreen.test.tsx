@@ -90,6 +90,31 @@ describe('the list screen', () => {
     ).toHaveLength(1);
   });
 
+  test('a reply without a list draws no rows, not even the OSCE header', async () => {
+    stand.server.control.set('app/virovedad/zintsv2', { mode: 'reply', data: undefined });
+    await renderScreens(
+      { QuestionBankZintsList: ZintsListScreen as ComponentType },
+      'QuestionBankZintsList',
+      ['QuestionBankZintsView'],
+    );
+    await waitFor(() => expect(screen.queryByTestId('zints-placeholders')).toBeNull());
+    expect(screen.queryByTestId('zints-osce-header')).toBeNull();
+    expect(screen.queryAllByTestId(/^zints-row-/)).toHaveLength(0);
+  });
+
+  test('a download of a file whose index is incomplete leaves the row not stored', async () => {
+    const files = catalogueZintsFiles();
+    const file = files.find((candidate) => candidate.id === 2)!;
+    file.pages[0] = { ...file.pages[0], heading: '' };
+    zintsHostOf(stand.server.store).setFiles(files);
+    await openList();
+    fireEvent.press(screen.getByTestId('zints-download-2'));
+    await screen.findByTestId('zints-downloading-2');
+    const button = await screen.findByTestId('zints-download-2', {}, { timeout: 10000 });
+    expect(stand.server.control.requestsTo('zints-host/notes/file-2-v1.pdf')).toHaveLength(1);
+    expect(button.props.accessibilityState).toMatchObject({ checked: false });
+  });
+
   test('a failed PDF download is shown, and the row stays not stored', async () => {
     await openList();
     stand.server.control.set('zints-host/notes/file-2-v1.pdf', { mode: 'error' });

@@ -16,6 +16,7 @@ import Animated, {
   withTiming,
 } from 'react-native-reanimated';
 
+import { isDialogOpen } from '../keyboard';
 import type { CardSwiperProps, SwipeDirection } from './types';
 
 export type * from './types';
@@ -30,6 +31,12 @@ const KEYS: Record<string, SwipeDirection> = {
   ArrowUp: 'top',
   ArrowDown: 'bottom',
 };
+
+function isTextField(element: EventTarget | null): boolean {
+  if (!element || !(element instanceof HTMLElement)) return false;
+  const tag = element.tagName;
+  return tag === 'INPUT' || tag === 'TEXTAREA' || tag === 'SELECT' || element.isContentEditable;
+}
 
 /** The direction a drag ends in, or null when the card goes back. */
 export function throwDirection(
@@ -95,8 +102,8 @@ export function CardSwiper<T>(props: CardSwiperProps<T>) {
     if (Platform.OS !== 'web' || typeof window === 'undefined') return;
     const onKey = (event: KeyboardEvent) => {
       const direction = KEYS[event.key];
-      const target = event.target as HTMLElement | null;
-      if (!direction || target?.tagName === 'INPUT' || target?.tagName === 'TEXTAREA') return;
+      if (!direction || callbacks.current.isKeyboardActive === false || isDialogOpen()) return;
+      if (isTextField(event.target) || isTextField(document.activeElement)) return;
       event.preventDefault();
       leaveRef.current(direction);
     };

@@ -18,5 +18,11 @@ export type CardSwiperProps<T> = {
   onSwipe: (direction: SwipeDirection) => void;
   onDragStart?: () => void;
   onDragEnd?: () => void;
+  /**
+   * Whether the arrow keys may throw the top card now (web): false while the
+   * screen holding the swiper is covered by another. Text fields and open
+   * dialogs keep the keys in any case.
+   */
+  isKeyboardActive?: boolean;
   testID?: string;
 };
