@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 
 import { addAdminMessage, clearNotifications } from '../../../server/routes/account';
@@ -93,19 +93,19 @@ test.each([
   setMessageQuestion(store, id, { code: 'R3', category: 'Renal' });
   await renderScreens({ MessagesHome, MessagesView: MessagesNews }, 'Before', ['Before']);
   if (isListShown) {
-    navigationRef.navigate('MessagesHome');
+    await act(async () => navigationRef.navigate('MessagesHome'));
     await fireEvent.press(await screen.findByTestId(`message-row-${id}`));
     await screen.findByTestId('message-view');
     network.setOverride(false);
-    navigationRef.goBack();
+    await act(async () => navigationRef.goBack());
   } else {
     network.setOverride(false);
-    navigationRef.navigate('MessagesHome');
+    await act(async () => navigationRef.navigate('MessagesHome'));
   }
   await waitFor(() => expect(show).toHaveBeenCalled());
   const [title, , buttons] = show.mock.calls[0];
   expect(title).toBe('No internet connection');
-  buttons?.[0].onPress?.();
+  await act(async () => buttons?.[0].onPress?.());
   await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe(routeAfterOk));
   if (isListShown) expect(screen.getByTestId(`message-row-${id}`)).toBeTruthy();
   show.mockRestore();

@@ -108,7 +108,7 @@ describe('the list screen', () => {
     file.pages[0] = { ...file.pages[0], heading: '' };
     zintsHostOf(stand.server.store).setFiles(files);
     await openList();
-    fireEvent.press(screen.getByTestId('zints-download-2'));
+    await fireEvent.press(screen.getByTestId('zints-download-2'));
     await screen.findByTestId('zints-downloading-2');
     const button = await screen.findByTestId('zints-download-2', {}, { timeout: 10000 });
     expect(stand.server.control.requestsTo('zints-host/notes/file-2-v1.pdf')).toHaveLength(1);
