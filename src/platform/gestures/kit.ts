@@ -9,4 +9,4 @@ export {
 } from 'react-native-gesture-handler';
 export { default as ReanimatedSwipeable } from 'react-native-gesture-handler/ReanimatedSwipeable';
 export { ZoomableImage } from '../imagezoom/ZoomableImage';
-export { CardSwiper } from '../swiper/CardSwiper';
+export { CardSwiper } from '../swiper';
