@@ -8,9 +8,7 @@ type Props = { label: string };
 
 test('a lazy screen shows the skeleton until its code is in, then the screen with its props', async () => {
   let finish: (screenComponent: ComponentType<Props>) => void = () => undefined;
-  const load = jest.fn(
-    () => new Promise<ComponentType<Props>>((resolve) => (finish = resolve)),
-  );
+  const load = jest.fn(() => new Promise<ComponentType<Props>>((resolve) => (finish = resolve)));
   const Screen = lazyScreen(load);
   expect(load).not.toHaveBeenCalled();
 
