@@ -10,193 +10,149 @@ import { lazyScreen } from '../core/components/LazyScreen';
 type AnyScreen = ComponentType<any>;
 
 const mockChunk = () => import('./chunks/mock');
-export const MockOverviewScreen: AnyScreen = lazyScreen(() =>
-  mockChunk().then((m) => m.MockOverviewScreen),
-);
-export const MockQuestionsScreen: AnyScreen = lazyScreen(() =>
-  mockChunk().then((m) => m.MockQuestionsScreen),
-);
-export const MockScreen: AnyScreen = lazyScreen(() => mockChunk().then((m) => m.MockScreen));
-export const MockSingleQuestionScreen: AnyScreen = lazyScreen(() =>
-  mockChunk().then((m) => m.MockSingleQuestionScreen),
+export const MockOverviewScreen: AnyScreen = lazyScreen(mockChunk, (m) => m.MockOverviewScreen);
+export const MockQuestionsScreen: AnyScreen = lazyScreen(mockChunk, (m) => m.MockQuestionsScreen);
+export const MockScreen: AnyScreen = lazyScreen(mockChunk, (m) => m.MockScreen);
+export const MockSingleQuestionScreen: AnyScreen = lazyScreen(
+  mockChunk,
+  (m) => m.MockSingleQuestionScreen,
 );
 
 const flaggedChunk = () => import('./chunks/flagged');
-export const FlaggedOverviewScreen: AnyScreen = lazyScreen(() =>
-  flaggedChunk().then((m) => m.FlaggedOverviewScreen),
+export const FlaggedOverviewScreen: AnyScreen = lazyScreen(
+  flaggedChunk,
+  (m) => m.FlaggedOverviewScreen,
 );
-export const FlaggedQuestionsHomeScreen: AnyScreen = lazyScreen(() =>
-  flaggedChunk().then((m) => m.FlaggedQuestionsHomeScreen),
+export const FlaggedQuestionsHomeScreen: AnyScreen = lazyScreen(
+  flaggedChunk,
+  (m) => m.FlaggedQuestionsHomeScreen,
 );
-export const FlaggedQuestionsScreen: AnyScreen = lazyScreen(() =>
-  flaggedChunk().then((m) => m.FlaggedQuestionsScreen),
+export const FlaggedQuestionsScreen: AnyScreen = lazyScreen(
+  flaggedChunk,
+  (m) => m.FlaggedQuestionsScreen,
 );
-export const SingleFlaggedQuestionsScreen: AnyScreen = lazyScreen(() =>
-  flaggedChunk().then((m) => m.SingleFlaggedQuestionsScreen),
+export const SingleFlaggedQuestionsScreen: AnyScreen = lazyScreen(
+  flaggedChunk,
+  (m) => m.SingleFlaggedQuestionsScreen,
 );
 
 const guidesChunk = () => import('./chunks/guides');
-export const AllGuidesScreen: AnyScreen = lazyScreen(() =>
-  guidesChunk().then((m) => m.AllGuidesScreen),
+export const AllGuidesScreen: AnyScreen = lazyScreen(guidesChunk, (m) => m.AllGuidesScreen);
+export const FlaggedGuidesScreen: AnyScreen = lazyScreen(guidesChunk, (m) => m.FlaggedGuidesScreen);
+export const GuideOverviewScreen: AnyScreen = lazyScreen(guidesChunk, (m) => m.GuideOverviewScreen);
+export const GuideQuestionsHomeScreen: AnyScreen = lazyScreen(
+  guidesChunk,
+  (m) => m.GuideQuestionsHomeScreen,
 );
-export const FlaggedGuidesScreen: AnyScreen = lazyScreen(() =>
-  guidesChunk().then((m) => m.FlaggedGuidesScreen),
+export const GuideQuestionsScreen: AnyScreen = lazyScreen(
+  guidesChunk,
+  (m) => m.GuideQuestionsScreen,
 );
-export const GuideOverviewScreen: AnyScreen = lazyScreen(() =>
-  guidesChunk().then((m) => m.GuideOverviewScreen),
+export const GuideViewScreen: AnyScreen = lazyScreen(guidesChunk, (m) => m.GuideViewScreen);
+export const QuestionBankRevisionsScreen: AnyScreen = lazyScreen(
+  guidesChunk,
+  (m) => m.QuestionBankRevisionsScreen,
 );
-export const GuideQuestionsHomeScreen: AnyScreen = lazyScreen(() =>
-  guidesChunk().then((m) => m.GuideQuestionsHomeScreen),
-);
-export const GuideQuestionsScreen: AnyScreen = lazyScreen(() =>
-  guidesChunk().then((m) => m.GuideQuestionsScreen),
-);
-export const GuideViewScreen: AnyScreen = lazyScreen(() =>
-  guidesChunk().then((m) => m.GuideViewScreen),
-);
-export const QuestionBankRevisionsScreen: AnyScreen = lazyScreen(() =>
-  guidesChunk().then((m) => m.QuestionBankRevisionsScreen),
-);
-export const SingleGuideScreen: AnyScreen = lazyScreen(() =>
-  guidesChunk().then((m) => m.SingleGuideScreen),
-);
+export const SingleGuideScreen: AnyScreen = lazyScreen(guidesChunk, (m) => m.SingleGuideScreen);
 
 const notesChunk = () => import('./chunks/notes');
-export const QuestionBankZintsScreen: AnyScreen = lazyScreen(() =>
-  notesChunk().then((m) => m.QuestionBankZintsScreen),
+export const QuestionBankZintsScreen: AnyScreen = lazyScreen(
+  notesChunk,
+  (m) => m.QuestionBankZintsScreen,
 );
-export const TableContentViewSceen: AnyScreen = lazyScreen(() =>
-  notesChunk().then((m) => m.TableContentViewSceen),
+export const TableContentViewSceen: AnyScreen = lazyScreen(
+  notesChunk,
+  (m) => m.TableContentViewSceen,
 );
-export const ZintsAllNotesScreen: AnyScreen = lazyScreen(() =>
-  notesChunk().then((m) => m.ZintsAllNotesScreen),
-);
-export const ZintsListScreen: AnyScreen = lazyScreen(() =>
-  notesChunk().then((m) => m.ZintsListScreen),
-);
-export const ZintsNotesScreen: AnyScreen = lazyScreen(() =>
-  notesChunk().then((m) => m.ZintsNotesScreen),
-);
-export const ZintsReportScreen: AnyScreen = lazyScreen(() =>
-  notesChunk().then((m) => m.ZintsReportScreen),
-);
-export const ZintsSearchScreen: AnyScreen = lazyScreen(() =>
-  notesChunk().then((m) => m.ZintsSearchScreen),
-);
-export const ZintsViewScreen: AnyScreen = lazyScreen(() =>
-  notesChunk().then((m) => m.ZintsViewScreen),
-);
+export const ZintsAllNotesScreen: AnyScreen = lazyScreen(notesChunk, (m) => m.ZintsAllNotesScreen);
+export const ZintsListScreen: AnyScreen = lazyScreen(notesChunk, (m) => m.ZintsListScreen);
+export const ZintsNotesScreen: AnyScreen = lazyScreen(notesChunk, (m) => m.ZintsNotesScreen);
+export const ZintsReportScreen: AnyScreen = lazyScreen(notesChunk, (m) => m.ZintsReportScreen);
+export const ZintsSearchScreen: AnyScreen = lazyScreen(notesChunk, (m) => m.ZintsSearchScreen);
+export const ZintsViewScreen: AnyScreen = lazyScreen(notesChunk, (m) => m.ZintsViewScreen);
 
 const deckingChunk = () => import('./chunks/decking');
-export const DeckingHomeScreen: AnyScreen = lazyScreen(() =>
-  deckingChunk().then((m) => m.DeckingHomeScreen),
-);
-export const DeckingScreen: AnyScreen = lazyScreen(() =>
-  deckingChunk().then((m) => m.DeckingScreen),
-);
-export const DeckNotesScreen: AnyScreen = lazyScreen(() =>
-  deckingChunk().then((m) => m.DeckNotesScreen),
-);
-export const DeckReportScreen: AnyScreen = lazyScreen(() =>
-  deckingChunk().then((m) => m.DeckReportScreen),
-);
+export const DeckingHomeScreen: AnyScreen = lazyScreen(deckingChunk, (m) => m.DeckingHomeScreen);
+export const DeckingScreen: AnyScreen = lazyScreen(deckingChunk, (m) => m.DeckingScreen);
+export const DeckNotesScreen: AnyScreen = lazyScreen(deckingChunk, (m) => m.DeckNotesScreen);
+export const DeckReportScreen: AnyScreen = lazyScreen(deckingChunk, (m) => m.DeckReportScreen);
 
 const communityChunk = () => import('./chunks/community');
-export const CommentsScreen: AnyScreen = lazyScreen(() =>
-  communityChunk().then((m) => m.CommentsScreen),
-);
-export const InfoContent: AnyScreen = lazyScreen(() => communityChunk().then((m) => m.InfoContent));
-export const InformationScreen: AnyScreen = lazyScreen(() =>
-  communityChunk().then((m) => m.InformationScreen),
-);
-export const MessagesHome: AnyScreen = lazyScreen(() =>
-  communityChunk().then((m) => m.MessagesHome),
-);
-export const MessagesNews: AnyScreen = lazyScreen(() =>
-  communityChunk().then((m) => m.MessagesNews),
-);
-export const NotificationsHome: AnyScreen = lazyScreen(() =>
-  communityChunk().then((m) => m.NotificationsHome),
-);
-export const NotificationsNews: AnyScreen = lazyScreen(() =>
-  communityChunk().then((m) => m.NotificationsNews),
-);
-export const StudyGroupScreen: AnyScreen = lazyScreen(() =>
-  communityChunk().then((m) => m.StudyGroupScreen),
-);
-export const StudyWAGroup: AnyScreen = lazyScreen(() =>
-  communityChunk().then((m) => m.StudyWAGroup),
-);
+export const CommentsScreen: AnyScreen = lazyScreen(communityChunk, (m) => m.CommentsScreen);
+export const InfoContent: AnyScreen = lazyScreen(communityChunk, (m) => m.InfoContent);
+export const InformationScreen: AnyScreen = lazyScreen(communityChunk, (m) => m.InformationScreen);
+export const MessagesHome: AnyScreen = lazyScreen(communityChunk, (m) => m.MessagesHome);
+export const MessagesNews: AnyScreen = lazyScreen(communityChunk, (m) => m.MessagesNews);
+export const NotificationsHome: AnyScreen = lazyScreen(communityChunk, (m) => m.NotificationsHome);
+export const NotificationsNews: AnyScreen = lazyScreen(communityChunk, (m) => m.NotificationsNews);
+export const StudyGroupScreen: AnyScreen = lazyScreen(communityChunk, (m) => m.StudyGroupScreen);
+export const StudyWAGroup: AnyScreen = lazyScreen(communityChunk, (m) => m.StudyWAGroup);
 
 const accountChunk = () => import('./chunks/account');
-export const AccountHomeScreen: AnyScreen = lazyScreen(() =>
-  accountChunk().then((m) => m.AccountHomeScreen),
-);
-export const LoginScreen: AnyScreen = lazyScreen(() => accountChunk().then((m) => m.LoginScreen));
-export const SignUpScreen: AnyScreen = lazyScreen(() => accountChunk().then((m) => m.SignUpScreen));
-export const VerificationScreen: AnyScreen = lazyScreen(() =>
-  accountChunk().then((m) => m.VerificationScreen),
-);
+export const AccountHomeScreen: AnyScreen = lazyScreen(accountChunk, (m) => m.AccountHomeScreen);
+export const LoginScreen: AnyScreen = lazyScreen(accountChunk, (m) => m.LoginScreen);
+export const SignUpScreen: AnyScreen = lazyScreen(accountChunk, (m) => m.SignUpScreen);
+export const VerificationScreen: AnyScreen = lazyScreen(accountChunk, (m) => m.VerificationScreen);
 
 const labValuesChunk = () => import('./chunks/labValues');
-export const LabValuesScreen: AnyScreen = lazyScreen(() =>
-  labValuesChunk().then((m) => m.LabValuesScreen),
-);
+export const LabValuesScreen: AnyScreen = lazyScreen(labValuesChunk, (m) => m.LabValuesScreen);
 
 const trialChunk = () => import('./chunks/trial');
-export const TrialOverviewScreen: AnyScreen = lazyScreen(() =>
-  trialChunk().then((m) => m.TrialOverviewScreen),
+export const TrialOverviewScreen: AnyScreen = lazyScreen(trialChunk, (m) => m.TrialOverviewScreen);
+export const TrialQuestionsScreen: AnyScreen = lazyScreen(
+  trialChunk,
+  (m) => m.TrialQuestionsScreen,
 );
-export const TrialQuestionsScreen: AnyScreen = lazyScreen(() =>
-  trialChunk().then((m) => m.TrialQuestionsScreen),
-);
-export const TrialSingleQuestionsScreen: AnyScreen = lazyScreen(() =>
-  trialChunk().then((m) => m.TrialSingleQuestionsScreen),
+export const TrialSingleQuestionsScreen: AnyScreen = lazyScreen(
+  trialChunk,
+  (m) => m.TrialSingleQuestionsScreen,
 );
 
 const practiceChunk = () => import('./chunks/practice');
-export const CategoriesScreen: AnyScreen = lazyScreen(() =>
-  practiceChunk().then((m) => m.CategoriesScreen),
+export const CategoriesScreen: AnyScreen = lazyScreen(practiceChunk, (m) => m.CategoriesScreen);
+export const MatrixScreen: AnyScreen = lazyScreen(practiceChunk, (m) => m.MatrixScreen);
+export const MoreCategoriesScreen: AnyScreen = lazyScreen(
+  practiceChunk,
+  (m) => m.MoreCategoriesScreen,
 );
-export const MatrixScreen: AnyScreen = lazyScreen(() =>
-  practiceChunk().then((m) => m.MatrixScreen),
+export const MoreMatrixScreen: AnyScreen = lazyScreen(practiceChunk, (m) => m.MoreMatrixScreen);
+export const MoreQuestionsHomeScreen: AnyScreen = lazyScreen(
+  practiceChunk,
+  (m) => m.MoreQuestionsHomeScreen,
 );
-export const MoreCategoriesScreen: AnyScreen = lazyScreen(() =>
-  practiceChunk().then((m) => m.MoreCategoriesScreen),
+export const MoreQuestionsOverviewScreen: AnyScreen = lazyScreen(
+  practiceChunk,
+  (m) => m.MoreQuestionsOverviewScreen,
 );
-export const MoreMatrixScreen: AnyScreen = lazyScreen(() =>
-  practiceChunk().then((m) => m.MoreMatrixScreen),
+export const MoreQuestionsScreen: AnyScreen = lazyScreen(
+  practiceChunk,
+  (m) => m.MoreQuestionsScreen,
 );
-export const MoreQuestionsHomeScreen: AnyScreen = lazyScreen(() =>
-  practiceChunk().then((m) => m.MoreQuestionsHomeScreen),
+export const MoreSingleQuestionsScreen: AnyScreen = lazyScreen(
+  practiceChunk,
+  (m) => m.MoreSingleQuestionsScreen,
 );
-export const MoreQuestionsOverviewScreen: AnyScreen = lazyScreen(() =>
-  practiceChunk().then((m) => m.MoreQuestionsOverviewScreen),
+export const NotificationsMoreSingleQuestionsScreen: AnyScreen = lazyScreen(
+  practiceChunk,
+  (m) => m.NotificationsMoreSingleQuestionsScreen,
 );
-export const MoreQuestionsScreen: AnyScreen = lazyScreen(() =>
-  practiceChunk().then((m) => m.MoreQuestionsScreen),
+export const PracticeQuestionsScreen: AnyScreen = lazyScreen(
+  practiceChunk,
+  (m) => m.PracticeQuestionsScreen,
 );
-export const MoreSingleQuestionsScreen: AnyScreen = lazyScreen(() =>
-  practiceChunk().then((m) => m.MoreSingleQuestionsScreen),
+export const PracticeSingleQuestionScreen: AnyScreen = lazyScreen(
+  practiceChunk,
+  (m) => m.PracticeSingleQuestionScreen,
 );
-export const NotificationsMoreSingleQuestionsScreen: AnyScreen = lazyScreen(() =>
-  practiceChunk().then((m) => m.NotificationsMoreSingleQuestionsScreen),
+export const QuestionBankQuestionsScreen: AnyScreen = lazyScreen(
+  practiceChunk,
+  (m) => m.QuestionBankQuestionsScreen,
 );
-export const PracticeQuestionsScreen: AnyScreen = lazyScreen(() =>
-  practiceChunk().then((m) => m.PracticeQuestionsScreen),
+export const QuestionsOverviewScreen: AnyScreen = lazyScreen(
+  practiceChunk,
+  (m) => m.QuestionsOverviewScreen,
 );
-export const PracticeSingleQuestionScreen: AnyScreen = lazyScreen(() =>
-  practiceChunk().then((m) => m.PracticeSingleQuestionScreen),
-);
-export const QuestionBankQuestionsScreen: AnyScreen = lazyScreen(() =>
-  practiceChunk().then((m) => m.QuestionBankQuestionsScreen),
-);
-export const QuestionsOverviewScreen: AnyScreen = lazyScreen(() =>
-  practiceChunk().then((m) => m.QuestionsOverviewScreen),
-);
-export const QuestionsScreen: AnyScreen = lazyScreen(() =>
-  practiceChunk().then((m) => m.QuestionsScreen),
-);
+export const QuestionsScreen: AnyScreen = lazyScreen(practiceChunk, (m) => m.QuestionsScreen);
 
 const drawerChunk = () => import('./chunks/drawer');
-export const DrawerApp: AnyScreen = lazyScreen(() => drawerChunk().then((m) => m.DrawerApp));
+export const DrawerApp: AnyScreen = lazyScreen(drawerChunk, (m) => m.DrawerApp);

@@ -2,7 +2,7 @@
 // opened: the web export puts each `import()` target in a chunk of its own,
 // and on devices their modules run only then. Until the screen's code is in,
 // its place shows a skeleton in the scheme's colours.
-import { lazy, Suspense, type ComponentType } from 'react';
+import { createElement, Suspense, use, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useIsDarkScheme } from '../theme';
@@ -19,27 +19,51 @@ export function ScreenSkeleton() {
       accessibilityLabel="Loading"
     >
       {Array.from({ length: ROWS }, (_, i) => (
-        <View
-          key={i}
-          style={[styles.row, { backgroundColor: isDark ? '#1e2a35' : '#dddddd' }]}
-        />
+        <View key={i} style={[styles.row, { backgroundColor: isDark ? '#1e2a35' : '#dddddd' }]} />
       ))}
     </View>
   );
 }
 
+type Chunk = { module?: unknown; loading?: Promise<unknown> };
+
+/** Each chunk's loader and what it gave, so every screen of a loaded chunk draws at once. */
+const chunks = new Map<() => Promise<unknown>, Chunk>();
+
+function chunkOf(load: () => Promise<unknown>): Chunk {
+  let chunk = chunks.get(load);
+  if (!chunk) {
+    chunk = {};
+    chunks.set(load, chunk);
+  }
+  return chunk;
+}
+
+function loadChunk(load: () => Promise<unknown>, chunk: Chunk): Promise<unknown> {
+  chunk.loading ??= load().then((module) => (chunk.module = module));
+  return chunk.loading;
+}
+
 /**
- * A screen component that loads its code on first render; made once per
- * screen, at module level, so navigators always get the same component.
+ * A screen component that loads its chunk on first render and then draws the
+ * screen `pick` finds in it; made once per screen, at module level, so
+ * navigators always get the same component. Screens that share a loader share
+ * the chunk: once it is in, none of them waits again.
  */
-export function lazyScreen<P extends object>(
-  load: () => Promise<ComponentType<P>>,
+export function lazyScreen<M, P extends object>(
+  load: () => Promise<M>,
+  pick: (module: M) => ComponentType<P>,
 ): ComponentType<P> {
-  const Loaded = lazy(async () => ({ default: await load() }));
+  function LoadedScreen(props: P) {
+    const chunk = chunkOf(load);
+    const module = (chunk.module !== undefined ? chunk.module : use(loadChunk(load, chunk))) as M;
+    // The chunk's own export: the same component at every render.
+    return createElement(pick(module), props);
+  }
   function LazyScreen(props: P) {
     return (
       <Suspense fallback={<ScreenSkeleton />}>
-        <Loaded {...props} />
+        <LoadedScreen {...props} />
       </Suspense>
     );
   }
