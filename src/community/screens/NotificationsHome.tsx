@@ -3,7 +3,7 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, SectionList, StyleSheet, View } from 'react-native';
 import type { Swipeable } from 'react-native-gesture-handler';
-import { ActivityIndicator, IconButton } from 'react-native-paper';
+import { ActivityIndicator, Button, IconButton } from 'react-native-paper';
 
 import { Text } from '../../core/components/AppText';
 import { isOfflineError } from '../../core/config';
@@ -78,13 +78,16 @@ export function NotificationsHome({ navigation }: NativeStackScreenProps<ParamLi
   const isDark = useIsDarkScheme();
   const [sections, setSections] = useState<Section[]>([]);
   const [isLoading, setLoading] = useState(true);
+  const [hasFailed, setHasFailed] = useState(false);
   const sectionsRef = useRef<Section[]>([]);
   const isMounted = useRef(true);
   const swipeables = useRef(new Map<string, Swipeable | null>());
 
   const draw = (next: Section[]) => {
     sectionsRef.current = next;
-    if (isMounted.current) setSections(next);
+    if (!isMounted.current) return;
+    setSections(next);
+    setHasFailed(false);
   };
   const updateData = (record: NotificationsCache) => draw(sectionsOf(record));
   const stopLoading = () => {
@@ -146,8 +149,23 @@ export function NotificationsHome({ navigation }: NativeStackScreenProps<ParamLi
           ],
           { cancelable: false },
         );
-      } else if (!isShown) log('NotificationsHome: load failed', error);
+      } else if (!isShown) {
+        // Nothing to show and no connection problem to report: say so instead of spinning.
+        log('NotificationsHome: load failed', error);
+        if (isMounted.current && sectionsRef.current.length === 0) {
+          setHasFailed(true);
+          setLoading(false);
+        }
+      }
     }
+  };
+
+  const tryAgain = () => {
+    setHasFailed(false);
+    setLoading(true);
+    void loadNotifications(true).catch((error: unknown) =>
+      log('NotificationsHome: retry failed', error),
+    );
   };
 
   const applyCachedNotifications = async (): Promise<boolean> => {
@@ -280,6 +298,20 @@ export function NotificationsHome({ navigation }: NativeStackScreenProps<ParamLi
     );
   }
 
+  if (hasFailed) {
+    return (
+      <View
+        style={[styles.center, styles.failed, { backgroundColor: background }]}
+        testID="notifications-error"
+      >
+        <Text style={[styles.message, { color: textColor }]}>{NotificationsText.loadFailed}</Text>
+        <Button mode="contained" onPress={tryAgain} testID="notifications-retry">
+          {NotificationsText.tryAgain}
+        </Button>
+      </View>
+    );
+  }
+
   const renderRow = ({ item }: { item: Row }) => {
     if (isPlaceholder(item)) {
       return (
@@ -361,6 +393,8 @@ const rowBackground = (isDark: boolean) => (isDark ? '#121C25' : '#ffffff');
 const styles = StyleSheet.create({
   root: { flex: 1 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  failed: { padding: 24, gap: 16 },
+  message: { fontSize: 16, textAlign: 'center' },
   header: { marginHorizontal: 12, marginTop: 12, marginBottom: 4, padding: 10, borderRadius: 8 },
   row: { paddingHorizontal: 16, paddingVertical: 12, marginHorizontal: 12, marginVertical: 2 },
   placeholder: { alignItems: 'center' },

@@ -14,7 +14,8 @@ import {
   TEST_USER,
   useStandInServer as startStandInForFile,
 } from '../../test/server';
-import { NewsText, NotificationsNews } from './NotificationsNews';
+import { NewsText } from '../../core/texts/community';
+import { NotificationsNews } from './NotificationsNews';
 
 const stand = startStandInForFile({ routes: [registerNewsRoutes] });
 

@@ -12,12 +12,7 @@ import { keyValueStore } from '../../platform/storage';
 import { isOpenableLink } from '../safeText';
 import { getNews, readNewsNotification, type NewsRecord } from '../service';
 import { Text } from '../../core/components/AppText';
-
-export const NewsText = {
-  gone: 'Sorry, this news is no longer available.',
-  moreDetails: 'More Details',
-  failed: 'Sorry, this news could not be loaded. Please try again later.',
-} as const;
+import { NewsText } from '../../core/texts/community';
 
 type NewsParams = { id: number; notificationId: number; reload?: boolean };
 

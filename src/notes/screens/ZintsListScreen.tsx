@@ -96,7 +96,8 @@ export function ZintsListScreen({ navigation }: Props) {
       const list = await getZints();
       setShownList(list ?? []);
     } catch (error) {
-      if (isOfflineError(error) && !error.isConnected) {
+      // Offline, or online with no usable list from the server and none stored.
+      if (isOfflineError(error)) {
         alerts.show(
           error.title,
           error.description,
