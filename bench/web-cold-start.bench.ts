@@ -131,7 +131,9 @@ async function firstScriptBytes(): Promise<{ bytes: number; files: string[]; hel
 test('web first js', async () => {
   const { bytes, files, held } = await firstScriptBytes();
   process.stdout.write(`scripts the home needs: ${files.join(', ')}\n`);
-  process.stdout.write(`asked for while the home was drawn, held back: ${held.join(', ') || 'none'}\n`);
+  process.stdout.write(
+    `asked for while the home was drawn, held back: ${held.join(', ') || 'none'}\n`,
+  );
   report('web-first-js', bytes / MB, 'MB', 2);
   expect(files.length).toBeGreaterThan(0);
 });
