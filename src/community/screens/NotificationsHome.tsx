@@ -2,7 +2,7 @@ import { useFocusEffect, type ParamListBase } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, SectionList, StyleSheet, View } from 'react-native';
-import { Swipeable } from 'react-native-gesture-handler';
+import type { Swipeable } from 'react-native-gesture-handler';
 import { ActivityIndicator, Button, IconButton } from 'react-native-paper';
 
 import { Text } from '../../core/components/AppText';
@@ -12,6 +12,7 @@ import { log } from '../../core/log';
 import { NotificationsText } from '../../core/texts/community';
 import { AppColors, useIsDarkScheme } from '../../core/theme';
 import { alerts } from '../../platform/alerts';
+import { useGestureKit } from '../../platform/gestures';
 import { isNetworkConnected } from '../../platform/network';
 import { keyValueStore } from '../../platform/storage';
 import { selectQuestion } from '../../questionbank/queries';
@@ -73,6 +74,7 @@ async function readStored(): Promise<NotificationsCache | null> {
 
 /** The notification feed: news and comment notifications, from the stored copy when current. */
 export function NotificationsHome({ navigation }: NativeStackScreenProps<ParamListBase>) {
+  const { Swipeable: SwipeableRow } = useGestureKit();
   const isDark = useIsDarkScheme();
   const [sections, setSections] = useState<Section[]>([]);
   const [isLoading, setLoading] = useState(true);
@@ -322,7 +324,7 @@ export function NotificationsHome({ navigation }: NativeStackScreenProps<ParamLi
     const color = isUnread ? textColor : grey;
     const key = String(item.key);
     return (
-      <Swipeable
+      <SwipeableRow
         ref={(ref) => {
           swipeables.current.set(key, ref);
         }}
@@ -363,7 +365,7 @@ export function NotificationsHome({ navigation }: NativeStackScreenProps<ParamLi
             </>
           )}
         </Pressable>
-      </Swipeable>
+      </SwipeableRow>
     );
   };
 

@@ -21,8 +21,10 @@ import { DeckingText } from '../../core/texts/decking';
 import { useAppTheme } from '../../core/theme';
 import type { DeckCard } from '../../notes/api';
 import { alerts } from '../../platform/alerts';
+// The swiper loads with the gesture kit.
+import { CardSwiper } from '../../platform/gestures';
 import { keyValueStore } from '../../platform/storage';
-import { CardSwiper, type SwipeDirection } from '../../platform/swiper';
+import type { SwipeDirection } from '../../platform/swiper';
 import {
   getDecking,
   getDeckingByName,
