@@ -1,4 +1,5 @@
-import 'react-native-gesture-handler';
+// Gesture handler first on devices (nothing to set up on the web).
+import './src/platform/gestures/install';
 // Device facilities that must exist before the app's modules run: the cipher's
 // random source and the push-messaging binding.
 import './src/platform/install';

@@ -13,6 +13,15 @@ module.exports = {
     '^(\\.{1,2}/)+(src/)?platform/files$': '<rootDir>/src/platform/files/index.node.ts',
     // ...and real HTTP through node:http against the stand-in server.
     '^(\\.{1,2}/)+(src/)?platform/http$': '<rootDir>/src/platform/http/index.node.ts',
+    // The gesture library from its sources (its "react-native" entry), as the
+    // device bundler loads it: there the swipeable row's gesture callbacks all
+    // become worklets, where its prebuilt "main" build mixes worklets with plain
+    // callbacks.
+    '^react-native-gesture-handler$': '<rootDir>/node_modules/react-native-gesture-handler/src',
+    '^react-native-gesture-handler/ReanimatedSwipeable$':
+      '<rootDir>/node_modules/react-native-gesture-handler/src/components/ReanimatedSwipeable',
+    '^react-native-gesture-handler/jest-utils$':
+      '<rootDir>/node_modules/react-native-gesture-handler/src/jestUtils',
     // The header-button library's sources pick platform files Jest cannot find; use its build.
     '^react-navigation-header-buttons$':
       '<rootDir>/node_modules/react-navigation-header-buttons/lib/commonjs/index.js',

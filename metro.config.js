@@ -10,9 +10,22 @@ config.resolver.assetExts.push('wasm', 'db');
 // 1.3 MB icon font for a check box (names without an outline still use the font).
 const KIT_ICON_PACKAGE = '@react-native-vector-icons/material-design-icons';
 const KIT_ICONS = path.join(__dirname, 'src', 'core', 'components', 'AppIcon.tsx');
+// The kit falls back to these packages only when the one above is missing,
+// which it never is here; left out, so that their glyph table (186 kB) is not
+// in the start-up bundle (AppIcon loads it for names without an outline).
+const KIT_FALLBACK_ICON_PACKAGES = new Set([
+  '@expo/vector-icons/MaterialCommunityIcons',
+  'react-native-vector-icons/MaterialCommunityIcons',
+]);
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (moduleName === KIT_ICON_PACKAGE) return { type: 'sourceFile', filePath: KIT_ICONS };
+  if (
+    KIT_FALLBACK_ICON_PACKAGES.has(moduleName) &&
+    /[\\/]react-native-paper[\\/]/.test(context.originModulePath)
+  ) {
+    return { type: 'empty' };
+  }
   return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
 };
 

@@ -1,9 +1,10 @@
-// One swipe's reorder on a deck of 2,000 cards (the move, the covered copies
-// and the id sequence that the save sends), beside a plain array move of the
-// same deck, medians of many rounds in the same run.
+// One swipe's reorder on a deck of 2,000 cards (the rating, the move, the
+// copies without `clicked` and the id sequence that the save sends), beside
+// the same work written as plainly as it comes, medians of many rounds in the
+// same run.
 import { performance } from 'node:perf_hooks';
 
-import { reorderDeck } from '../src/decking/service';
+import { DIFFICULTY, reorderDeck } from '../src/decking/service';
 import type { DeckCard } from '../src/notes/api';
 import { median, report } from './report';
 
@@ -22,6 +23,17 @@ function deck(): DeckCard[] {
   }));
 }
 
+/** A right swipe the plain way: rate, move to place 20, list the ids, copy every card without `clicked`. */
+function plainSwipe(cards: DeckCard[]) {
+  const moved = cards[0];
+  moved.difficulty = DIFFICULTY.right;
+  cards.splice(0, 1);
+  cards.splice(19, 0, moved);
+  const sequence = JSON.stringify(cards.map((card) => card.id));
+  const newArr = cards.map(({ clicked: _clicked, ...card }) => card as DeckCard);
+  return { code: DIFFICULTY.right, moved, sequence, newArr };
+}
+
 function timeBatch(work: (cards: DeckCard[]) => unknown): number {
   const decks = Array.from({ length: BATCH }, deck);
   const started = performance.now();
@@ -31,23 +43,17 @@ function timeBatch(work: (cards: DeckCard[]) => unknown): number {
 
 test('deck swipe', () => {
   const swipe = (cards: DeckCard[]) => reorderDeck(cards, 'right');
-  const move = (cards: DeckCard[]) => {
-    const [top] = cards.splice(0, 1);
-    cards.splice(19, 0, top);
-    return cards;
-  };
+  // Both give the same result, so the baseline does the same work.
+  expect(plainSwipe(deck())).toEqual(swipe(deck()));
   // Warm up both.
   timeBatch(swipe);
-  timeBatch(move);
+  timeBatch(plainSwipe);
   const swipes: number[] = [];
-  const moves: number[] = [];
+  const plains: number[] = [];
   for (let round = 0; round < ROUNDS; round += 1) {
     swipes.push(timeBatch(swipe));
-    moves.push(timeBatch(move));
+    plains.push(timeBatch(plainSwipe));
   }
-  const swipeMs = median(swipes);
-  const moveMs = median(moves);
-  report('deck-swipe', swipeMs, 'ms', 3);
-  report('deck-swipe-move', moveMs, 'ms', 4);
-  report('deck-swipe-ratio', swipeMs / moveMs, 'x');
+  report('deck-swipe', median(swipes), 'ms', 3);
+  report('deck-swipe-baseline', median(plains), 'ms', 3);
 });

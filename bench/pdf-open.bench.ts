@@ -3,9 +3,11 @@
  */
 // Opening a stored 60-page protected notes file in the web build: milliseconds
 // from asking for the viewer to its first page drawn (median of 7, the app
-// offline so that it opens its stored copy), beside pdf.js alone opening the
-// same stored bytes with the same password and drawing page 1 at the same size
-// in a blank page of the same server, in the same run.
+// offline so that it opens its stored copy), beside pdf.js alone (its worker
+// started afresh for each open, and also kept from one open to the next as the
+// viewer keeps it) opening the same stored bytes with the same password and
+// drawing page 1 at the same size in a blank page of the same server, in the
+// same run.
 import fs from 'node:fs';
 import path from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
@@ -25,12 +27,17 @@ const BASELINE_PAGE = `<!doctype html>
 <script type="module">
 import * as pdfjs from '/pdfjs/pdf.min.mjs';
 pdfjs.GlobalWorkerOptions.workerSrc = '/pdfjs/pdf.worker.min.mjs';
-window.openStored = async (key, password, width, height) => {
+// A plain open starts a worker of its own; the second figure keeps one worker
+// from one open to the next, as the viewer does.
+let kept = null;
+window.openStored = async (key, password, width, height, keepWorker) => {
+  if (keepWorker) kept ??= new pdfjs.PDFWorker();
+  const worker = keepWorker ? kept : undefined;
   const started = performance.now();
   const cache = await caches.open('app-documents');
   const stored = await cache.match(key);
   const data = new Uint8Array(await stored.arrayBuffer());
-  const doc = await pdfjs.getDocument({ data, password, isEvalSupported: false }).promise;
+  const doc = await pdfjs.getDocument({ data, password, isEvalSupported: false, worker }).promise;
   const page = await doc.getPage(1);
   const base = page.getViewport({ scale: 1 });
   const viewport = page.getViewport({ scale: Math.min(width / base.width, height / base.height) });
@@ -159,19 +166,30 @@ test('pdf open', async () => {
       ),
     { storedKey: key, base64: stored },
   );
-  const open = (w: number, h: number) =>
+  const open = (w: number, h: number, isKept: boolean) =>
     blank.evaluate(
-      ({ storedKey, secret, width, height }) =>
+      ({ storedKey, secret, width, height, keepWorker }) =>
         (
           window as unknown as {
-            openStored: (k: string, p: string, w: number, h: number) => Promise<number>;
+            openStored: (
+              k: string,
+              p: string,
+              w: number,
+              h: number,
+              keep: boolean,
+            ) => Promise<number>;
           }
-        ).openStored(storedKey, secret, width, height),
-      { storedKey: key, secret: password, width: w, height: h },
+        ).openStored(storedKey, secret, width, height, keepWorker),
+      { storedKey: key, secret: password, width: w, height: h, keepWorker: isKept },
     );
   const baseline: number[] = [];
-  await open(420, 752);
-  for (let run = 0; run < RUNS; run += 1) baseline.push(await open(420, 752));
+  const keptBaseline: number[] = [];
+  await open(420, 752, false);
+  await open(420, 752, true);
+  for (let run = 0; run < RUNS; run += 1) {
+    baseline.push(await open(420, 752, false));
+    keptBaseline.push(await open(420, 752, true));
+  }
   await context.close();
   await plain.close();
 
@@ -180,4 +198,6 @@ test('pdf open', async () => {
   report('pdf-open', appMedian, 'ms');
   report('pdf-open-baseline', baselineMedian, 'ms');
   report('pdf-open-ratio', appMedian / baselineMedian, 'x');
+  report('pdf-open-baseline-kept-worker', median(keptBaseline), 'ms');
+  report('pdf-open-kept-worker-ratio', appMedian / median(keptBaseline), 'x');
 });

@@ -6,15 +6,19 @@
 // context each run, so the database is imported from the package every time;
 // the app starts offline, so the figure is the app's own start, not the
 // server's pulls), median of 5, beside loading a blank page of the same server.
+// Then the JavaScript the home needs before it is drawn (see firstScriptBytes).
 import fs from 'node:fs';
 import path from 'node:path';
 import { chromium, type Browser } from 'playwright-core';
 
 import type { StandInServer } from '../server/app';
+import { SERVICE_WORKER_FILE } from '../scripts/serviceWorker';
 import { buildWebExport, chromiumLaunchOptions, ROOT, startAppServer } from '../scripts/web';
 import { median, report } from './report';
 
 const RUNS = 5;
+/** Megabytes as the network counts them. */
+const MB = 1e6;
 const WEB_DIR = path.join(ROOT, 'dist', 'bench-web');
 
 let server: StandInServer;
@@ -69,4 +73,67 @@ test('web cold start', async () => {
   report('web-cold-start', start, 'ms');
   report('web-cold-start-ratio', start / blank, 'x');
   expect(start).toBeGreaterThan(0);
+});
+
+/**
+ * The scripts the page itself loads (its script tags), and the service
+ * worker's, whose registration the start waits for (a waiting build takes
+ * over before the app runs).
+ */
+function pageScripts(): string[] {
+  const html = fs.readFileSync(path.join(WEB_DIR, 'index.html'), 'utf8');
+  const tags = [...html.matchAll(/<script[^>]*\ssrc="([^"]+)"/g)].map((match) => match[1]);
+  return [...tags, `/${SERVICE_WORKER_FILE}`];
+}
+
+/**
+ * The JavaScript the home needs before it is drawn: every other script (the
+ * chunks loaded on first use, workers) is held back until the home shows, so
+ * a start that could not draw the home without one fails here; the figure is
+ * the uncompressed size of the page's own scripts.
+ */
+async function firstScriptBytes(): Promise<{ bytes: number; files: string[]; held: string[] }> {
+  const files = pageScripts();
+  const context = await browser.newContext({ viewport: { width: 420, height: 860 } });
+  await context.addInitScript(() => {
+    (window as unknown as { __appTestOffline: boolean }).__appTestOffline = true;
+  });
+  let isHomeShown = false;
+  let showHome = () => undefined as void;
+  const homeShown = new Promise<void>((resolve) => (showHome = resolve));
+  const held: string[] = [];
+  await context.route(/\.m?js(\?.*)?$/, async (route) => {
+    const file = new URL(route.request().url()).pathname;
+    if (!files.includes(file) && !isHomeShown) {
+      held.push(file);
+      await homeShown;
+    }
+    await route.continue().catch(() => undefined);
+  });
+  const page = await context.newPage();
+  await page.goto(`${server.origin}/`);
+  await page
+    .getByTestId('home-screen')
+    .waitFor({ state: 'visible', timeout: Number(process.env.BENCH_HOME_TIMEOUT ?? 60000) })
+    .catch((error: unknown) => {
+      throw new Error(`no home while these were held back: ${held.join(', ')}`, { cause: error });
+    });
+  isHomeShown = true;
+  showHome();
+  await context.close();
+  const bytes = files.reduce(
+    (sum, file) => sum + fs.statSync(path.join(WEB_DIR, decodeURI(file))).size,
+    0,
+  );
+  return { bytes, files, held };
+}
+
+test('web first js', async () => {
+  const { bytes, files, held } = await firstScriptBytes();
+  process.stdout.write(`scripts the home needs: ${files.join(', ')}\n`);
+  process.stdout.write(
+    `asked for while the home was drawn, held back: ${held.join(', ') || 'none'}\n`,
+  );
+  report('web-first-js', bytes / MB, 'MB', 2);
+  expect(files.length).toBeGreaterThan(0);
 });

@@ -7,9 +7,10 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 
 import { activationCodeFor, addNewsNotification } from '../server/routes/account';
+import { mockSettingsOf } from '../server/routes/mocks';
 import { addNewsItem } from '../server/routes/news';
 import { TEST_USER } from '../server/app';
-import { contrastFailures, type ContrastFailure } from './contrast';
+import { contrastFailures, expectReadableText, type ContrastFailure } from './contrast';
 import { smallTouchTargets, type SmallTarget } from './targets';
 import { launchApp, PHONE_VIEWPORT, WIDE_VIEWPORT, type AppUnderTest } from './harness';
 
@@ -308,3 +309,126 @@ async function walkQuestionBank(scheme: Scheme, size: Size) {
   }
   return failures;
 }
+
+const ACCENT_TEAL = 'rgb(1, 179, 187)';
+
+/** Opens a section's screen as its hub card would. */
+async function openQuestionBankScreen(page: Page, screen: string): Promise<void> {
+  await page.evaluate(
+    (name) =>
+      window.__appTest!.navigate({
+        name: 'Drawer',
+        params: { screen: 'QuestionBank', params: { screen: name } },
+      }),
+    screen,
+  );
+}
+
+/**
+ * An answered question with its linked guides in each player that shows one:
+ * practice, guide, flagged and a finished mock's review. Every text there,
+ * the guide buttons under the explanation among them, must read clearly.
+ */
+async function walkAnsweredPlayers(scheme: Scheme): Promise<string[]> {
+  app = await launchApp({ colorScheme: scheme, viewport: PHONE_VIEWPORT });
+  Object.assign(mockSettingsOf(app.server.store), { questionCount: 3, allowance: '00:30:00' });
+  await app.signInBeforeStart();
+  await app.context.addInitScript((user) => {
+    window.localStorage.setItem('uid', String(user.id));
+    window.localStorage.setItem(
+      'details',
+      JSON.stringify({
+        uid: user.id,
+        email: user.email,
+        first_name: 'Test',
+        last_name: 'Candidate',
+        verified: 1,
+      }),
+    );
+  }, TEST_USER);
+  await app.open();
+  const { page } = app;
+  const seen: string[] = [];
+  async function lookAt(player: string, explanation: string, guidePrefix: string) {
+    await shown(page, explanation).waitFor({ timeout: 30000 });
+    const guide = page
+      .locator(`[data-testid^="${guidePrefix}-"]`)
+      .filter({ visible: true })
+      .first();
+    await guide.waitFor({ timeout: 20000 });
+    await guide.scrollIntoViewIfNeeded();
+    await page.waitForTimeout(700);
+    await app.screenshot(`answered-${scheme}-${player}`);
+    if (scheme === 'dark') await expectReadableText(page);
+    else {
+      // The light scheme's teal with white is the design's own, kept as it is.
+      const failures = (await contrastFailures(page)).filter(
+        (failure) => failure.colour !== ACCENT_TEAL && failure.background !== ACCENT_TEAL,
+      );
+      expect(describeFailures(failures.map((failure) => ({ screen: player, failure })))).toEqual(
+        [],
+      );
+    }
+    seen.push(player);
+  }
+
+  // Practice: the first question of a subcategory, answered and flagged.
+  await shown(page, 'qb-home').waitFor({ timeout: 60000 });
+  const [set] = await app.query<{ category_id: number; matrix_id: number }>(
+    `SELECT q.category_id, min(q.matrix_id) AS matrix_id FROM cquestions q
+       JOIN ccategories c ON c.id = q.category_id AND c.parent_id IS NULL AND c.master_id = 0
+      WHERE q.pa_use = 1 AND q.status = 1 AND q.deletedAt IS NULL AND q.matrix_id IS NOT NULL
+      GROUP BY q.category_id ORDER BY q.category_id LIMIT 1`,
+  );
+  await shown(page, 'card-QuestionBankQuestions-button').click();
+  await shown(page, 'card-QBCategories-button').click();
+  await shown(page, `category-${set.category_id}`).click();
+  await shown(page, `matrix-open-${set.matrix_id}`).click();
+  await shown(page, 'question-code').waitFor({ timeout: 30000 });
+  await shown(page, 'option-A-press').click();
+  await shown(page, 'navigator-submit').click();
+  await lookAt('practice', 'practice-explanation', 'practice-guide');
+  await shown(page, 'flag-button').click();
+  await shown(page, 'flag-flag_activated').or(shown(page, 'flag-dark_flag_activated')).waitFor();
+
+  // A linked guide's related question, answered in its own set.
+  await page.locator('[data-testid^="practice-guide-"]').filter({ visible: true }).first().click();
+  await shown(page, 'guide-related').click({ timeout: 30000 });
+  await shown(page, 'related-question-0').click({ timeout: 30000 });
+  await shown(page, 'option-A-press').click({ timeout: 30000 });
+  await shown(page, 'navigator-submit').click();
+  await lookAt('guide', 'guide-player-explanation', 'guide-player-guide');
+
+  // The flagged question, answered in practice.
+  await openQuestionBankScreen(page, 'QBFlaggedQuestionsHome');
+  await page
+    .locator('[data-testid^="flagged-row-"]')
+    .filter({ visible: true })
+    .first()
+    .click({ timeout: 30000 });
+  await lookAt('flagged', 'flagged-explanation', 'flagged-guide');
+
+  // A finished mock's review.
+  await openQuestionBankScreen(page, 'QBMockHome');
+  await shown(page, 'mock-start').click({ timeout: 30000 });
+  await shown(page, 'mock-player').waitFor({ timeout: 20000 });
+  await shown(page, 'mock-more-button').click();
+  await shown(page, 'mock-sheet-finish').click();
+  await shown(page, 'mock-end-second').click();
+  await shown(page, 'mock-score').waitFor({ timeout: 20000 });
+  await shown(page, 'qb-home-QBMockOverview').click();
+  await shown(page, 'mock-finished-1').click();
+  await lookAt('mock', 'mock-explanation', 'mock-guide');
+  return seen;
+}
+
+describe.each<Scheme>(['light', 'dark'])('answered questions in the %s scheme', (scheme) => {
+  test('the explanation and its guide buttons read clearly in every player', async () => {
+    await expect(walkAnsweredPlayers(scheme)).resolves.toEqual([
+      'practice',
+      'guide',
+      'flagged',
+      'mock',
+    ]);
+  });
+});

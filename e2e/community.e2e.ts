@@ -208,3 +208,46 @@ test('the comment thread in the dark scheme, with readable text', async () => {
   await app.screenshot('community-thread-dark');
   await expectReadableText(app.page);
 });
+
+test.each([['light' as const], ['dark' as const]])(
+  'a thread that cannot be loaded says so, and Try again loads it (%s)',
+  async (scheme) => {
+    await signedIn(scheme);
+    await app.open();
+    const [question] = await app
+      .query<{ id: number }>(
+        'SELECT id FROM cquestions WHERE deletedAt IS NULL AND pa_use = 1 ORDER BY id LIMIT 1',
+      )
+      .catch(() => [] as { id: number }[]);
+    const questionId = question?.id ?? 1;
+    addQuestionComment(app.server.store, {
+      questionId,
+      userId: OTHER_USER,
+      text: 'Shown after the retry',
+      commentas: 'Ann',
+    });
+    const path = `app/virovedad/questionbank/comments/${questionId}`;
+    app.server.control.set(path, { mode: 'notJson' });
+    await app.page.waitForFunction(
+      (target) => window.__appTest!.navigate(target),
+      {
+        name: 'Drawer',
+        params: {
+          screen: 'QuestionBank',
+          params: { screen: 'QBComments', params: { id: questionId } },
+        },
+      },
+      { timeout: 90000, polling: 250 },
+    );
+    await shown('comments-failed-text').waitFor({ timeout: 30000 });
+    await expect(shown('comments-failed-text').innerText()).resolves.toBe(
+      'Sorry, the comments could not be loaded. Please try again.',
+    );
+    await app.screenshot(`community-thread-failed-${scheme}`);
+    // The light header (white on the accent) is below 4.5:1 on every screen: checked in the dark.
+    if (scheme === 'dark') await expectReadableText(app.page);
+    app.server.control.reset();
+    await shown('comments-retry').click();
+    await shown('comments-list').getByText('Shown after the retry').waitFor({ timeout: 30000 });
+  },
+);

@@ -117,7 +117,7 @@ test('deck home, Random, reveal, drag right, swipe down, undo, a card note, relo
   await app.screenshot('decking-note-kept');
 
   // Reload: the deck comes back in the saved order with the note.
-  await page.reload();
+  await app.open();
   // The home offers to go back to the deck.
   await page.getByTestId('resume-yes').click({ timeout: 60000 });
   await page.getByTestId('decking-reveal').last().waitFor({ timeout: 30000 });
@@ -126,4 +126,97 @@ test('deck home, Random, reveal, drag right, swipe down, undo, a card note, relo
     page.getByTestId('decking-note-button').getAttribute('aria-checked'),
   ).resolves.not.toBe('false');
   await app.screenshot('decking-after-reload');
+
+  // The deck of one notes file: each swipe is saved by one PUT of that deck,
+  // by mouse, by key, and a drag that starts on the card's Reveal button.
+  await page.getByLabel('Go back').filter({ visible: true }).first().click();
+  await page.getByTestId('decking-home').filter({ visible: true }).waitFor();
+  const named = page.locator('[data-testid^="decking-deck-"]').filter({ visible: true }).first();
+  await named.click({ timeout: 30000 });
+  await page.getByTestId('decking-reveal').last().waitFor({ timeout: 30000 });
+  const deckPuts = () =>
+    app.server.control.requests.filter(
+      (request) =>
+        request.method === 'PUT' && request.path.includes('app/virovedad/zintsclinchersname/'),
+    );
+  const before = deckPuts().length;
+  const swiped: number[] = [];
+  const swipes: (() => Promise<void>)[] = [
+    () => drag(260, 0),
+    () => page.keyboard.press('ArrowLeft'),
+    async () => {
+      const reveal = (await page.getByTestId('decking-reveal').last().boundingBox())!;
+      const x = reveal.x + reveal.width / 2;
+      const y = reveal.y + reveal.height / 2;
+      await page.mouse.move(x, y);
+      await page.mouse.down();
+      await page.mouse.move(x - 130, y, { steps: 6 });
+      await page.mouse.move(x - 260, y, { steps: 6 });
+      await page.mouse.up();
+    },
+  ];
+  for (const swipe of swipes) {
+    const top = await topCardId();
+    swiped.push(top);
+    await swipe();
+    await waitFor(() => deckPuts().length >= before + swiped.length, 'swipe saved');
+    for (let i = 0; i < 50 && (await topCardId()) === top; i += 1) {
+      await page.waitForTimeout(100);
+    }
+  }
+  // Later saves would have come by now: the page is idle.
+  await page.waitForTimeout(1000);
+  const puts = deckPuts().slice(before);
+  expect(puts.map((request) => (request.body as { dexid: number }).dexid)).toEqual(
+    swiped.map((id) => id - 500000),
+  );
+});
+
+test('arrow keys do nothing to the deck under the card report and the card note editor', async () => {
+  app = await launchApp();
+  await app.signInBeforeStart();
+  await app.context.addInitScript(
+    (details) => {
+      window.localStorage.setItem('details', details);
+      window.localStorage.setItem('uid', '1');
+    },
+    JSON.stringify({ email: TEST_USER.email, uid: 1, first_name: 'Test', last_name: 'Candidate' }),
+  );
+  await app.open();
+  await openDeckHome();
+  const { page } = app;
+  await page.getByTestId('decking-info-dismiss').click();
+  await page.getByTestId('decking-random').click();
+  await page.getByTestId('decking-reveal').last().waitFor({ timeout: 30000 });
+  const first = await topCardId();
+  const host = zintsHostOf(app.server.store);
+
+  // Over the report screen, with the focus wherever the tap left it.
+  await page.getByTestId('decking-report-button').click();
+  await page.getByTestId('deck-report-send').waitFor();
+  await page.keyboard.press('ArrowRight');
+  await page.keyboard.press('ArrowUp');
+  await page.getByLabel('Go back').filter({ visible: true }).first().click();
+  await page.getByTestId('decking-swiper').waitFor();
+
+  // Over the note editor once Done has closed the keyboard.
+  await page.getByTestId('decking-note-button').click();
+  await page.getByTestId('deck-notes-input').fill('Loop diuretics');
+  await page.getByTestId('deck-notes-done').click();
+  await waitFor(() => host.cardNote(TEST_USER.id, first - 500000) === 'Loop diuretics', 'note');
+  await page.keyboard.press('ArrowLeft');
+  await page.getByTestId('deck-notes-back').click();
+  await page.getByTestId('decking-swiper').waitFor();
+
+  // Back on the deck: the one swipe the server gets is the "Too Easy" of the
+  // arrow pressed here, on the card that was on top all along.
+  await page.keyboard.press('ArrowDown');
+  const ratings = () =>
+    app.server.store.db
+      .prepare('SELECT dexes_id, difficulty FROM zints_ratings WHERE user_id = ? ORDER BY dexes_id')
+      .all(TEST_USER.id) as { dexes_id: number; difficulty: number }[];
+  await waitFor(() => ratings().some((row) => row.difficulty === 1), 'too easy saved');
+  expect(ratings()).toEqual([{ dexes_id: first - 500000, difficulty: 1 }]);
+  const saved = JSON.parse(host.deckSequence(TEST_USER.id, '')!) as number[];
+  expect(saved.at(-1)).toBe(first);
 });

@@ -165,7 +165,7 @@ test('flags from a finished mock and the practice bank, both tabs, filter, walk,
   expect(serverFlags(3)).toEqual([practice[1].id]);
 
   // After a reload the unflag holds, here and on the server.
-  await app.page.reload();
+  await app.open();
   await openHub();
   await shown('card-QBFlaggedQuestionsHome-button').click();
   await shown(`flagged-row-${practice[1].id}`).waitFor({ timeout: 20000 });

@@ -56,9 +56,15 @@ export async function launchApp(options: LaunchOptions = {}): Promise<AppUnderTe
   const page = await context.newPage();
   page.on('pageerror', (error) => process.stderr.write(`page error: ${error.message}\n`));
   page.on('console', (message) => {
+    if (message.type() !== 'error') return;
+    const text = message.text();
     // Images linked to the shipped file's default origin are refused here; that is expected.
-    if (message.type() === 'error' && !message.text().includes('ERR_CONNECTION_REFUSED'))
-      process.stderr.write(`console: ${message.text()}\n`);
+    if (text.includes('ERR_CONNECTION_REFUSED')) return;
+    // The browser reports every error reply of the API (401, 404, 429...): those are the
+    // flows under test, each checked by its test. Other failed loads (a script, a font) show.
+    const { url } = message.location();
+    if (text.startsWith('Failed to load resource') && url.startsWith(server.url)) return;
+    process.stderr.write(`console: ${text}${url ? ` (${url})` : ''}\n`);
   });
   const app: AppUnderTest = {
     server,

@@ -3,7 +3,7 @@
 // to continue, finish and see
 // the score; and a mock whose time runs out ends by itself.
 import { mockSettingsOf } from '../server/routes/mocks';
-import { launchApp, type AppUnderTest } from './harness';
+import { launchApp, WIDE_VIEWPORT, type AppUnderTest } from './harness';
 
 let app: AppUnderTest;
 
@@ -75,10 +75,10 @@ test('start, answer, Save & Exit, resume, reload mid-mock, continue from the hom
   const resumed = await countdownSeconds();
   expect(Math.abs(resumed - beforeExit)).toBeLessThanOrEqual(2);
 
-  // A reload mid-mock: the app starts again, and the mock goes on from the time it had.
+  // The app opened again mid-mock: it starts again, and the mock goes on from the time it had.
   await app.page.waitForTimeout(2000);
   const beforeReload = await countdownSeconds();
-  await app.page.reload();
+  await app.open();
   // The home offers the mock the resume pointer names; YES replays the way to it.
   await shown('resume-modal').waitFor({ timeout: 60000 });
   await app.screenshot('mock-resume-prompt');
@@ -132,4 +132,34 @@ test('a mock whose time runs out ends by itself with "Time\'s up!"', async () =>
   );
   expect(record.completed_at).toBeTruthy();
   expect(record.duration).toBe('00:00:00');
+});
+
+test('time up while the end fails: the countdown stands at 00:00:00 and End tries again', async () => {
+  app = await launchApp({ colorScheme: 'dark', viewport: WIDE_VIEWPORT });
+  Object.assign(mockSettingsOf(app.server.store), { questionCount: 5, allowance: '00:00:08' });
+  await startSignedIn();
+  await shown('mock-start').click();
+  await shown('mock-player').waitFor({ timeout: 20000 });
+  const [{ id }] = await app.query<{ id: number }>(
+    'SELECT id FROM crecords WHERE category_id IS NULL',
+  );
+  app.server.control.set(`app/virovedad/mock/end/${id}`, { mode: 'error', error: 'Try later' });
+  await shown('alert-title').getByText("Time's up!").waitFor({ timeout: 20000 });
+  await shown('alert-button-OK').click();
+  await shown('alert-title').getByText('Mock not ended yet').waitFor({ timeout: 20000 });
+  await app.screenshot('mock-time-up-end-failed-dark-wide');
+  await shown('alert-button-OK').click();
+  // Seconds later the time is still up: no second count, no second "Time's up!".
+  await app.page.waitForTimeout(2500);
+  expect((await shown('mock-countdown-text').innerText()).trim()).toBe('00:00:00');
+  expect(await shown('alert-title').count()).toBe(0);
+  const [stored] = await app.query<{ duration: string; completed_at: string | null }>(
+    'SELECT duration, completed_at FROM crecords WHERE category_id IS NULL',
+  );
+  expect(stored).toEqual({ duration: '00:00:00', completed_at: null });
+
+  app.server.control.reset();
+  await shown('mock-end-button').click();
+  await shown('mock-end-second').click();
+  await shown('mock-score').waitFor({ timeout: 20000 });
 });

@@ -152,7 +152,7 @@ async function walk(scheme: 'light' | 'dark'): Promise<void> {
   expect(serverAnswers()).toHaveLength(3);
 
   // A reload: the home asks to resume, and YES lands on the same question.
-  await app.page.reload();
+  await app.open();
   await shown('resume-modal').waitFor({ timeout: 60000 });
   await app.screenshot(`practice-${scheme}-resume-prompt`);
   await shown('resume-yes').click();
@@ -173,7 +173,7 @@ async function walk(scheme: 'light' | 'dark'): Promise<void> {
       'SELECT id, synced FROM canswers WHERE answer IS NOT NULL AND deletedAt IS NULL ORDER BY id',
     );
   expect((await local()).map((row) => row.synced === 0)).toEqual(UNSENT_LAST_TWO);
-  await app.page.reload();
+  await app.open();
   await shown('qb-home').waitFor({ timeout: 60000 });
   expect((await local()).map((row) => row.synced === 0)).toEqual(UNSENT_LAST_TWO);
   await app.screenshot(`practice-${scheme}-offline-reload`);
@@ -181,7 +181,7 @@ async function walk(scheme: 'light' | 'dark'): Promise<void> {
 
   // The network back: the next start pushes what was left, and each answer reached the server once.
   await app.context.setOffline(false);
-  await app.page.reload();
+  await app.open();
   await shown('qb-home').waitFor({ timeout: 60000 });
   await app.page.waitForFunction(
     () =>

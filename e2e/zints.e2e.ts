@@ -1,7 +1,10 @@
 // Notes files: download a protected file, read it page by page online and
 // offline, keep a note on a page; a damaged file is retried once, then the
 // reader is told.
+import type { Page } from 'playwright-core';
+
 import { TEST_USER } from '../server/app';
+import { ZINTS_PAGE_NUMBER_BOX, ZINTS_PAGE_SIZE } from '../server/catalogue/zints';
 import { zintsHostOf } from '../server/routes/zints';
 import { launchApp, type AppUnderTest } from './harness';
 
@@ -101,7 +104,7 @@ test('download a notes file, read it online and offline, keep a note on a page',
   // No network, and a reload: the home offers to go back to the file, whose
   // stored copy opens at the last page read.
   await start({ isOffline: true });
-  await page.reload();
+  await app.open();
   await page.getByTestId('resume-yes').click({ timeout: 60000 });
   await page.locator(drawn(4)).waitFor({ timeout: 30000 });
   await expect(page.getByTestId('zints-page-label').innerText()).resolves.toBe('4 / 12');
@@ -128,7 +131,7 @@ test('download a notes file, read it online and offline, keep a note on a page',
   await app.context.addInitScript(() => {
     window.__appTestOffline = false;
   });
-  await page.reload();
+  await app.open();
   await waitForServerPage(5);
 
   // A note kept on the page.
@@ -184,3 +187,133 @@ test('a damaged file is asked for once more, then the reader is told (dark, 1280
   await page.getByTestId('alert-button-OK').click();
   await page.getByTestId('zints-list').waitFor();
 });
+
+type Box = { x: number; y: number; width: number; height: number };
+
+const overlaps = (a: Box, b: Box) =>
+  a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
+
+/** The box of the element shown with this test id, or null when none is shown. */
+async function boxOf(page: Page, testId: string): Promise<Box | null> {
+  const shown = page.getByTestId(testId).filter({ visible: true });
+  return (await shown.count()) === 0 ? null : shown.first().boundingBox();
+}
+
+/** Where the drawn page shows its "Page N of M", from the canvas's box on screen. */
+async function drawnPageNumberBox(page: Page): Promise<Box> {
+  const canvas = (await boxOf(page, 'pdf-page-canvas'))!;
+  const scale = canvas.width / ZINTS_PAGE_SIZE.width;
+  return {
+    x: canvas.x + ZINTS_PAGE_NUMBER_BOX.left * scale,
+    y: canvas.y + ZINTS_PAGE_NUMBER_BOX.top * scale,
+    width: ZINTS_PAGE_NUMBER_BOX.width * scale,
+    height: ZINTS_PAGE_NUMBER_BOX.height * scale,
+  };
+}
+
+/** The page lies inside the reading column, centred; no button or mark covers the title, the pager or the page number. */
+async function checkViewerLayout(page: Page, where: string) {
+  const column = (await boxOf(page, 'reading-column'))!;
+  const pdf = (await boxOf(page, 'zints-pdf'))!;
+  const canvas = (await boxOf(page, 'pdf-page-canvas'))!;
+  for (const [name, box] of [
+    ['document', pdf],
+    ['page', canvas],
+  ] as const) {
+    expect({
+      where,
+      name,
+      isInside: box.x >= column.x - 0.5 && box.x + box.width <= column.x + column.width + 0.5,
+    }).toEqual({
+      where,
+      name,
+      isInside: true,
+    });
+  }
+  expect({
+    where,
+    offCentre: Math.round(Math.abs(canvas.x + canvas.width / 2 - (column.x + column.width / 2))),
+  }).toEqual({
+    where,
+    offCentre: 0,
+  });
+  const covered = {
+    title: (await boxOf(page, 'zints-header-title'))!,
+    pager: (await boxOf(page, 'zints-pager'))!,
+    'page number': await drawnPageNumberBox(page),
+  };
+  const hits: string[] = [];
+  for (const mark of [
+    'zints-note-button',
+    'zints-report-button',
+    'zints-search-button',
+    'zints-qr-mark',
+    'zints-email-mark',
+  ]) {
+    const box = await boxOf(page, mark);
+    if (!box) continue;
+    for (const [name, other] of Object.entries(covered))
+      if (overlaps(box, other)) hits.push(`${mark} covers the ${name}`);
+  }
+  expect({ where, hits }).toEqual({ where, hits: [] });
+}
+
+const pdfGets = (file: number) =>
+  app.server.control.requests.filter((request) =>
+    request.path.startsWith(`zints-host/notes/file-${file}-`),
+  ).length;
+
+test.each([
+  { width: 390, height: 844, scheme: 'light' as const },
+  { width: 1000, height: 800, scheme: 'dark' as const },
+  { width: 1280, height: 800, scheme: 'light' as const },
+])(
+  'the viewer at $width px ($scheme): page in the column, marks clear of the text, one GET, search hit',
+  async ({ scheme, ...viewport }) => {
+    app = await launchApp({ viewport, colorScheme: scheme });
+    await app.signInBeforeStart();
+    await start();
+    await app.open();
+    await openHub();
+    const { page } = app;
+    await page.getByTestId('card-QuestionBankZintsList-button').click();
+    // A first open of a file not downloaded: one transfer serves the viewer and the offline copy.
+    await page.getByTestId('zints-row-3').click();
+    await page.locator(drawn(1)).waitFor({ timeout: 30000 });
+    await page.getByTestId('zints-qr-mark').waitFor();
+    await page.waitForFunction(() => window.localStorage.getItem('3-url') !== null, undefined, {
+      timeout: 30000,
+    });
+    expect(pdfGets(3)).toBe(1);
+    await app.screenshot(`zints-viewer-${viewport.width}-page1`);
+    await checkViewerLayout(page, `${viewport.width} px, page 1`);
+
+    // Pages with the note button and the e-mail mark.
+    for (const target of [2, 3, 4]) {
+      await page.getByTestId('zints-next').click();
+      await page.locator(drawn(target)).waitFor();
+    }
+    await page.getByTestId('zints-note-button').waitFor();
+    await page.getByTestId('zints-email-mark').waitFor();
+    await app.screenshot(`zints-viewer-${viewport.width}-page4`);
+    await checkViewerLayout(page, `${viewport.width} px, page 4`);
+
+    // A hit of the in-file search goes back to this viewer and turns it to the hit's page.
+    await page.getByTestId('zints-search-button').click();
+    await page.getByTestId('zints-in-file-search').filter({ visible: true }).fill('Epilepsy');
+    const hit = page.getByTestId('zints-index-11').filter({ visible: true });
+    await hit.waitFor({ timeout: 10000 });
+    // Only the pages found stay listed (page 4 has no "Epilepsy").
+    await page
+      .getByTestId('zints-index-4')
+      .filter({ visible: true })
+      .waitFor({ state: 'detached' });
+    await hit.click();
+    await page.locator(drawn(11)).waitFor();
+    await expect(
+      page.getByTestId('zints-page-label').filter({ visible: true }).innerText(),
+    ).resolves.toBe('11 / 60');
+    expect(await page.getByTestId('zints-search-screen').count()).toBe(0);
+    expect(pdfGets(3)).toBe(1);
+  },
+);

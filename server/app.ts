@@ -22,7 +22,12 @@ import { registerPracticeRoutes } from './routes/practice';
 import { registerStartupRoutes } from './routes/startup';
 import { registerSyncRoutes } from './routes/sync';
 import { registerUserDataRoutes } from './routes/userdata';
-import { registerZintsRoutes, serveZintsHost, ZINTS_HOST_PREFIX } from './routes/zints';
+import {
+  registerZintsRoutes,
+  serveZintsHost,
+  ZINTS_HOST_PREFIX,
+  zintsHostOf,
+} from './routes/zints';
 import { seedStore, type SeedData } from './seed';
 import { serveStatic } from './static';
 import { Store, TEST_USER } from './store';
@@ -325,6 +330,9 @@ export async function createStandInServer(options: StandInOptions = {}): Promise
   const { port } = server.address() as AddressInfo;
   origin = `http://127.0.0.1:${port}`;
   if (options.seed !== false) seedStore(store, options.seed ?? catalogueSeed(origin));
+  // A lasting store (npm start, npm run server) has its sample notes files drawn
+  // in the background now and kept in its folder, so no reader waits for a drawing.
+  if (!isTemporary) void zintsHostOf(store).drawAll();
 
   let closing: Promise<void> | null = null;
   return {

@@ -2,7 +2,7 @@
 // Catalogue tables carry the app's columns (less the app's local-only ones);
 // the user's tables carry the same plus the owner's user id.
 import Database from 'better-sqlite3';
-import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
+import { randomBytes, scrypt, scryptSync, timingSafeEqual } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 
@@ -73,17 +73,40 @@ export const TEST_USER = {
   token: 'stand-in-token-candidate-0001',
 } as const;
 
-export function hashPassword(password: string): string {
-  const salt = randomBytes(16);
-  const hash = scryptSync(password, salt, 32);
+const HASH_LENGTH = 32;
+
+function formatHash(salt: Buffer, hash: Buffer): string {
   return `scrypt$${salt.toString('hex')}$${hash.toString('hex')}`;
 }
 
-export function verifyPassword(password: string, stored: string): boolean {
+/** Hashes at once; for seeding a store before it serves requests. */
+export function hashPassword(password: string): string {
+  const salt = randomBytes(16);
+  return formatHash(salt, scryptSync(password, salt, HASH_LENGTH));
+}
+
+function scryptAsync(password: string, salt: Buffer, length: number): Promise<Buffer> {
+  return new Promise((resolve, reject) => {
+    scrypt(password, salt, length, (error, key) => (error ? reject(error) : resolve(key)));
+  });
+}
+
+/**
+ * Hashes on the thread pool, so requests keep being served while a sign-up
+ * is hashed.
+ */
+export async function hashPasswordAsync(password: string): Promise<string> {
+  const salt = randomBytes(16);
+  return formatHash(salt, await scryptAsync(password, salt, HASH_LENGTH));
+}
+
+/** Checks a password on the thread pool, off the server's event loop. */
+export async function verifyPassword(password: string, stored: string): Promise<boolean> {
   const [scheme, saltHex, hashHex] = stored.split('$');
   if (scheme !== 'scrypt' || !saltHex || !hashHex) return false;
   const expected = Buffer.from(hashHex, 'hex');
-  const actual = scryptSync(password, Buffer.from(saltHex, 'hex'), expected.length);
+  if (expected.length === 0) return false;
+  const actual = await scryptAsync(password, Buffer.from(saltHex, 'hex'), expected.length);
   return timingSafeEqual(actual, expected);
 }
 
@@ -181,7 +204,9 @@ export class Store {
     id?: number;
     email: string;
     name: string;
-    password: string;
+    /** Hashed here, at once; or give `passwordHash` made beforehand. */
+    password?: string;
+    passwordHash?: string;
     token?: string | null;
   }): StoreUser {
     const stamp = this.now();
@@ -193,7 +218,7 @@ export class Store {
         user.id ?? null,
         user.email,
         user.name,
-        hashPassword(user.password),
+        user.passwordHash ?? hashPassword(user.password ?? ''),
         user.token ?? null,
         stamp,
         stamp,

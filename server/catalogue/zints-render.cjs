@@ -1,5 +1,5 @@
 // Draws one protected notes file with pdfkit (AES-256, its own user password).
-// Reads {title, password, pages: [{number, heading, body}]} as JSON on stdin
+// Reads {title, password, pageNumberBox, pages: [{number, heading, body}]} as JSON on stdin
 // and writes the PDF to stdout. Run by renderZintsPdf in zints.ts.
 const PDFDocument = require('pdfkit');
 
@@ -32,11 +32,14 @@ process.stdin.on('end', () => {
         .fillColor('#0645ad')
         .text('Guideline (external link)', 30, 220, { link: 'https://example.org/guideline' });
     }
+    // The page number at the lower right: the viewer's QR mark stands at the lower left.
+    const box = file.pageNumberBox;
     doc
       .fillColor('#888888')
       .fontSize(10)
-      .text(`Page ${page.number} of ${file.pages.length}`, 30, 560, {
-        width: 300,
+      .text(`Page ${page.number} of ${file.pages.length}`, box.left, box.top, {
+        width: box.width,
+        align: 'right',
         lineBreak: false,
       });
   }

@@ -140,6 +140,11 @@ export function catalogueZintsFiles(): ZintsFile[] {
 
 const RENDERER = path.join(__dirname, 'zints-render.cjs');
 
+/** A page of a sample file, in PDF points. */
+export const ZINTS_PAGE_SIZE = { width: 360, height: 600 } as const;
+/** Where each page of a sample file has its "Page N of M", in PDF points from the top left. */
+export const ZINTS_PAGE_NUMBER_BOX = { left: 230, top: 558, width: 100, height: 14 } as const;
+
 /**
  * The protected PDF of a notes file (pages 3 wide by 5 high). pdfkit runs in
  * a Node process of its own, so that it loads its Node build also under test
@@ -167,6 +172,7 @@ export function renderZintsPdf(file: ZintsFile): Promise<Buffer> {
       JSON.stringify({
         title: file.title,
         password: file.password,
+        pageNumberBox: ZINTS_PAGE_NUMBER_BOX,
         pages: file.pages.map((page) => ({ ...page, heading: page.heading.replace(/\n/g, ' ') })),
       }),
     );

@@ -14,7 +14,7 @@ import {
   type RouteHandler,
   type RouteReply,
 } from '../router';
-import { verifyPassword, type Store, type StoreUser } from '../store';
+import { hashPasswordAsync, verifyPassword, type Store, type StoreUser } from '../store';
 
 export const WRONG_PASSWORD = 'The password you provided is incorrect';
 export const UNKNOWN_EMAIL = 'User with this email does not exist';
@@ -163,10 +163,10 @@ function text(body: unknown, name: string): string {
 const EMAIL = /^[^\s@<>()[\]\\,;:"]+@[^\s@<>()[\]\\,;:"]+\.[A-Za-z]{2,}$/;
 
 /** Checks e-mail and password; the error reply the app reads, or the user. */
-function checkCredentials(
+async function checkCredentials(
   store: Store,
   body: unknown,
-): { user: StoreUser; profile: Profile } | RouteReply {
+): Promise<{ user: StoreUser; profile: Profile } | RouteReply> {
   const email = text(body, 'email');
   const password = text(body, 'password');
   const user = userByEmail(store, email);
@@ -174,7 +174,7 @@ function checkCredentials(
   const hash = store.db.prepare('SELECT password_hash FROM users WHERE id = ?').get(user.id) as {
     password_hash: string;
   };
-  if (!verifyPassword(password, hash.password_hash)) return fail(WRONG_PASSWORD);
+  if (!(await verifyPassword(password, hash.password_hash))) return fail(WRONG_PASSWORD);
   const profile = profileOf(store, user);
   if (profile.banned === 1) {
     return {
@@ -215,8 +215,8 @@ export const registerAccountRoutes: RouteFamily = (router) => {
 
   router.post(
     'dezez/pausers/check',
-    withAccounts(({ store, body }) => {
-      const checked = checkCredentials(store, body);
+    withAccounts(async ({ store, body }) => {
+      const checked = await checkCredentials(store, body);
       if (isFailure(checked)) return checked;
       return ok({ admin: checked.profile.is_admin, group: checked.profile.grp });
     }),
@@ -224,8 +224,8 @@ export const registerAccountRoutes: RouteFamily = (router) => {
 
   router.post(
     'dezez/pausers/login',
-    withAccounts(({ store, body }) => {
-      const checked = checkCredentials(store, body);
+    withAccounts(async ({ store, body }) => {
+      const checked = await checkCredentials(store, body);
       if (isFailure(checked)) return checked;
       // One device at a time: the new token replaces the older one.
       setToken(store, checked.user.id, newToken());
@@ -240,7 +240,7 @@ export const registerAccountRoutes: RouteFamily = (router) => {
 
   router.post(
     'dezez/pausers/signup',
-    withAccounts(({ store, body }) => {
+    withAccounts(async ({ store, body }) => {
       const email = text(body, 'email').trim();
       const password = text(body, 'password');
       const firstName = text(body, 'first_name').trim();
@@ -250,10 +250,13 @@ export const registerAccountRoutes: RouteFamily = (router) => {
       if (password === '' || firstName === '' || lastName === '') return fail('Missing fields');
       if (optIn !== 0 && optIn !== 1) return fail('Invalid opt_in');
       if (userByEmail(store, email)) return fail(EMAIL_TAKEN);
+      const passwordHash = await hashPasswordAsync(password);
+      // Another sign-up may have taken the address while the password was hashed.
+      if (userByEmail(store, email)) return fail(EMAIL_TAKEN);
       const user = store.addUser({
         email,
         name: `${firstName} ${lastName}`,
-        password,
+        passwordHash,
         token: null,
       });
       profileOf(store, user);

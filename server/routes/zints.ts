@@ -2,13 +2,16 @@
 // the notes-file host, reading positions, page notes, searches, reports, and
 // each user's deck orders, ratings and card notes. The host itself (PDFs and
 // index images) is served under "/zints-host/" by serveZintsHost.
-import { createHmac, timingSafeEqual } from 'node:crypto';
+import { createHash, createHmac, timingSafeEqual } from 'node:crypto';
+import fs from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import path from 'node:path';
 
 import {
   catalogueZintsFiles,
   renderZintsPageImage,
   renderZintsPdf,
+  ZINTS_PAGE_NUMBER_BOX,
   type ZintsFile,
 } from '../catalogue/zints';
 import type { ServerControl } from '../control';
@@ -37,7 +40,10 @@ export type ZintsHost = {
   setFiles(files: ZintsFile[]): void;
   /** Moves a file's object to a new path (a new version). */
   bumpVersion(id: number): void;
+  /** A file's PDF: from memory, else from the store's folder, else drawn (and kept there). */
   pdf(file: ZintsFile): Promise<Buffer>;
+  /** Draws every file not yet kept, one after another (started with a lasting store). */
+  drawAll(): Promise<void>;
   /** Reports received: page reports ("page") and card reports ("card"). */
   reports(kind: 'page' | 'card'): Record<string, unknown>[];
   /** The saved sequence of a user's deck ("" = the deck of all cards). */
@@ -70,6 +76,39 @@ function createTables(store: Store): void {
     difficulty INTEGER NOT NULL, PRIMARY KEY (user_id, deck, dexes_id))`);
 }
 
+/** The folder of a store that keeps the drawn PDFs across restarts. */
+export function drawnPdfFolder(store: Store): string {
+  return path.join(store.dataDir, 'zints-pdfs');
+}
+
+/** The kept PDF's name: changes with anything that changes the drawing. */
+function drawnPdfName(file: ZintsFile): string {
+  const drawing = JSON.stringify([file.title, file.password, file.pages, ZINTS_PAGE_NUMBER_BOX]);
+  const digest = createHash('sha256').update(drawing).digest('hex').slice(0, 16);
+  return `file-${file.id}-v${file.version}-${digest}.pdf`;
+}
+
+/** The kept copy when there is one, else a fresh drawing, kept for the next start. */
+async function keptOrDrawn(folder: string, file: ZintsFile): Promise<Buffer> {
+  if (file.isDamaged) return renderZintsPdf(file);
+  const target = path.join(folder, drawnPdfName(file));
+  try {
+    return await fs.promises.readFile(target);
+  } catch {
+    // not kept yet
+  }
+  const bytes = await renderZintsPdf(file);
+  try {
+    await fs.promises.mkdir(folder, { recursive: true });
+    const partial = `${target}.${process.pid}.part`;
+    await fs.promises.writeFile(partial, bytes);
+    await fs.promises.rename(partial, target);
+  } catch {
+    // Served from memory all the same.
+  }
+  return bytes;
+}
+
 /** The notes-file state of a store (created on first use). */
 export function zintsHostOf(store: Store): ZintsHost {
   const known = hosts.get(store);
@@ -88,13 +127,20 @@ export function zintsHostOf(store: Store): ZintsHost {
       if (file) file.version += 1;
     },
     pdf(file) {
-      const key = `${file.id}:${file.version}:${file.password}`;
+      const key = drawnPdfName(file);
       let made = pdfs.get(key);
       if (!made) {
-        made = renderZintsPdf(file);
+        made = keptOrDrawn(drawnPdfFolder(store), file);
+        // A drawing that failed is tried again at the next request.
+        made.catch(() => pdfs.delete(key));
         pdfs.set(key, made);
       }
       return made;
+    },
+    async drawAll() {
+      for (const file of host.files) {
+        await host.pdf(file).catch(() => undefined);
+      }
     },
     reports(kind) {
       const rows = db

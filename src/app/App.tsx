@@ -10,10 +10,13 @@ import { AppFonts } from '../core/fonts';
 import { log, logError } from '../core/log';
 import { useAppTheme } from '../core/theme';
 import { openAppDatabase } from '../data/database';
+import { StorageText } from '../core/texts';
+import { isStorageFull } from '../platform/database';
 import { AlertHost, alerts } from '../platform/alerts';
 import { HeaderMenuProvider } from '../platform/menus';
 import { splash } from '../platform/splash';
 import { ToastHost } from '../platform/toast';
+import { appLinking, startState } from './linking';
 import { navigationRef } from './navigation';
 import { navigationThemeOf } from './navigationTheme';
 import { fcmService, onRegister } from './push/fcmService';
@@ -32,14 +35,19 @@ type OpenDeps = {
   open: () => Promise<void>;
   hideSplash: () => void;
   alert: (title: string, message: string) => void;
+  isStorageFull: (error: unknown) => Promise<boolean>;
 };
 
-/** Opens the database; hides the launch screen on success, alerts and keeps it up on failure. */
+/**
+ * Opens the database; hides the launch screen on success, alerts and keeps it
+ * up on failure, saying so when the disk or the storage quota is full.
+ */
 export async function openDatabaseAtStart(
   deps: OpenDeps = {
     open: openAppDatabase,
     hideSplash: () => void splash.hide().catch((error: unknown) => logError('splash', error)),
     alert: (title, message) => alerts.show(title, message),
+    isStorageFull,
   },
 ): Promise<void> {
   try {
@@ -48,7 +56,9 @@ export async function openDatabaseAtStart(
     deps.hideSplash();
   } catch (error) {
     logError('App: database open failed', error);
-    deps.alert('Alert', DATABASE_OPEN_FAILED);
+    const isFull = await deps.isStorageFull(error).catch(() => false);
+    if (isFull) deps.alert(StorageText.fullTitle, StorageText.fullMessage);
+    else deps.alert('Alert', DATABASE_OPEN_FAILED);
   }
 }
 
@@ -74,7 +84,12 @@ export default function App() {
     <SafeAreaProvider>
       <PaperProvider theme={theme} settings={PAPER_SETTINGS}>
         <ReadingColumn backgroundColor={theme.colors.background}>
-          <NavigationContainer ref={navigationRef} theme={navigationThemeOf(theme)}>
+          <NavigationContainer
+            ref={navigationRef}
+            theme={navigationThemeOf(theme)}
+            linking={appLinking}
+            initialState={startState}
+          >
             <HeaderMenuProvider>
               <RootNavigator />
             </HeaderMenuProvider>

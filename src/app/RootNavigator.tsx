@@ -6,20 +6,22 @@ import {
 import type { ComponentType } from 'react';
 import { useColorScheme } from 'react-native';
 
-import { NotificationsNews } from '../community/screens/NotificationsNews';
-import { GuideViewScreen } from '../guides/screens/GuideViewScreen';
-import { LabValuesScreen } from '../questionbank/screens/LabValuesScreen';
-import { TrialOverviewScreen } from '../questionbank/screens/TrialOverviewScreen';
-import { TrialQuestionsScreen } from '../questionbank/screens/TrialQuestionsScreen';
-import { TrialSingleQuestionsScreen } from '../questionbank/screens/TrialSingleQuestionsScreen';
 import { webHeaderBack } from './components/HeaderBackButton';
-import { DrawerApp } from './drawer/DrawerApp';
 import { HomeScreen } from './home/screens/HomeScreen';
+import {
+  DrawerApp,
+  GuideViewScreen,
+  LabValuesScreen,
+  LoginScreen,
+  NotificationsNews,
+  SignUpScreen,
+  TrialOverviewScreen,
+  TrialQuestionsScreen,
+  TrialSingleQuestionsScreen,
+  VerificationScreen,
+} from './lazyScreens';
 import type { RootStackParamList } from './navigation';
 import { PermissionsScreen } from './permissions/screens/PermissionsScreen';
-import { LoginScreen } from './screens/LoginScreen';
-import { SignUpScreen } from './screens/SignUpScreen';
-import { VerificationScreen } from './screens/VerificationScreen';
 import { StartupScreen } from './startup/screens/StartupScreen';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();

@@ -31,7 +31,7 @@ export function navigate(target: NavigateTarget, params?: object): boolean {
   }
   try {
     const route = typeof target === 'string' ? { name: target, params } : target;
-    navigationRef.dispatch(CommonActions.navigate(route));
+    navigationRef.dispatch(CommonActions.navigate(route.name, route.params));
     return true;
   } catch (error) {
     logError('root navigation: Navi Ref Error!', error);

@@ -2,6 +2,18 @@
 import { ApiFetch, isSuccessReply } from '../core/api';
 import { pathId } from '../core/ids';
 import { log } from '../core/log';
+import {
+  absentOr,
+  checkedReply,
+  isFiniteNumber,
+  isPositiveId,
+  isRecord,
+  isText,
+  listOf,
+  optional,
+  recordWith,
+  type ReplyCheck,
+} from '../core/replies';
 
 type Envelope = { status?: string; data?: unknown };
 
@@ -34,8 +46,44 @@ export type NotificationsReply = {
 export type NotificationsCounter = { counter?: number | null };
 export type MessagesCount = { count?: number | null };
 
+// ---------------------------------------------------------------------------
+// Reply shapes
+
+// Rows that do not fit are left out one by one when the feed is built.
+const isRowsPart = optional(recordWith({ rows: optional(Array.isArray) }));
+
+/** The feed: a record holding the comment notifications, the news, or both. */
+const isNotificationsReply: ReplyCheck = (data) =>
+  isRecord(data) &&
+  ('notifications' in data || 'news' in data) &&
+  isRowsPart(data.notifications) &&
+  isRowsPart(data.news);
+
+const isCounter: ReplyCheck = optional(recordWith({ counter: optional(isFiniteNumber) }));
+const isMessagesCount: ReplyCheck = optional(recordWith({ count: optional(isFiniteNumber) }));
+const isMessageList: ReplyCheck = optional(
+  recordWith({
+    records: optional(listOf(recordWith({ id: isPositiveId, message: optional(isText) }))),
+  }),
+);
+
+/** A news item, or nothing (the item no longer exists). */
+const isNewsReply: ReplyCheck = optional(
+  recordWith({
+    id: absentOr(isPositiveId),
+    title: isText,
+    content: optional(isText),
+    url: optional(isText),
+  }),
+);
+
 /** One GET that resolves `data` on "success" and fails with nothing otherwise. */
-async function getData<T>(name: string, path: string, signal?: AbortSignal): Promise<T> {
+async function getData<T>(
+  name: string,
+  path: string,
+  signal?: AbortSignal,
+  check?: ReplyCheck,
+): Promise<T> {
   let reply: unknown;
   try {
     reply = await ApiFetch(path, undefined, { method: 'GET' }, signal);
@@ -44,20 +92,25 @@ async function getData<T>(name: string, path: string, signal?: AbortSignal): Pro
     throw undefined;
   }
   const envelope = reply !== null && typeof reply === 'object' ? (reply as Envelope) : undefined;
-  if (envelope?.status === 'success') return envelope.data as T;
-  throw undefined;
+  if (envelope?.status !== 'success') throw undefined;
+  return check ? checkedReply<T>(name, envelope.data, check) : (envelope.data as T);
 }
 
 export function onGetNotifications(signal?: AbortSignal): Promise<NotificationsReply> {
-  return getData('onGetNotifications', 'app/virovedad/notificationscountv2', signal);
+  return getData(
+    'onGetNotifications',
+    'app/virovedad/notificationscountv2',
+    signal,
+    isNotificationsReply,
+  );
 }
 
 export function onGetNotificationsV3(signal?: AbortSignal): Promise<NotificationsCounter | null> {
-  return getData('onGetNotificationsV3', 'app/virovedad/notificationscountv3', signal);
+  return getData('onGetNotificationsV3', 'app/virovedad/notificationscountv3', signal, isCounter);
 }
 
 export function onGetMessagesCount(signal?: AbortSignal): Promise<MessagesCount | null> {
-  return getData('onGetMessagesCount', 'app/virovedad/messagescount', signal);
+  return getData('onGetMessagesCount', 'app/virovedad/messagescount', signal, isMessagesCount);
 }
 
 export function onGetMessagesShow(signal?: AbortSignal): Promise<unknown> {
@@ -75,14 +128,20 @@ async function send(name: string, path: string, method: string, signal?: AbortSi
   }
 }
 
-/** GET "app/virovedad/new/<id>": the item on "success", nothing on any other reply. */
+/**
+ * GET "app/virovedad/new/<id>": the item on "success", nothing on any other
+ * reply; a "success" that holds no news item fails with no value.
+ */
 export async function onGetNews(
   newsId: number,
   signal?: AbortSignal,
 ): Promise<NewsRecord | undefined> {
   const checked = idForPath('onGetNews', newsId);
   const reply = await send('onGetNews', `app/virovedad/new/${checked}`, 'GET', signal);
-  return isSuccessReply(reply) ? (reply.data as NewsRecord | undefined) : undefined;
+  if (!isSuccessReply(reply)) return undefined;
+  return (
+    checkedReply<NewsRecord | null | undefined>('onGetNews', reply.data, isNewsReply) ?? undefined
+  );
 }
 
 /** PUT "app/virovedad/newsnotification/read/<id>": `data` on "success", else fails with nothing. */
@@ -166,7 +225,7 @@ export type AdminMessage = {
 export type MessageList = { records?: AdminMessage[] | null };
 
 export function onGetMessages(signal?: AbortSignal): Promise<MessageList | null> {
-  return getData('onGetMessages', 'app/virovedad/messages', signal);
+  return getData('onGetMessages', 'app/virovedad/messages', signal, isMessageList);
 }
 
 /** PUT "app/virovedad/messagestatus/<id>". */

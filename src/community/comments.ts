@@ -3,6 +3,7 @@ import { ApiFetch, isSuccessReply } from '../core/api';
 import { OfflineError } from '../core/config';
 import { pathId } from '../core/ids';
 import { log } from '../core/log';
+import { checkedReply, isPositiveId, isText, listOf, recordWith } from '../core/replies';
 import { isNetworkConnected } from '../platform/network';
 import { escapeHtml } from './safeText';
 
@@ -48,12 +49,22 @@ function checkedId(name: string, id: unknown): number {
   return checked;
 }
 
-/** GET the thread of a question: the rows on "success", an empty list on any other reply. */
+const isCommentRows = listOf(recordWith({ id: isPositiveId, comment: isText }));
+
+/**
+ * GET the thread of a question: the rows on "success". Any other reply rejects
+ * with `CommentRefusedError`: the thread is unknown, which is not the same as
+ * a thread without comments. A "success" that is not a list of comment rows
+ * fails with no value.
+ */
 export async function onGetComments(questionId: number): Promise<CommentRow[]> {
   const id = checkedId('onGetComments', questionId);
   const reply = await request('onGetComments', `app/virovedad/questionbank/comments/${id}`, 'GET');
-  if (!isSuccessReply(reply)) return [];
-  return Array.isArray(reply.data) ? (reply.data as CommentRow[]) : [];
+  if (!isSuccessReply(reply)) {
+    log('onGetComments error:', 'the thread was refused');
+    throw new CommentRefusedError('onGetComments');
+  }
+  return checkedReply<CommentRow[]>('onGetComments', reply.data, isCommentRows);
 }
 
 /** One action call: `data` on "success"; a refusal rejects with `CommentRefusedError`. */

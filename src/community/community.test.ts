@@ -25,6 +25,7 @@ import {
   getComments,
 } from './comments';
 import { getPage, pageOf } from './pages';
+import { MalformedReplyError } from '../core/replies';
 import {
   deleteNewsNotification,
   deleteNotification,
@@ -343,4 +344,11 @@ describe('information pages', () => {
     network.setOverride(false);
     await expect(getPage('zodave-aboutus')).rejects.toMatchObject({ isConnected: false });
   });
+
+  test.each([['null'], ['5'], ['"text"'], ['[1]']])(
+    'a page value %s that holds no page is refused, not drawn',
+    (value) => {
+      expect(() => pageOf({ value })).toThrow(MalformedReplyError);
+    },
+  );
 });

@@ -1,6 +1,7 @@
 // Study-group links: pulled from the server into the local table, read from there.
 import { exec, getLatestRecord, writeObjectToDB, type WriteRecord } from '../data/database';
 import { onGetLatestStudygroupV2 } from '../data/api';
+import { pulledRows } from '../data/sync';
 import { log } from '../core/log';
 import { isNetworkConnected } from '../platform/network';
 
@@ -33,8 +34,11 @@ export async function loadStudyGroups(): Promise<StudyGroup[]> {
     try {
       const newest = await getLatestRecord('cwhatsappgroups', 'updatedAt');
       const cursor = newest?.updatedAt;
-      const rows = await getWAGroupV2(typeof cursor === 'string' ? cursor : null);
-      if (Array.isArray(rows) && rows.length > 0) await writeObjectToDB('cwhatsappgroups', rows);
+      const rows = pulledRows(
+        'cwhatsappgroups',
+        await getWAGroupV2(typeof cursor === 'string' ? cursor : null),
+      );
+      if (rows.length > 0) await writeObjectToDB('cwhatsappgroups', rows);
     } catch (error) {
       log('loadStudyGroups: pull failed, showing the stored groups', error);
     }

@@ -3,6 +3,7 @@
 import { httpSend, NETWORK_FAILURE_MESSAGE, type HttpRequest } from '../platform/http';
 import { AppConfig } from './config';
 import { logError } from './log';
+import { checkedReply, isText, recordWith, type ReplyCheck } from './replies';
 import { getAuthHeaders } from './session';
 import { Settings } from './settings';
 
@@ -174,31 +175,43 @@ export function isSuccessReply(reply: unknown): reply is ApiEnvelope {
   );
 }
 
+export type CallOptions = ApiOptions & {
+  /**
+   * The shape the call's consumers rely on: a "success" reply whose `data`
+   * fails it is a failed call (logged as `<name> error:`, rejects with no value).
+   */
+  check?: ReplyCheck;
+};
+
 /**
  * One REST call by the common convention: resolves the reply's `data` on
  * "success"; rejects with no value otherwise; a failed call is logged as
- * `<name> error:` with its cause and rejects with no value.
+ * `<name> error:` with its cause and rejects with no value. With a `check`,
+ * `data` of another shape fails the call the same way.
  */
 export async function callApi<T>(
   name: string,
   path: string,
   body: unknown,
-  options: ApiOptions,
+  options: CallOptions,
   signal?: AbortSignal,
 ): Promise<T> {
   let reply: ApiEnvelope;
+  const { check, ...requestOptions } = options;
   try {
-    reply = await ApiFetch(path, body, options, signal);
+    reply = await ApiFetch(path, body, requestOptions, signal);
   } catch (error) {
     logError(`${name} error:`, error);
     throw undefined;
   }
-  if (isSuccessReply(reply)) return reply.data as T;
-  throw undefined;
+  if (!isSuccessReply(reply)) throw undefined;
+  return check ? checkedReply<T>(name, reply.data, check) : (reply.data as T);
 }
 
 /** A content page: `value` holds the page content as JSON text. */
 export type PageRecord = { value: string; [field: string]: unknown };
+
+const isPageRecord: ReplyCheck = recordWith({ value: isText });
 
 /** GET the page with this tag (the tag goes into the path as it is). */
 export function onGetPage(tag: string, signal?: AbortSignal): Promise<PageRecord> {
@@ -206,7 +219,7 @@ export function onGetPage(tag: string, signal?: AbortSignal): Promise<PageRecord
     'onGetPage',
     `virovedad/page/tag/${tag}`,
     undefined,
-    { method: 'GET' },
+    { method: 'GET', check: isPageRecord },
     signal,
   );
 }

@@ -1,7 +1,7 @@
+import { customHTMLElementModels } from './htmlModels';
 import {
   buildHtmlStyles,
   COLOR_TAGS,
-  customHTMLElementModels,
   CUSTOM_HTML_TAGS,
   HtmlStyles,
   htmlStylesFor,

@@ -1,12 +1,6 @@
 // Tag styles for the HTML renderer, one sheet per purpose, each with a dark twin.
 // A tag without an entry keeps the renderer's default style.
-import {
-  HTMLContentModel,
-  HTMLElementModel,
-  type HTMLElementModelRecord,
-  type MixedStyleDeclaration,
-  type MixedStyleRecord,
-} from 'react-native-render-html';
+import type { MixedStyleDeclaration, MixedStyleRecord } from 'react-native-render-html';
 
 import { SCALE } from './scale';
 
@@ -35,17 +29,6 @@ export const HIGHLIGHT_TAG = 'bgcoloryellow';
 
 /** Every custom tag the sheets style; the renderer must know them as text elements. */
 export const CUSTOM_HTML_TAGS: readonly string[] = [...COLOR_TAGS, HIGHLIGHT_TAG];
-
-/**
- * Element models of the custom tags, for the renderer's
- * `customHTMLElementModels`; without them it drops those tags and their text.
- */
-export const customHTMLElementModels: HTMLElementModelRecord = Object.fromEntries(
-  CUSTOM_HTML_TAGS.map((tagName) => [
-    tagName,
-    HTMLElementModel.fromCustomModel({ tagName, contentModel: HTMLContentModel.textual }),
-  ]),
-);
 
 // "colorwhite" is not white: the light set gives it the light sheets' dark
 // text grey, the dark set the dark sheets' light text, so it reads on both.

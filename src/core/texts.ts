@@ -24,6 +24,13 @@ export const HomeText = {
   },
 } as const;
 
+/** The start when the database cannot be set up for lack of space. */
+export const StorageText = {
+  fullTitle: 'Not enough free space',
+  fullMessage:
+    'There is not enough free space on this device to set up the app. Please free some space, then open the app again.',
+} as const;
+
 // The year is taken once, when this table is first loaded.
 export const DrawerText = {
   line1: `© ${new Date().getFullYear()} ${Settings.companyName}`,

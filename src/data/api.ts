@@ -3,7 +3,20 @@
 // `data` on "success" and rejects with no value otherwise.
 import { callApi, PULL_TIMEOUT } from '../core/api';
 import { encryptContent } from '../core/cipher';
+import { absentOr, listOf, recordWith, type ReplyCheck } from '../core/replies';
 import type { SqlRow } from './database';
+
+// The shapes of the pull replies. Rows: a list (each row is then checked
+// against its table by ./pulledRows). Flag records: a list of records, each
+// with its id list, or no `data` at all (no flags on the server); anything
+// else is a failed pull, so the stored lists and queues stay as they are.
+const isRowList: ReplyCheck = Array.isArray;
+const isFlagRecords: ReplyCheck = absentOr(
+  listOf(recordWith({ pa_question_ids: Array.isArray })),
+);
+const isGuideFlagRecords: ReplyCheck = absentOr(
+  listOf(recordWith({ revision_ids: Array.isArray })),
+);
 
 /** The server's flag record of one question list (types 3, 4 and 5). */
 export type FlagList = {
@@ -30,7 +43,13 @@ function sealedPull<T>(
   signal?: AbortSignal,
 ): Promise<T> {
   const sealed = encryptContent(JSON.stringify(cursorBody(lastdate)));
-  return callApi<T>(name, path, sealed, { method: 'POST', timeout: PULL_TIMEOUT }, signal);
+  return callApi<T>(
+    name,
+    path,
+    sealed,
+    { method: 'POST', timeout: PULL_TIMEOUT, check: isRowList },
+    signal,
+  );
 }
 
 function plainPull<T>(
@@ -38,12 +57,13 @@ function plainPull<T>(
   path: string,
   lastdate: string | null | undefined,
   signal?: AbortSignal,
+  check: ReplyCheck = isRowList,
 ): Promise<T> {
   return callApi<T>(
     name,
     path,
     cursorBody(lastdate),
-    { method: 'POST', timeout: PULL_TIMEOUT },
+    { method: 'POST', timeout: PULL_TIMEOUT, check },
     signal,
   );
 }
@@ -153,15 +173,21 @@ export function onGetLatestUsersRevisions(
 export function onGetLatestFlags(
   lastdate?: string | null,
   signal?: AbortSignal,
-): Promise<FlagList[]> {
-  return plainPull('onGetLatestFlags', 'dezez/update/flags', lastdate, signal);
+): Promise<FlagList[] | undefined> {
+  return plainPull('onGetLatestFlags', 'dezez/update/flags', lastdate, signal, isFlagRecords);
 }
 
 export function onGetLatestGuideFlags(
   lastdate?: string | null,
   signal?: AbortSignal,
-): Promise<GuideFlagList[]> {
-  return plainPull('onGetLatestGuideFlags', 'dezez/update/guideflags', lastdate, signal);
+): Promise<GuideFlagList[] | undefined> {
+  return plainPull(
+    'onGetLatestGuideFlags',
+    'dezez/update/guideflags',
+    lastdate,
+    signal,
+    isGuideFlagRecords,
+  );
 }
 
 // -- pushes -------------------------------------------------------------------

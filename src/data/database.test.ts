@@ -1,10 +1,11 @@
+import Database from 'better-sqlite3';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
 import { keyValueStore } from '../platform/storage';
 import { configureNodeDatabase } from '../platform/database/index.node';
-import { useFreshDatabase } from '../test/database';
+import { SHIPPED_DATABASE, useFreshDatabase } from '../test/database';
 import {
   clearTableFromDB,
   clearTrialStorage,
@@ -340,4 +341,47 @@ test('clearTrialStorage removes the trial answers only', async () => {
   await clearTrialStorage();
   expect(await keyValueStore.getItem('TrialAnswers')).toBeNull();
   expect(await keyValueStore.getItem('token')).toBe('abc');
+});
+
+describe('an incomplete database file', () => {
+  const shippedCount = () => {
+    const shipped = new Database(SHIPPED_DATABASE, { readonly: true });
+    const { n } = shipped.prepare('SELECT count(*) AS n FROM cquestions').get() as { n: number };
+    shipped.close();
+    return n;
+  };
+
+  test.each([
+    ['an empty file', (file: string) => fs.writeFileSync(file, '')],
+    [
+      'a file with some of the tables',
+      (file: string) => {
+        const partial = new Database(file);
+        partial.exec('CREATE TABLE ccategories (id INTEGER PRIMARY KEY, name TEXT)');
+        partial.close();
+      },
+    ],
+    [
+      'the first pages of the packaged file only',
+      (file: string) =>
+        fs.writeFileSync(file, fs.readFileSync(SHIPPED_DATABASE).subarray(0, 65536)),
+    ],
+  ])('%s is noticed at the open and copied again from the package', async (_name, leave) => {
+    const directory = await useFreshDatabase({ packagedFile: SHIPPED_DATABASE });
+    leave(path.join(directory, 'v2db'));
+    const rows = (await exec('SELECT count(*) AS n FROM cquestions'))?.rows;
+    expect(rows).toEqual([{ n: shippedCount() }]);
+  });
+
+  test('a whole file without the tables that upkeep adds keeps its rows', async () => {
+    const directory = await useFreshDatabase({ packagedFile: SHIPPED_DATABASE });
+    const file = path.join(directory, 'v2db');
+    fs.copyFileSync(SHIPPED_DATABASE, file);
+    const older = new Database(file);
+    older.exec('DROP TABLE czintsrecords; DROP TABLE cusersrevisions');
+    older.prepare('INSERT INTO canswers (id, answer) VALUES (?, ?)').run(987654, 'kept');
+    older.close();
+    const rows = (await exec('SELECT answer FROM canswers WHERE id = 987654'))?.rows;
+    expect(rows).toEqual([{ answer: 'kept' }]);
+  });
 });

@@ -14,7 +14,13 @@ import {
 } from '../platform/database';
 import { keyValueStore } from '../platform/storage';
 import { appTabs } from '../platform/tabs';
-import { isKnownColumn, isTableName, quoteIdentifier, type TableName } from './schema';
+import {
+  isKnownColumn,
+  isTableName,
+  quoteIdentifier,
+  TABLE_NAMES,
+  type TableName,
+} from './schema';
 
 export type { SqlRow, SqlValue } from '../platform/database';
 
@@ -34,14 +40,60 @@ let queue: Promise<unknown> = Promise.resolve();
 /** The refusal of database work in a tab that does not hold the app's data. */
 export const NOT_HOLDER_MESSAGE = 'The app is open in another tab.';
 
+// Tables that schema upkeep adds to files older than them: a database may lack
+// them and still be whole.
+const TABLES_ADDED_BY_UPKEEP: ReadonlySet<TableName> = new Set(['czintsrecords', 'cusersrevisions']);
+
+const DAMAGED_FILE = /malformed|not a database|SQLITE_CORRUPT|SQLITE_NOTADB/i;
+
+function isDamagedFileError(error: unknown): boolean {
+  const failure = error as { code?: unknown; message?: unknown } | null;
+  return [failure?.code, failure?.message].some(
+    (part) => typeof part === 'string' && DAMAGED_FILE.test(part),
+  );
+}
+
+/**
+ * Whether the opened file holds the tables of the packaged database. A copy
+ * that stopped half-way (a full disk or storage quota) leaves a file without
+ * them, or one whose pages cannot be read.
+ */
+async function isWholeDatabase(db: SqlConnection): Promise<boolean> {
+  let names: Set<string>;
+  try {
+    const { rows } = await db.transaction((tx) =>
+      tx.run("SELECT name FROM sqlite_master WHERE type = 'table'"),
+    );
+    names = new Set(rows.map((row) => String(row.name)));
+  } catch (error) {
+    if (isDamagedFileError(error)) return false;
+    throw error;
+  }
+  return TABLE_NAMES.every((table) => TABLES_ADDED_BY_UPKEEP.has(table) || names.has(table));
+}
+
+/** Opens the app's database; an incomplete file is replaced by the packaged one. */
+async function openWholeDatabase(): Promise<SqlConnection> {
+  const options = { usePackagedFile: true, directory: AppConfig.DB_PATH() };
+  const db = await openDatabase(AppConfig.DB_FILENAME, options);
+  let isWhole: boolean;
+  try {
+    isWhole = await isWholeDatabase(db);
+  } catch (error) {
+    await db.close().catch(() => undefined);
+    throw error;
+  }
+  if (isWhole) return db;
+  logError('database: the file is incomplete; copied again from the package');
+  await db.close().catch(() => undefined);
+  return openDatabase(AppConfig.DB_FILENAME, { ...options, replaceWithPackagedFile: true });
+}
+
 function connect(): Promise<SqlConnection> {
   // Nothing is read or written from a browser tab that has handed the data over.
   if (!appTabs.isHolder()) return Promise.reject(new Error(NOT_HOLDER_MESSAGE));
   if (!connection) {
-    const opening = openDatabase(AppConfig.DB_FILENAME, {
-      usePackagedFile: true,
-      directory: AppConfig.DB_PATH(),
-    });
+    const opening = openWholeDatabase();
     connection = opening;
     // A failed open is not kept: the next operation tries again.
     opening.catch(() => {

@@ -194,6 +194,52 @@ describe('changes made at the same moment', () => {
   });
 });
 
+describe('a flags pull that is not a list of flag records', () => {
+  const serverPractice = () =>
+    standIn.server.store.questionFlags(USER).find((record) => record.type === 3)?.pa_question_ids;
+
+  test.each([
+    ['an empty record', {}],
+    ['a text', 'no flags'],
+    ['null', null],
+    ['a number', 7],
+    ['a list of junk', [1, 'x', null]],
+    ['records without their id list', [{ type: 3, pa_question_ids: 'all' }]],
+  ])(
+    'answered with %s, fails the step, keeps the lists, and the next flag joins the server\'s',
+    async (_name, data) => {
+      standIn.server.store.setQuestionFlags(USER, 3, [1, 2, 3]);
+      standIn.server.store.setQuestionFlags(USER, 4, [{ mockid: 1, id: 9 }]);
+      await updateUserFlags();
+      const stored = await Promise.all(
+        ['practiceflags', 'mockflags', 'morepracticeflags'].map(readJson),
+      );
+
+      standIn.server.control.set('dezez/update/flags', { mode: 'reply', data });
+      await expect(onGetLatestUserData()).rejects.toBe('onGetLatestUserData error: ');
+      await expect(updateUserFlags()).rejects.toBe('updateUserFlags error: ');
+      expect(
+        await Promise.all(['practiceflags', 'mockflags', 'morepracticeflags'].map(readJson)),
+      ).toEqual(stored);
+
+      // The next flag, made online, pushes the whole lists: the server keeps its three.
+      await changeFlagList('practice', (entries) => [...entries, 4]);
+      await syncAllFlags();
+      expect(serverPractice()).toEqual([1, 2, 3, 4]);
+    },
+  );
+
+  test('a reply without data still means no flags: the lists go, the queues stay', async () => {
+    await flagOffline(5);
+    standIn.server.control.set('dezez/update/flags', { mode: 'reply', data: undefined });
+    await onGetLatestUserData();
+    // The removal is started, not waited for: wait for the lists' lock.
+    await withKeys(['practiceflags'], async () => undefined);
+    expect(await readJson('practiceflags')).toBeNull();
+    expect(await readJson('toaddpracticeflags')).toEqual([5]);
+  });
+});
+
 describe('cleanFlagEntries', () => {
   test.each([
     ['empty entries', [null, 0, false, '', 3, undefined], false, [3]],

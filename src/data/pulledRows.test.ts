@@ -148,9 +148,55 @@ describe('checkRows', () => {
     expect(check.skipped).toBe(isKept ? 0 : 1);
   });
 
-  test('a real column takes any number', () => {
-    expect(checkRows('crecords', [{ id: 1, score: 71.5 }]).rows).toEqual([
-      { id: 1, score: 71.5 },
+  test.each([
+    [
+      'an unknown key first',
+      { zz: 1, id: 1, name: 'a', show: 1 },
+      { id: 1, name: 'a', show: 1 },
+      ['zz'],
+    ],
+    [
+      'an unknown key between known ones',
+      { id: 1, zz: 1, name: 'a', show: 1 },
+      { id: 1, name: 'a', show: 1 },
+      ['zz'],
+    ],
+    [
+      'an unknown key last',
+      { id: 1, name: 'a', show: 1, zz: 1 },
+      { id: 1, name: 'a', show: 1 },
+      ['zz'],
+    ],
+    [
+      'two unknown keys',
+      { id: 1, yy: 2, name: 'a', zz: 1, show: 1 },
+      { id: 1, name: 'a', show: 1 },
+      ['yy', 'zz'],
+    ],
+    ['a field left undefined', { id: 1, name: undefined, show: 1 }, { id: 1, show: 1 }, []],
+  ])('%s: the row keeps only its set known fields', (_name, row, kept, dropped) => {
+    const check = checkRows('ccategories', [row, { ...row, id: 2 }]);
+    expect(check.rows).toEqual([kept, { ...kept, id: 2 }]);
+    expect(check.rows.map(Object.keys)).toEqual([Object.keys(kept), Object.keys(kept)]);
+    expect(check.skipped).toBe(0);
+    expect([...check.droppedKeys]).toEqual(dropped.map((key) => [key, 2]));
+  });
+
+  test('a bad field after an unknown key still skips the row', () => {
+    const check = checkRows('ccategories', [
+      { id: 1, zz: 1, show: 'x' },
+      { id: 2, show: 1 },
     ]);
+    expect(check.rows).toEqual([{ id: 2, show: 1 }]);
+    expect(check.skipped).toBe(1);
+  });
+
+  test('a row that already fits is kept as it came, not copied', () => {
+    const row = { id: 1, name: 'a', show: 1 };
+    expect(checkRows('ccategories', [row]).rows[0]).toBe(row);
+  });
+
+  test('a real column takes any number', () => {
+    expect(checkRows('crecords', [{ id: 1, score: 71.5 }]).rows).toEqual([{ id: 1, score: 71.5 }]);
   });
 });

@@ -8,50 +8,58 @@ import { logError } from '../core/log';
 import type { WriteRecord } from './database';
 import { TABLES, type TableName } from './schema';
 
-type ColumnKind = 'integer' | 'real' | 'text';
+// Column kinds as small numbers: the check looks one up per field.
+const INTEGER = 1;
+const REAL = 2;
+const TEXT = 3;
+type ColumnKind = typeof INTEGER | typeof REAL | typeof TEXT;
 
 function columnKind(type: string): ColumnKind {
   const upper = type.toUpperCase();
-  if (upper.startsWith('INTEGER')) return 'integer';
-  if (upper.startsWith('REAL')) return 'real';
-  return 'text';
+  if (upper.startsWith('INTEGER')) return INTEGER;
+  if (upper.startsWith('REAL')) return REAL;
+  return TEXT;
 }
 
-const COLUMN_KINDS = new Map<string, ReadonlyMap<string, ColumnKind>>(
-  (Object.keys(TABLES) as TableName[]).map((table) => [
-    table,
-    new Map(
-      Object.entries(TABLES[table] as Record<string, string>).map(([column, type]) => [
-        column,
-        columnKind(type),
-      ]),
-    ),
-  ]),
+/** A table's column plan: the kind of each column by name, in a record without a prototype. */
+type ColumnPlan = Readonly<Record<string, ColumnKind | undefined>>;
+
+function columnPlan(table: TableName): ColumnPlan {
+  const plan: Record<string, ColumnKind> = Object.create(null);
+  const columns = TABLES[table] as Record<string, string> | undefined;
+  if (columns)
+    for (const column of Object.keys(columns)) plan[column] = columnKind(columns[column]);
+  return plan;
+}
+
+/** The plans of every table, made once. */
+const PLANS = new Map<string, ColumnPlan>(
+  (Object.keys(TABLES) as TableName[]).map((table) => [table, columnPlan(table)]),
 );
 
-function isFiniteNumber(value: unknown): value is number {
-  return typeof value === 'number' && Number.isFinite(value);
-}
+const EMPTY_PLAN: ColumnPlan = Object.create(null);
+
+// Looked up once: the check calls them for every field.
+const isInteger = Number.isInteger;
+const isFiniteNumber = Number.isFinite;
+const keysOf = Object.keys;
+const isArray = Array.isArray;
 
 /**
  * Whether a value fits a column: null always; integers (and true or false)
  * in INTEGER columns; numbers in REAL columns; text, or a number that SQLite
- * keeps as its text, in TEXT columns.
+ * keeps as its text, in TEXT columns. `value` is never undefined here.
  */
 function fits(kind: ColumnKind, value: unknown): boolean {
   if (value === null) return true;
-  switch (kind) {
-    case 'integer':
-      return typeof value === 'boolean' || (isFiniteNumber(value) && Number.isInteger(value));
-    case 'real':
-      return isFiniteNumber(value);
-    case 'text':
-      return typeof value === 'string' || isFiniteNumber(value);
-  }
+  const type = typeof value;
+  if (kind === TEXT) return type === 'string' || (type === 'number' && isFiniteNumber(value));
+  if (kind === INTEGER) return type === 'boolean' || isInteger(value);
+  return type === 'number' && isFiniteNumber(value);
 }
 
 function isPositiveInteger(value: unknown): boolean {
-  return isFiniteNumber(value) && Number.isInteger(value) && value > 0;
+  return isInteger(value) && (value as number) > 0;
 }
 
 export type RowsCheck = {
@@ -64,15 +72,19 @@ export type RowsCheck = {
 
 /**
  * The rows of a list that fit the table, each holding only the table's
- * columns; the stand-in checks pushed rows by the same rules.
+ * columns; the stand-in checks pushed rows by the same rules. Each row is
+ * checked in one pass over its keys; a row that already holds only the
+ * table's columns is kept as it came, and only a row with keys to leave out
+ * is copied.
  */
 export function checkRows(table: TableName, data: readonly unknown[]): RowsCheck {
-  const kinds = COLUMN_KINDS.get(table) ?? new Map<string, ColumnKind>();
+  const plan = PLANS.get(table) ?? EMPTY_PLAN;
   const rows: WriteRecord[] = [];
   const droppedKeys = new Map<string, number>();
   let skipped = 0;
-  for (const item of data) {
-    if (item === null || typeof item !== 'object' || Array.isArray(item)) {
+  for (let r = 0; r < data.length; r += 1) {
+    const item = data[r];
+    if (item === null || typeof item !== 'object' || isArray(item)) {
       skipped += 1;
       continue;
     }
@@ -81,23 +93,30 @@ export function checkRows(table: TableName, data: readonly unknown[]): RowsCheck
       skipped += 1;
       continue;
     }
-    const row: Record<string, WriteRecord[string]> = {};
+    const keys = keysOf(source);
+    // The copy, made at the first key to leave out; null while the row fits as it is.
+    let copy: Record<string, unknown> | null = null;
     let isBad = false;
-    for (const [key, value] of Object.entries(source)) {
-      const kind = kinds.get(key);
-      if (kind === undefined) {
-        droppedKeys.set(key, (droppedKeys.get(key) ?? 0) + 1);
+    for (let k = 0; k < keys.length; k += 1) {
+      const key = keys[k];
+      const kind = plan[key];
+      const value = source[key];
+      if (kind === undefined || value === undefined) {
+        if (kind === undefined) droppedKeys.set(key, (droppedKeys.get(key) ?? 0) + 1);
+        if (copy === null) {
+          copy = {};
+          for (let j = 0; j < k; j += 1) copy[keys[j]] = source[keys[j]];
+        }
         continue;
       }
-      if (value === undefined) continue;
       if (!fits(kind, value)) {
         isBad = true;
         break;
       }
-      row[key] = value as WriteRecord[string];
+      if (copy !== null) copy[key] = value;
     }
     if (isBad) skipped += 1;
-    else rows.push(row);
+    else rows.push((copy ?? source) as WriteRecord);
   }
   return { rows, skipped, droppedKeys };
 }

@@ -16,6 +16,7 @@ import {
 import {
   getLatestRecord,
   replaceTableInDB,
+  runInTransaction,
   writeObjectToDB,
   type SqlValue,
   type WriteRecord,
@@ -57,6 +58,18 @@ function startRowsWrite(table: TableName, data: unknown): void {
     rows = generateSearchTextFromQuestions(rows as Record<string, SqlValue>[]) ?? rows;
   }
   startWrite(writeObjectToDB(table, rows), table);
+  // Answering a question without statistics gave it a row of its own (a
+  // negative id); the pulled row of that question takes its place.
+  if (table === 'cstats') {
+    startWrite(
+      runInTransaction(async (tx) => {
+        await tx.run(
+          'DELETE FROM cstats WHERE id < 0 AND pa_question_id IN (SELECT pa_question_id FROM cstats WHERE id > 0)',
+        );
+      }),
+      table,
+    );
+  }
 }
 
 /** The guide-category links are replaced whole, in one transaction. */

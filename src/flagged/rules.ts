@@ -63,3 +63,21 @@ export function startPosition(list: readonly { id: number }[], questionId: unkno
   }
   return 0;
 }
+
+/**
+ * Where a player of mock flags opens: the question's last entry in the opened
+ * mock, else as `startPosition` (its last entry in any mock, else the first).
+ */
+export function mockStartPosition(
+  list: readonly { id: number; mockid?: number | null }[],
+  questionId: unknown,
+  mockNumber: unknown,
+): number {
+  for (let index = list.length - 1; index >= 0; index -= 1) {
+    const entry = list[index];
+    if (String(entry.id) === String(questionId) && String(entry.mockid) === String(mockNumber)) {
+      return index;
+    }
+  }
+  return startPosition(list, questionId);
+}

@@ -2,6 +2,14 @@
 // and certificate. One server call each, through ApiFetch.
 import { ApiFetch, callApi, isSuccessReply, type ApiEnvelope } from '../core/api';
 import { logError } from '../core/log';
+import {
+  checkedReply,
+  isNumberOrNumericText,
+  isText,
+  optional,
+  recordWith,
+  type ReplyCheck,
+} from '../core/replies';
 
 /** A failure raised before any request is made. */
 function refuse(name: string, reason: string): Promise<never> {
@@ -25,10 +33,23 @@ export type MockResultData = {
   completed_at: string | null;
 } & Record<string, unknown>;
 
+/** The created mock: a record with the number the player opens. */
+const isCreatedMock: ReplyCheck = recordWith({
+  mock_number: (value) => pathId(value) !== undefined,
+});
+
+/** The result of an ended mock: its end time and its scores. */
+const isMockResult: ReplyCheck = recordWith({
+  completed_at: (value) => isText(value) && value !== '',
+  score: optional(isNumberOrNumericText),
+  peerscore: optional(isNumberOrNumericText),
+});
+
 /**
  * Has the server create a mock. Any reply but "success" rejects with the whole
  * reply (its `error` and `errorTitle` reach the alert); a failed request
- * rejects with its cause (the rate-limit text, a timeout, a network error).
+ * rejects with its cause (the rate-limit text, a timeout, a network error);
+ * a "success" without a mock number rejects with no value.
  */
 export async function onCreateMock(signal?: AbortSignal): Promise<CreatedMock> {
   let reply: ApiEnvelope;
@@ -38,7 +59,8 @@ export async function onCreateMock(signal?: AbortSignal): Promise<CreatedMock> {
     logError('onCreateMock error:', error);
     throw error;
   }
-  if (isSuccessReply(reply)) return reply.data as CreatedMock;
+  if (isSuccessReply(reply))
+    return checkedReply<CreatedMock>('onCreateMock', reply.data, isCreatedMock);
   throw reply;
 }
 
@@ -92,7 +114,7 @@ export function onGetMockResult(
     'onGetMockResult',
     `app/virovedad/mock/result/${number}`,
     undefined,
-    { method: 'GET' },
+    { method: 'GET', check: isMockResult },
     signal,
   );
 }

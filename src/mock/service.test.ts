@@ -1,3 +1,4 @@
+import type { Behaviour } from '../../server/control';
 import { RATE_LIMIT_TEXT } from '../core/api';
 import { OfflineError } from '../core/config';
 import { exec, writeObjectToDB } from '../data/database';
@@ -55,6 +56,15 @@ function serverMockAnswer(id: number): Row | undefined {
   return standIn.server.store
     .userRowsSince(TEST_USER.id, 'cmockanswers')
     .find((row) => row.id === id);
+}
+
+/** Waits until `read` gives `expected`, polling the stand-in and the phone. */
+async function waitForValue(read: () => unknown, expected: unknown): Promise<void> {
+  for (let round = 0; round < 100; round += 1) {
+    if ((await read()) === expected) return;
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
+  expect(await read()).toBe(expected);
 }
 
 /** Paths of the requests the stand-in received, in order. */
@@ -246,6 +256,83 @@ describe('getMockQuestions and getMockOverviewQuestions', () => {
 
   test('a mock number not on the phone rejects', async () => {
     await expect(getMockOverviewQuestions(99)).rejects.toBeDefined();
+  });
+});
+
+describe('a failing push of unsent answers', () => {
+  // The app waits 10 s for a reply; here a server that never answers is given up on sooner.
+  let originalSetTimeout: typeof setTimeout;
+  beforeAll(() => {
+    originalSetTimeout = global.setTimeout;
+    const shortened = ((handler: (...args: unknown[]) => void, ms?: number, ...args: unknown[]) =>
+      originalSetTimeout(handler, ms === 10000 ? 150 : ms, ...args)) as typeof setTimeout;
+    global.setTimeout = Object.assign(shortened, originalSetTimeout);
+  });
+  afterAll(() => {
+    global.setTimeout = originalSetTimeout;
+  });
+
+  const PUSH = 'dezez/sync/mocks';
+  const failures: [string, Behaviour][] = [
+    ['an error envelope', { mode: 'error', error: 'Try later' }],
+    ['HTTP 500', { mode: 'error', httpStatus: 500 }],
+    ['HTTP 429', { mode: 'rateLimit' }],
+    ['no reply (timeout)', { mode: 'silent' }],
+  ];
+
+  /** A running mock whose first answer was given here and not sent. */
+  async function mockWithUnsentAnswer() {
+    const mock = await startMock();
+    const row = mock.rows[0];
+    await exec('UPDATE cmockanswers SET answer = 3, synced = 0 WHERE id = ?', [row.id as number]);
+    return { ...mock, row };
+  }
+  const isSent = async (id: number) =>
+    (await localRows('SELECT synced FROM cmockanswers WHERE id = ?', [id]))[0].synced !== 0;
+
+  test.each(failures)(
+    '%s: the mock opens and moves from the phone; the answer stays unsent',
+    async (_, behaviour) => {
+      const { mockNumber, rows, row } = await mockWithUnsentAnswer();
+      standIn.server.control.set(PUSH, behaviour);
+      await expect(getMockQuestions(mockNumber)).resolves.toMatchObject({ total: 4 });
+      const moved = rows[2].pa_question_id as number;
+      await expect(getMockQuestions(mockNumber, moved)).resolves.toMatchObject({ current: 2 });
+      // Let the pushes end, whichever way.
+      await new Promise((resolve) => setTimeout(resolve, 400));
+      expect(standIn.server.control.requestsTo(PUSH).length).toBeGreaterThanOrEqual(1);
+      expect(await isSent(row.id as number)).toBe(false);
+      expect(serverMockAnswer(row.id as number)?.answer).toBeNull();
+    },
+  );
+
+  test.each([
+    ['the next move', (mockNumber: number) => getMockQuestions(mockNumber)],
+    [
+      'the next server save',
+      (_: number, recordId: number, questionId: number) =>
+        updateMockRecord(recordId, questionId, '01:00:00'),
+    ],
+  ])('the push is tried again at %s', async (_, retry) => {
+    const { mockNumber, recordId, row } = await mockWithUnsentAnswer();
+    standIn.server.control.set(PUSH, { mode: 'error', httpStatus: 500 });
+    await getMockQuestions(mockNumber);
+    standIn.server.control.reset(PUSH);
+    await retry(mockNumber, recordId, row.pa_question_id as number);
+    await waitForValue(() => serverMockAnswer(row.id as number)?.answer, 3);
+    await waitForValue(() => isSent(row.id as number), true);
+  });
+
+  test('a mock still starts; the unsent answer goes with a later push', async () => {
+    const first = await mockWithUnsentAnswer();
+    await submitMockResult(first.recordId, '01:00:00').catch(() => undefined);
+    await exec('UPDATE cmockanswers SET answer = 3, synced = 0 WHERE id = ?', [
+      first.row.id as number,
+    ]);
+    standIn.server.control.set(PUSH, { mode: 'error', httpStatus: 500 });
+    const second = await startMock();
+    expect(second.mockNumber).toBe(first.mockNumber + 1);
+    expect(await isSent(first.row.id as number)).toBe(false);
   });
 });
 

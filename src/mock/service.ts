@@ -36,6 +36,7 @@ import {
   onSubmitMockAnswer,
   onUpdateMockRecord,
   type CreatedMock,
+  type MockResultData,
 } from './api';
 
 /** One flagged mock question: the mock's number and the question id. */
@@ -113,7 +114,12 @@ export async function getMocks(): Promise<MockList> {
 export async function startNewMock(): Promise<CreatedMock> {
   const isConnected = await isNetworkConnected();
   if (!isConnected) throw new OfflineError('NoInternetConnection', isConnected);
-  await syncUserAnswers();
+  try {
+    await syncUserAnswers();
+  } catch (error) {
+    // The unsent rows stay unsent and go with a later push; the start goes on.
+    logError('syncUserAnswers error:', error);
+  }
   const data = await onCreateMock();
   await getLatestUserMockAnswers();
   return data;
@@ -122,17 +128,24 @@ export async function startNewMock(): Promise<CreatedMock> {
 // ---------------------------------------------------------------------------
 // Reading
 
+/** Starts a push of the unsent rows without waiting for it; a failure is logged. */
+function pushUnsentInBackground(): void {
+  syncUserAnswers().catch((error: unknown) => logError('syncUserAnswers error:', error));
+}
+
 /**
- * One question of a mock with the mock's rows, totals and flags. Without a
- * question id it opens at the record's last question; when that question is
- * gone from the phone (or none is stored) it opens at the stored position
- * when that is one of the mock's rows, else at the first row.
+ * One question of a mock with the mock's rows, totals and flags, read from the
+ * phone. Without a question id it opens at the record's last question; when
+ * that question is gone from the phone (or none is stored) it opens at the
+ * stored position when that is one of the mock's rows, else at the first row.
+ * A push of the unsent rows is started alongside and not waited for, so a
+ * failing or slow server never holds up the opening or a move.
  */
 export async function getMockQuestions(
   mockNumber: number,
   questionId?: number | null,
 ): Promise<MockQuestionSetResult> {
-  await syncUserAnswers();
+  pushUnsentInBackground();
   let found = await selectMockQuestions(mockNumber, questionId);
   const hasId = questionId !== undefined && questionId !== null;
   let wanted: number | null | undefined = hasId ? questionId : found.question?.id;
@@ -223,6 +236,8 @@ export async function updateMockRecord(
   });
   if (!isConnected) return;
   log('updateMockRecord', duration);
+  // Answers whose send failed go again with each server save.
+  pushUnsentInBackground();
   await sendInTurn(() => onUpdateMockRecord({ id: recordId, question_id: questionId, duration }));
   await exec(
     'UPDATE crecords SET synced = 1 WHERE id = ? AND duration IS ? AND last_question_id IS ?',
@@ -268,7 +283,20 @@ export async function submitMockResult(
     );
     if (!isEnded) throw error;
   }
-  const result = await onGetMockResult(record.mock_number);
+  let result: MockResultData;
+  try {
+    result = await onGetMockResult(record.mock_number);
+  } catch (error) {
+    // Ended on the server, but no usable result: the record stays unsent and
+    // open, so the next end (or pull) completes it.
+    await updateObjectToDB(
+      'crecords',
+      'id',
+      recordId,
+      duration === null ? { synced: 0 } : { duration, synced: 0 },
+    );
+    throw error;
+  }
   await updateObjectToDB('crecords', 'id', recordId, {
     last_question_id: record.last_question_id,
     duration,

@@ -3,6 +3,17 @@
 // rejects with no value, and a failed request is logged with the call's name.
 import { ApiFetch, callApi, isSuccessReply, type ApiEnvelope } from '../core/api';
 import { logError } from '../core/log';
+import {
+  absentOr,
+  isFiniteNumber,
+  isPositiveId,
+  isRecord,
+  isText,
+  listOf,
+  optional,
+  recordWith,
+  type ReplyCheck,
+} from '../core/replies';
 import type { SealedFields } from './password';
 
 export type IndexEntry = { index: number; text: string; url: string };
@@ -104,6 +115,66 @@ const GET = { method: 'GET' } as const;
 const POST = { method: 'POST' } as const;
 const PUT = { method: 'PUT' } as const;
 
+// ---------------------------------------------------------------------------
+// Reply shapes
+
+const isIndexEntry = recordWith({ index: isFiniteNumber, text: optional(isText), url: isText });
+const isIndex = optional(listOf(isIndexEntry));
+
+/** An entry the list can draw and open: a positive id, its title, its index when given. */
+export const isZintsEntry: ReplyCheck = recordWith({
+  id: isPositiveId,
+  zints_category_name: isText,
+  total_page_number: optional(isFiniteNumber),
+  tablelist: isIndex,
+});
+
+/**
+ * The notes-file list: a list (its entries are checked one by one by the
+ * service), or no list at all.
+ */
+const isZintsList: ReplyCheck = absentOr(Array.isArray);
+
+const isPageCardRef = recordWith({ id: isPositiveId, page_number: isFiniteNumber });
+
+const isUrlAnswer: ReplyCheck = absentOr(
+  recordWith({
+    url: isText,
+    dexeslist: optional(listOf(isPageCardRef)),
+    record: optional(recordWith({ id: isPositiveId, zints_id: isPositiveId })),
+    note: optional(isRecord),
+  }),
+);
+
+const isSearchHits: ReplyCheck = optional(
+  listOf(recordWith({ zints_id: isPositiveId, page_number: isFiniteNumber })),
+);
+
+const isNoteAnswer: ReplyCheck = optional(isRecord);
+
+const isNoteRecord = recordWith({ zints_id: isPositiveId, note: optional(isText) });
+const isAllNotes: ReplyCheck = optional(
+  listOf(
+    recordWith({
+      id: isPositiveId,
+      zints_category_name: isText,
+      tablelist: isIndex,
+      UsersDecks: optional(listOf(isNoteRecord)),
+      UsersZints: optional(listOf(isNoteRecord)),
+    }),
+  ),
+);
+
+const isDeckCard = recordWith({
+  id: isPositiveId,
+  dexes_id: isPositiveId,
+  zints_id: isPositiveId,
+  Dexes: recordWith({ url: isText, page_number: isFiniteNumber }),
+});
+const isDeckReply: ReplyCheck = optional(
+  recordWith({ list: optional(listOf(isDeckCard)), sequence: optional(isText) }),
+);
+
 /** A notes-file title as one path segment: every reserved character is escaped. */
 export function titleSegment(title: string): string {
   return encodeURIComponent(title);
@@ -114,7 +185,13 @@ export function onGetZints(signal?: AbortSignal): Promise<ZintsEntry[]> {
 }
 
 export function onGetZintsV2(signal?: AbortSignal): Promise<ZintsEntry[] | undefined> {
-  return callApi('onGetZintsV2', 'app/virovedad/zintsv2', undefined, GET, signal);
+  return callApi(
+    'onGetZintsV2',
+    'app/virovedad/zintsv2',
+    undefined,
+    { ...GET, check: isZintsList },
+    signal,
+  );
 }
 
 export function onGetZintsUrlV3(
@@ -125,7 +202,7 @@ export function onGetZintsUrlV3(
     'onGetZintsUrlV3',
     `app/virovedad/zints/${titleSegment(title)}`,
     undefined,
-    GET,
+    { ...GET, check: isUrlAnswer },
     signal,
   );
 }
@@ -134,14 +211,26 @@ export function onZintsSearch(
   query: ZintsSearchQuery,
   signal?: AbortSignal,
 ): Promise<ZintsSearchHit[] | undefined> {
-  return callApi('onZintsSearch', 'app/virovedad/zints/search', query, POST, signal);
+  return callApi(
+    'onZintsSearch',
+    'app/virovedad/zints/search',
+    query,
+    { ...POST, check: isSearchHits },
+    signal,
+  );
 }
 
 export function onGetZintsNote(
   query: { zints_id: number; page_number: number },
   signal?: AbortSignal,
 ): Promise<NoteAnswer | undefined> {
-  return callApi('onGetZintsNote', 'app/virovedad/zints/note', query, POST, signal);
+  return callApi(
+    'onGetZintsNote',
+    'app/virovedad/zints/note',
+    query,
+    { ...POST, check: isNoteAnswer },
+    signal,
+  );
 }
 
 export function onUpdateZintsNote(change: PageNoteChange, signal?: AbortSignal): Promise<unknown> {
@@ -176,11 +265,23 @@ export async function onSendZintsDeckReport(
 }
 
 export function onGetAllNotes(signal?: AbortSignal): Promise<AllNotesFile[] | undefined> {
-  return callApi('onGetAllNotes', 'dezez/pauser/notes', undefined, GET, signal);
+  return callApi(
+    'onGetAllNotes',
+    'dezez/pauser/notes',
+    undefined,
+    { ...GET, check: isAllNotes },
+    signal,
+  );
 }
 
 export function onGetZintsClinchers(signal?: AbortSignal): Promise<DeckReply | undefined> {
-  return callApi('onGetZintsClinchers', 'app/virovedad/zintsclinchers', undefined, GET, signal);
+  return callApi(
+    'onGetZintsClinchers',
+    'app/virovedad/zintsclinchers',
+    undefined,
+    { ...GET, check: isDeckReply },
+    signal,
+  );
 }
 
 export function onGetZintsClinchersByName(
@@ -191,7 +292,7 @@ export function onGetZintsClinchersByName(
     'onGetZintsClinchersByName',
     `app/virovedad/zintsclinchersname/${titleSegment(name)}`,
     undefined,
-    GET,
+    { ...GET, check: isDeckReply },
     signal,
   );
 }

@@ -126,6 +126,20 @@ describe('the list', () => {
     expect(await getZints()).toEqual([]);
     expect((await stored<{ zints: unknown[] }>(ZINTS_LIST_KEY))!.zints).toHaveLength(5);
   });
+
+  test.each([
+    ['junk entries', [null, 'Cardiology', 7]],
+    ['an id as text', [{ id: '9', zints_category_name: 'Text id', total_page_number: 3 }]],
+    ['a negative id', [{ id: -9, zints_category_name: 'Negative', total_page_number: 3 }]],
+    ['no title', [{ id: 9, total_page_number: 3 }]],
+  ])('a list with %s shows its good entries and keeps the stored copy', async (_, bad) => {
+    await getZints();
+    const good = { id: 8, zints_category_name: 'Dermatology', total_page_number: 4 };
+    stand.server.control.set('app/virovedad/zintsv2', { mode: 'reply', data: [good, ...bad] });
+    expect((await getZints())!.map((entry) => entry.id)).toEqual([8]);
+    const copy = (await stored<{ zints: { id: number }[] }>(ZINTS_LIST_KEY))!.zints;
+    expect(copy.map((entry) => entry.id)).toEqual([1, 2, 3, 4, 5]);
+  });
 });
 
 describe('downloads', () => {

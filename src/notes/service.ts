@@ -21,6 +21,7 @@ import {
   onGetZintsNote,
   onGetZintsUrlV3,
   onGetZintsV2,
+  isZintsEntry,
   onSendZintsReport,
   onUpdateZintsNote,
   onUpdateZintsRecord,
@@ -180,24 +181,51 @@ async function markOffline(list: ZintsEntry[]): Promise<void> {
   }
 }
 
+/**
+ * The entries of a server list that the list can draw and open. A list that
+ * held any other entry is not stored: the stored copy stays.
+ */
+function wellFormedEntries(list: readonly unknown[]): { entries: ZintsEntry[]; isWhole: boolean } {
+  const entries = list.filter(isZintsEntry) as ZintsEntry[];
+  const isWhole = entries.length === list.length;
+  if (!isWhole) {
+    logError(
+      `onGetZintsV2: ${list.length - entries.length} of ${list.length} entries left out; the stored list is kept`,
+    );
+  }
+  return { entries, isWhole };
+}
+
 /** The list of notes files, each with `offline` set; the stored copy when offline. */
 export async function getZints(signal?: AbortSignal): Promise<ZintsEntry[] | undefined> {
   const isConnected = await isNetworkConnected();
   let list: ZintsEntry[] | undefined | null;
+  let isStorable = false;
   if (isConnected) {
     try {
-      list = await onGetZintsV2(signal);
+      const reply = await onGetZintsV2(signal);
+      if (reply === undefined) {
+        list = undefined;
+      } else {
+        const { entries, isWhole } = wellFormedEntries(reply);
+        isStorable = isWhole;
+        // Nothing usable in a list that was not empty: as a failed call.
+        if (entries.length === 0 && reply.length > 0) throw undefined;
+        list = entries;
+      }
     } catch {
       list = await readStoredList();
       if (list === null) throw new OfflineError('NoInternetConnection', true);
+      isStorable = true;
     }
   } else {
     list = await readStoredList();
     if (list === null) throw new OfflineError('NoInternetConnection', false);
+    isStorable = true;
   }
   if (Array.isArray(list) && list.length > 0) {
     await markOffline(list);
-    await keyValueStore.setItem(ZINTS_LIST_KEY, JSON.stringify({ zints: list }));
+    if (isStorable) await keyValueStore.setItem(ZINTS_LIST_KEY, JSON.stringify({ zints: list }));
   }
   return list ?? undefined;
 }
@@ -269,15 +297,16 @@ const runningDownloads = new Map<number, Promise<string>>();
  * and is stored; otherwise rejects (a failed download keeps a good copy). A
  * second call for a file being downloaded joins the running one.
  */
-export function downloadZints(zintsId: number): Promise<string> {
+export function downloadZints(zintsId: number, known?: ZintsUrlAnswer): Promise<string> {
   const running = runningDownloads.get(zintsId);
   if (running) return running;
-  const work = runDownload(zintsId).finally(() => runningDownloads.delete(zintsId));
+  const work = runDownload(zintsId, known).finally(() => runningDownloads.delete(zintsId));
   runningDownloads.set(zintsId, work);
   return work;
 }
 
-async function runDownload(zintsId: number): Promise<string> {
+/** `known`: the address answer an open has just had, so the PDF is fetched from the address the viewer reads. */
+async function runDownload(zintsId: number, known?: ZintsUrlAnswer): Promise<string> {
   const id = checkedId(zintsId);
   if (!(await isNetworkConnected())) throw new OfflineError('ZintsDownloadRequired', false);
   let answer: ZintsUrlAnswer | undefined;
@@ -289,7 +318,7 @@ async function runDownload(zintsId: number): Promise<string> {
     const localRecord = await selectZintsRecordByZintsId(id);
     target = zintsPdfPath(id);
     try {
-      answer = await onGetZintsUrlV3(entry.zints_category_name);
+      answer = known ?? (await onGetZintsUrlV3(entry.zints_category_name));
     } catch {
       throw new ZintsDownloadError('failed');
     }
@@ -337,8 +366,9 @@ async function readDexesList(id: number): Promise<PageCardRef[]> {
   return Array.isArray(value) ? (value as PageCardRef[]) : [];
 }
 
-function startDownload(id: number): void {
-  downloadZints(id).catch(() => undefined);
+/** Starts the download for offline use from the address the viewer is given (one transfer on the web). */
+function startDownload(id: number, answer: ZintsUrlAnswer): void {
+  downloadZints(id, answer).catch(() => undefined);
 }
 
 /** The parts of an online open shared by the open and its retry. */
@@ -373,8 +403,8 @@ async function applyUrlAnswer(
 
 /** Opens a file: the stored copy when it is current, else the remote PDF (and a download). */
 export async function getSingleZintsV15(zintsId: number): Promise<ZintsOpenResult> {
-  const isConnected = await isNetworkConnected();
-  let list = await readStoredList();
+  const [isConnected, stored] = await Promise.all([isNetworkConnected(), readStoredList()]);
+  let list = stored;
   if (!list || list.length === 0) list = (await getZints()) ?? null;
   const entry = list?.find((item) => item?.id === zintsId);
   if (!entry || !isZintsId(zintsId)) throw new OfflineError('ZintsNotFound', false);
@@ -399,15 +429,15 @@ export async function getSingleZintsV15(zintsId: number): Promise<ZintsOpenResul
           const stored = await keyValueStore.getItem(markerKey(zintsId));
           // A stored marker without its PDF counts as not downloaded.
           if (stored === marker && (await files.exists(path))) return { ...result, url: path };
-          startDownload(zintsId);
+          startDownload(zintsId, answer);
           return result;
         } catch (error) {
           logError('getSingleZintsV15 error:', error);
         }
       }
     }
-    const dexes = await readDexesList(zintsId);
-    if ((await files.exists(path)) && isIndexComplete(entry)) {
+    const [dexes, isStored] = await Promise.all([readDexesList(zintsId), files.exists(path)]);
+    if (isStored && isIndexComplete(entry)) {
       return {
         url: path,
         name: entry.zints_category_name,
@@ -438,7 +468,7 @@ export async function getSingleZintsV15Retry(zintsId: number): Promise<ZintsOpen
       answer = await onGetZintsUrlV3(entry.zints_category_name);
       if (!answer || typeof answer.url !== 'string') throw undefined;
       const result = await applyUrlAnswer(zintsId, entry, answer, localRecord);
-      startDownload(zintsId);
+      startDownload(zintsId, answer);
       return result;
     } catch {
       throw new OfflineError('ZintsCorrupted', true);

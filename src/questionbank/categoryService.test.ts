@@ -1,3 +1,4 @@
+import type { Behaviour } from '../../server/control';
 import { OfflineError } from '../core/config';
 import { exec, updateObjectToDB } from '../data/database';
 import { network } from '../platform/network';
@@ -60,6 +61,10 @@ async function localRecord(categoryId: number, matrix: number | null) {
 }
 
 function serverRecord(categoryId: number, matrix: number) {
+  return serverRecordOf(categoryId, matrix);
+}
+
+function serverRecordOf(categoryId: number, matrix: number | null) {
   return standIn.server.store
     .userRowsSince(TEST_USER.id, 'crecords')
     .find((row) => row.category_id === categoryId && row.matrix_id === matrix);
@@ -234,6 +239,111 @@ describe('generateCategory', () => {
       error: 'This category is closed.',
     });
     await expect(generateMoreCategory(3, 2)).rejects.toBe('This category is closed.');
+  });
+});
+
+describe('a failed push of unsent answers never stops a set from opening', () => {
+  // The app waits 10 s for a reply; here a server that never answers is given up on sooner.
+  let originalSetTimeout: typeof setTimeout;
+  beforeAll(() => {
+    originalSetTimeout = global.setTimeout;
+    const shortened = ((handler: (...args: unknown[]) => void, ms?: number, ...args: unknown[]) =>
+      originalSetTimeout(handler, ms === 10000 ? 150 : ms, ...args)) as typeof setTimeout;
+    global.setTimeout = Object.assign(shortened, originalSetTimeout);
+  });
+  afterAll(() => {
+    global.setTimeout = originalSetTimeout;
+  });
+  beforeEach(async () => {
+    // A second More-bank question without a subcategory, so that the set can move on.
+    const more = questionRow({ id: 20, category_id: 3, matrix_id: null, pa_use: 0, is_kest: 1 });
+    await writeFixture({ cquestions: [more] });
+    standIn.server.store.putRows('cquestions', [more]);
+  });
+
+  const PUSH = 'dezez/sync/answers';
+  const failures: [string, Behaviour][] = [
+    ['an error envelope', { mode: 'error', error: 'Try later' }],
+    ['HTTP 500', { mode: 'error', httpStatus: 500 }],
+    ['HTTP 429', { mode: 'rateLimit' }],
+    ['no reply (timeout)', { mode: 'silent' }],
+  ];
+  const banks = [
+    { bank: 'main', generate: generateCategory, categoryId: 1, matrix: 1, moved: 11 },
+    { bank: 'More', generate: generateMoreCategory, categoryId: 3, matrix: null, moved: 20 },
+  ];
+  const cases = banks.flatMap((bank) =>
+    failures.map(([failure, behaviour]) => ({ ...bank, failure, behaviour })),
+  );
+
+  /** The set built and pulled, its first row answered here and not yet sent. */
+  async function storedSetWithUnsentAnswer(
+    generate: typeof generateCategory,
+    categoryId: number,
+    matrix: number | null,
+  ) {
+    const start = await generate(categoryId, matrix);
+    await exec('UPDATE canswers SET answer = 4, synced = 0 WHERE pa_question_id = ?', [start]);
+    return start;
+  }
+  const serverAnswer = (questionId: number) =>
+    standIn.server.store
+      .userRowsSince(TEST_USER.id, 'canswers')
+      .find((row) => row.pa_question_id === questionId)?.answer;
+  const localSynced = async (questionId: number) =>
+    (await exec('SELECT synced FROM canswers WHERE pa_question_id = ?', [questionId]))?.rows[0]
+      ?.synced;
+
+  test.each(cases)(
+    '$bank bank, $failure: opens from the pull, the answer stays unsent for the next push',
+    async ({ generate, categoryId, matrix, moved, behaviour }) => {
+      const answered = await storedSetWithUnsentAnswer(generate, categoryId, matrix);
+      // The server moved the set on meanwhile; the pull brings that position.
+      await exec('DELETE FROM crecords');
+      standIn.server.store.putUserRows(TEST_USER.id, 'crecords', [
+        { ...serverRecordOf(categoryId, matrix), last_question_id: moved },
+      ]);
+      standIn.server.control.reset();
+      standIn.server.control.set(PUSH, behaviour);
+      await expect(generate(categoryId, matrix)).resolves.toBe(moved);
+      expect(standIn.server.control.requestsTo('dezez/update/answersv2')).toHaveLength(1);
+      expect(await localSynced(answered)).toBe(0);
+      expect(serverAnswer(answered)).not.toBe(4);
+      // The next push sends it.
+      standIn.server.control.reset(PUSH);
+      await generate(categoryId, matrix);
+      expect(serverAnswer(answered)).toBe(4);
+      expect(await localSynced(answered)).not.toBe(0);
+    },
+  );
+
+  test('push and pull both failing: the set opens from the phone', async () => {
+    await storedSetWithUnsentAnswer(generateCategory, 1, 1);
+    await updateObjectToDB('crecords', 'id', Number((await localRecord(1, 1))?.id), {
+      last_question_id: 11,
+    });
+    standIn.server.control.set(PUSH, { mode: 'error', httpStatus: 500 });
+    standIn.server.control.set('dezez/update/answersv2', { mode: 'error', httpStatus: 500 });
+    await expect(generateCategory(1, 1)).resolves.toBe(11);
+    await expect(generateCategoryfromQuestionId(1, 10, 1)).resolves.toBe(10);
+    // A set not on the phone cannot open without its pull.
+    await expect(generateCategory(4, 1)).rejects.not.toBeInstanceOf(OfflineError);
+    expect(await localRecord(4, 1)).toBeUndefined();
+  });
+
+  test('the question-based forms (search hits, notifications) open too', async () => {
+    const [answered, answeredMore] = [
+      await generateCategory(1, 1),
+      await generateMoreCategory(3, null),
+    ];
+    await exec('UPDATE canswers SET answer = 4, synced = 0 WHERE pa_question_id IN (?, ?)', [
+      answered,
+      answeredMore,
+    ]);
+    standIn.server.control.set(PUSH, { mode: 'error' });
+    await expect(generateCategoryfromQuestionId(1, 11, 1)).resolves.toBe(11);
+    await expect(generateMoreCategoryfromQuestionId(3, 20, null)).resolves.toBe(20);
+    expect([await localSynced(answered), await localSynced(answeredMore)]).toEqual([0, 0]);
   });
 });
 

@@ -5,6 +5,7 @@
 // names and differ only in the list call, the subcategory groups and the top
 // categories.
 import { OfflineError } from '../core/config';
+import { logError } from '../core/log';
 import {
   selectCategoryAnswers,
   selectCategoryRecord,
@@ -87,17 +88,38 @@ function sameId(left: unknown, right: unknown): boolean {
   return !isEmpty(left) && !isEmpty(right) && String(left) === String(right);
 }
 
-/** Pushes the unsent rows, then pulls records, answers and scores. */
-async function pushAndPull(): Promise<void> {
-  await syncUserAnswers();
-  await getLatestUserAnswers();
+/**
+ * Pushes the unsent rows, then pulls records, answers and scores. A failed
+ * push is logged and never stops the set from opening: its rows stay unsent
+ * for the next push, and the pull does not overwrite them. A failed pull is
+ * passed on unless `canOpenFromPhone` finds the set already stored here.
+ */
+async function pushAndPull(canOpenFromPhone: () => Promise<boolean>): Promise<void> {
+  try {
+    await syncUserAnswers();
+  } catch (error) {
+    logError('syncUserAnswers error:', error);
+  }
+  try {
+    await getLatestUserAnswers();
+  } catch (error) {
+    if (!(await canOpenFromPhone())) throw error;
+    logError('getLatestUserAnswers error:', error);
+  }
 }
 
+const NOT_STORED = (): Promise<boolean> => Promise.resolve(false);
+
 /** The online steps around one list call; resolves the call's `data`. */
-async function buildOnline(bank: Bank, categoryId: number, matrix: string): Promise<unknown> {
+async function buildOnline(
+  bank: Bank,
+  categoryId: number,
+  matrix: string,
+  canOpenFromPhone: () => Promise<boolean> = NOT_STORED,
+): Promise<unknown> {
   await syncQuestions();
   const start = await bank.listCall(categoryId, matrix);
-  await pushAndPull();
+  await pushAndPull(canOpenFromPhone);
   return start;
 }
 
@@ -126,7 +148,7 @@ async function generate(bank: Bank, categoryId: number, matrix: MatrixKey): Prom
     if (start === undefined) throw new NoStartQuestionError(categoryId, key);
     return start;
   }
-  const data = await buildOnline(bank, categoryId, key);
+  const data = await buildOnline(bank, categoryId, key, () => Promise.resolve(!!record));
   let start = toQuestionId(data);
   if (record) {
     start =
@@ -156,7 +178,9 @@ async function generateFromQuestion(
 ): Promise<number> {
   const isConnected = await isNetworkConnected();
   if (isConnected) {
-    await buildOnline(bank, categoryId, matrixKey(matrix));
+    await buildOnline(bank, categoryId, matrixKey(matrix), () =>
+      isInLocalSet(questionId, categoryId),
+    );
   } else if (!(await isInLocalSet(questionId, categoryId))) {
     throw new OfflineError('GenerateQuestionsRequired', isConnected);
   }
@@ -198,7 +222,7 @@ async function generateMulti(bank: Bank, list: readonly GuideQuestionRef[]): Pro
   for (const { categoryId, matrix } of wanted.values()) {
     await bank.listCall(categoryId, matrix);
   }
-  await pushAndPull();
+  await pushAndPull(NOT_STORED);
 }
 
 // ---------------------------------------------------------------------------
@@ -298,10 +322,14 @@ export function roundDecimalText(text: string, places: number): string {
   return `${sign === '-' && !isZero ? '-' : ''}${integer}${places > 0 ? `.${decimals}` : ''}`;
 }
 
+/** A score in percent as the app shows it: two decimals, then one, each half up on its decimal text. */
+export function scoreText(score: number | string): string {
+  return roundDecimalText(roundDecimalText(String(score), 2), 1);
+}
+
 /** A share in percent as the app shows it: two decimals, then one, each half up. */
 export function percentText(correct: number, counted: number): string {
-  const p = (correct / counted) * 100;
-  return roundDecimalText(roundDecimalText(String(p), 2), 1);
+  return scoreText((correct / counted) * 100);
 }
 
 /**

@@ -60,9 +60,12 @@ test('ten answers and the position given offline reach the stand-in once each, t
   standIn.server.control.set('dezez/sync/answers', (n) =>
     n % 3 === 1 ? { mode: 'error', httpStatus: 500 } : undefined,
   );
-  // Reopening the set pushes first: that push fails, and the generation with it.
-  await expect(generateCategory(1, 1)).rejects.toBeUndefined();
-  // The next try pushes what is still unsent and resumes where the user left off.
+  // Reopening the set pushes first: that push fails, and the set opens all the same
+  // where the user left off, its answers still unsent.
+  await expect(generateCategory(1, 1)).resolves.toBe(111);
+  const unsent = await exec('SELECT COUNT(*) AS n FROM canswers WHERE synced = 0');
+  expect(unsent?.rows[0].n).toBe(10);
+  // The next opening pushes what is still unsent.
   await expect(generateCategory(1, 1)).resolves.toBe(111);
   await syncUserAnswers();
   await getLatestUserAnswers();

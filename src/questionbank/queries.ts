@@ -136,7 +136,7 @@ export type GuideOverviewRow = Omit<QuestionColumns, 'id'> & {
 const PARENT_CATEGORY = 'pc.id AS "ParentCategory.id", pc.name AS "ParentCategory.name"';
 const PARENT_JOIN = 'LEFT JOIN ccategories pc ON pc.id = q.category_id';
 
-const OPTION_LETTERS = ['a', 'b', 'c', 'd', 'e'] as const;
+export const OPTION_LETTERS = ['a', 'b', 'c', 'd', 'e'] as const;
 export type OptionLetter = (typeof OPTION_LETTERS)[number];
 
 /** The letter of option 1 to 5; anything else has none. */
@@ -286,7 +286,9 @@ export async function selectQuestion(id: number): Promise<QuestionColumns | unde
 
 /** The statistics row of a question. */
 export async function selectQuestionsStats(questionId: number): Promise<SqlRow | undefined> {
-  const rows = await rowsOf('SELECT * FROM cstats WHERE pa_question_id = ?', [questionId]);
+  const rows = await rowsOf('SELECT * FROM cstats WHERE pa_question_id = ? ORDER BY id DESC', [
+    questionId,
+  ]);
   return rows[0];
 }
 

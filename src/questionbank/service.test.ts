@@ -1,5 +1,6 @@
 import { OfflineError } from '../core/config';
 import { exec } from '../data/database';
+import { getTableCursor, syncQuestions } from '../data/sync';
 import { getLatestUserAnswers, syncUserAnswers } from '../data/userSync';
 import { network } from '../platform/network';
 import { keyValueStore } from '../platform/storage';
@@ -168,12 +169,31 @@ describe('submitPracticeAnswer', () => {
     expect(await localRow('canswers', rows[10])).toMatchObject({ answer: 4, synced: 1 });
   });
 
-  test('a question without statistics still has its answer stored and sent', async () => {
+  test('a question without statistics gets a row holding the answer, and keeps the pull cursor', async () => {
     await expect(submitPracticeAnswer(3, rows[11], 11)).resolves.toBeUndefined();
     expect(await localRow('canswers', rows[11])).toMatchObject({ answer: 3, synced: 1 });
-    expect(await exec('SELECT * FROM cstats WHERE pa_question_id = 11')).toMatchObject({
-      rows: [],
-    });
+    expect((await exec('SELECT * FROM cstats WHERE pa_question_id = 11'))?.rows).toEqual([
+      { id: -11, pa_question_id: 11, a: 0, b: 0, c: 1, d: 0, e: 0, updatedAt: null },
+    ]);
+    // A second answer raises that row.
+    await submitPracticeAnswer(3, rows[11], 11);
+    expect(await localRow('cstats', -11)).toMatchObject({ c: 2 });
+    expect(await getTableCursor('cstats')).toBe('2024-01-01');
+  });
+
+  test("a pull of the server's statistics for that question takes the place of its own row", async () => {
+    await submitPracticeAnswer(3, rows[11], 11);
+    standIn.server.store.putRows('cstats', [
+      { id: 9, pa_question_id: 11, a: 4, b: 0, c: 7, d: 0, e: 0, updatedAt: '2025-02-01' },
+    ]);
+    await syncQuestions();
+    // The pulled rows are written behind the pull; a statement queued after waits for them.
+    await exec('SELECT 1');
+    expect((await exec('SELECT id, c FROM cstats WHERE pa_question_id = 11'))?.rows).toEqual([
+      { id: 9, c: 7 },
+    ]);
+    // Rows of other questions stay.
+    expect(await localRow('cstats', 1)).toMatchObject({ a: 1, b: 4 });
   });
 
   test.each([0, 6, 2.5, '2 OR 1'])(

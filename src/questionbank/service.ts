@@ -4,7 +4,7 @@
 import { AppConfig, OfflineError } from '../core/config';
 import { logError } from '../core/log';
 import { decode } from '../core/text';
-import { updateObjectToDB } from '../data/database';
+import { updateObjectToDB, writeObjectToDB } from '../data/database';
 import { getLatestUserAnswers, sendInTurn, syncUserAnswers } from '../data/userSync';
 import { isNetworkConnected } from '../platform/network';
 import { keyValueStore } from '../platform/storage';
@@ -33,6 +33,7 @@ import {
   selectCategoryQuestions,
   selectGuideOverviewQuestions,
   selectQuestionsByIds,
+  OPTION_LETTERS,
   selectQuestionsStats,
   selectTrialQuestions,
   type AnswerRow,
@@ -217,10 +218,24 @@ export async function removeFlagQuestion(questionId: number, isKest?: boolean): 
 // ---------------------------------------------------------------------------
 // Answers and positions
 
-/** Raises the count of the chosen option in the question's statistics, when it has a row. */
+/**
+ * Raises the count of the chosen option in the question's statistics. A
+ * question without a row gets one of its own, holding this answer, so every
+ * player draws the same shares; its id is the question's id negated, which no
+ * pulled row has, and a pulled row for the question takes its place. Its
+ * `updatedAt` stays empty so the table's pull cursor does not move.
+ */
 async function raiseOptionCount(questionId: number, letter: string): Promise<void> {
   const stats = await selectQuestionsStats(questionId);
-  if (!stats) return;
+  if (!stats) {
+    const counts = Object.fromEntries(
+      OPTION_LETTERS.map((each) => [each, each === letter ? 1 : 0]),
+    );
+    await writeObjectToDB('cstats', [
+      { id: -questionId, pa_question_id: questionId, ...counts, updatedAt: null },
+    ]);
+    return;
+  }
   const count = Number(stats[letter] ?? 0);
   await updateObjectToDB('cstats', 'pa_question_id', questionId, { [letter]: count + 1 });
 }

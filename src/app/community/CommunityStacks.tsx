@@ -2,14 +2,19 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useColorScheme } from 'react-native';
 
-import { InfoContent, InformationScreen } from '../../community/screens/InformationScreens';
-import { MessagesHome, MessagesNews } from '../../community/screens/MessagesHome';
-import { StudyGroupScreen, StudyWAGroup } from '../../community/screens/StudyGroupScreens';
 import {
   InformationScreenText,
   MessagesText,
   StudyGroupScreenText,
 } from '../../core/texts/community';
+import {
+  InfoContent,
+  InformationScreen,
+  MessagesHome,
+  MessagesNews,
+  StudyGroupScreen,
+  StudyWAGroup,
+} from '../lazyScreens';
 import { firstScreenOptions, sectionScreenOptions } from './SectionStack';
 
 const Messages = createNativeStackNavigator();

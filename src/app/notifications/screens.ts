@@ -2,14 +2,15 @@
 // The notification feed and the comment thread join them here.
 import type { ComponentType } from 'react';
 
-import { CommentsScreen } from '../../community/screens/CommentsScreen';
-import { NotificationsHome } from '../../community/screens/NotificationsHome';
-import { NotificationsNews } from '../../community/screens/NotificationsNews';
-import { GuideViewScreen } from '../../guides/screens/GuideViewScreen';
-
-// Question players opened from a comment notification
-import { MoreSingleQuestionsScreen } from '../../questionbank/screens/notifications/MoreSingleQuestionsScreen';
-import { QuestionsScreen } from '../../questionbank/screens/QuestionsScreen';
+import {
+  CommentsScreen,
+  GuideViewScreen,
+  // Question players opened from a comment notification
+  NotificationsMoreSingleQuestionsScreen as MoreSingleQuestionsScreen,
+  NotificationsHome,
+  NotificationsNews,
+  QuestionsScreen,
+} from '../lazyScreens';
 
 type AnyScreen = ComponentType<any>;
 

@@ -1,51 +1,53 @@
 // The screens of the question-bank stack, by route: a route is registered once
 // its screen is listed here (the stack registers them in the order of routes.ts).
+// Every screen but the home loads its feature's chunk when first opened.
 import type { ComponentType } from 'react';
 
-import { DeckingHomeScreen } from '../../decking/screens/DeckingHomeScreen';
-import { DeckingScreen } from '../../decking/screens/DeckingScreen';
-import { DeckNotesScreen } from '../../decking/screens/DeckNotesScreen';
-import { DeckReportScreen } from '../../decking/screens/DeckReportScreen';
-import { FlaggedOverviewScreen } from '../../flagged/screens/FlaggedOverviewScreen';
-import { FlaggedQuestionsHomeScreen } from '../../flagged/screens/FlaggedQuestionsHomeScreen';
-import { FlaggedQuestionsScreen } from '../../flagged/screens/FlaggedQuestionsScreen';
-import { SingleFlaggedQuestionsScreen } from '../../flagged/screens/SingleFlaggedQuestionsScreen';
-import { AllGuidesScreen } from '../../guides/screens/AllGuidesScreen';
-import { FlaggedGuidesScreen } from '../../guides/screens/FlaggedGuidesScreen';
-import { GuideOverviewScreen } from '../../guides/screens/GuideOverviewScreen';
-import { GuideQuestionsHomeScreen } from '../../guides/screens/GuideQuestionsHomeScreen';
-import { GuideQuestionsScreen } from '../../guides/screens/GuideQuestionsScreen';
-import { GuideViewScreen } from '../../guides/screens/GuideViewScreen';
-import { QuestionBankRevisionsScreen } from '../../guides/screens/QuestionBankRevisionsScreen';
-import { SingleGuideScreen } from '../../guides/screens/SingleGuideScreen';
-import { MockOverviewScreen } from '../../mock/screens/MockOverviewScreen';
-import { MockQuestionsScreen } from '../../mock/screens/MockQuestionsScreen';
-import { MockScreen } from '../../mock/screens/MockScreen';
-import { MockSingleQuestionScreen } from '../../mock/screens/MockSingleQuestionScreen';
-import { QuestionBankZintsScreen } from '../../notes/screens/QuestionBankZintsScreen';
-import { TableContentViewSceen } from '../../notes/screens/TableContentViewSceen';
-import { ZintsAllNotesScreen } from '../../notes/screens/ZintsAllNotesScreen';
-import { ZintsListScreen } from '../../notes/screens/ZintsListScreen';
-import { ZintsNotesScreen } from '../../notes/screens/ZintsNotesScreen';
-import { ZintsReportScreen } from '../../notes/screens/ZintsReportScreen';
-import { ZintsSearchScreen } from '../../notes/screens/ZintsSearchScreen';
-import { ZintsViewScreen } from '../../notes/screens/ZintsViewScreen';
-import { CategoriesScreen } from '../../questionbank/screens/CategoriesScreen';
-import { CommentsScreen } from '../../community/screens/CommentsScreen';
-import { LabValuesScreen } from '../../questionbank/screens/LabValuesScreen';
-import { MatrixScreen } from '../../questionbank/screens/MatrixScreen';
-import { MoreCategoriesScreen } from '../../questionbank/screens/MoreCategoriesScreen';
-import { MoreMatrixScreen } from '../../questionbank/screens/MoreMatrixScreen';
-import { MoreQuestionsHomeScreen } from '../../questionbank/screens/MoreQuestionsHomeScreen';
-import { MoreQuestionsOverviewScreen } from '../../questionbank/screens/MoreQuestionsOverviewScreen';
-import { MoreQuestionsScreen } from '../../questionbank/screens/MoreQuestionsScreen';
-import { MoreSingleQuestionsScreen } from '../../questionbank/screens/MoreSingleQuestionsScreen';
-import { PracticeQuestionsScreen } from '../../questionbank/screens/PracticeQuestionsScreen';
-import { PracticeSingleQuestionScreen } from '../../questionbank/screens/PracticeSingleQuestionScreen';
-import { QuestionBankQuestionsScreen } from '../../questionbank/screens/QuestionBankQuestionsScreen';
 import { QuestionsBankHomeScreen } from '../../questionbank/screens/QuestionsBankHomeScreen';
-import { QuestionsOverviewScreen } from '../../questionbank/screens/QuestionsOverviewScreen';
-
+import {
+  AllGuidesScreen,
+  CategoriesScreen,
+  CommentsScreen,
+  DeckNotesScreen,
+  DeckReportScreen,
+  DeckingHomeScreen,
+  DeckingScreen,
+  FlaggedGuidesScreen,
+  FlaggedOverviewScreen,
+  FlaggedQuestionsHomeScreen,
+  FlaggedQuestionsScreen,
+  GuideOverviewScreen,
+  GuideQuestionsHomeScreen,
+  GuideQuestionsScreen,
+  GuideViewScreen,
+  LabValuesScreen,
+  MatrixScreen,
+  MockOverviewScreen,
+  MockQuestionsScreen,
+  MockScreen,
+  MockSingleQuestionScreen,
+  MoreCategoriesScreen,
+  MoreMatrixScreen,
+  MoreQuestionsHomeScreen,
+  MoreQuestionsOverviewScreen,
+  MoreQuestionsScreen,
+  MoreSingleQuestionsScreen,
+  PracticeQuestionsScreen,
+  PracticeSingleQuestionScreen,
+  QuestionBankQuestionsScreen,
+  QuestionBankRevisionsScreen,
+  QuestionBankZintsScreen,
+  QuestionsOverviewScreen,
+  SingleFlaggedQuestionsScreen,
+  SingleGuideScreen,
+  TableContentViewSceen,
+  ZintsAllNotesScreen,
+  ZintsListScreen,
+  ZintsNotesScreen,
+  ZintsReportScreen,
+  ZintsSearchScreen,
+  ZintsViewScreen,
+} from '../lazyScreens';
 import type { QBRouteName } from './routes';
 
 type AnyScreen = ComponentType<any>;

@@ -6,8 +6,7 @@ import { IconButton } from 'react-native-paper';
 import { ICON_BUTTON_SIZE } from '../../core/theme';
 import { webHeaderBack } from '../components/HeaderBackButton';
 import { rootHeaderScheme } from '../RootNavigator';
-import { AccountHomeScreen } from './AccountHomeScreen';
-import { VerificationScreen } from './VerificationScreen';
+import { AccountHomeScreen, VerificationScreen } from '../lazyScreens';
 
 const Stack = createNativeStackNavigator();
 

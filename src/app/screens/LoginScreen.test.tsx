@@ -37,8 +37,21 @@ afterEach(async () => {
 });
 afterAll(() => network.setOverride(null));
 
+/** The fields' placeholders, which show 50 ms after a field mounts (a timer of the text field). */
+async function placeholdersShown() {
+  await waitFor(() => {
+    for (const id of ['login-email', 'login-password'])
+      expect(screen.getByTestId(id).props.placeholderTextColor).not.toBe('transparent');
+  });
+}
+
+async function openLogin(routes?: string[]) {
+  await renderScreens({ Login: LoginScreen }, 'Login', routes);
+  await placeholdersShown();
+}
+
 async function fill(email: string, password: string) {
-  await renderScreens({ Login: LoginScreen }, 'Login', ['Drawer']);
+  await openLogin(['Drawer']);
   await screen.findByTestId('login-email');
   await fireEvent.changeText(screen.getByTestId('login-email'), email);
   await fireEvent.changeText(screen.getByTestId('login-password'), password);
@@ -178,7 +191,7 @@ describe('log-in', () => {
     jest.spyOn(User, 'logincheck').mockResolvedValue(true);
     jest.spyOn(User, 'login').mockResolvedValue(undefined);
     jest.spyOn(User, 'getUserDetails').mockResolvedValue(VERIFIED_USER);
-    await renderScreens({ Login: LoginScreen }, 'Login', ['Drawer']);
+    await openLogin(['Drawer']);
     await waitFor(() => expect(screen.getByTestId('login-password').props.value).toBe('Kept'));
     expect(screen.getByTestId('login-email').props.value).toBe('a@example.org');
     expect(screen.queryByTestId('login-password-toggle')).toBeNull();
@@ -212,7 +225,7 @@ describe('log-in', () => {
   test('changing the address away from the remembered one empties the password once', async () => {
     await rememberPassword('Kept');
     await AsyncStorage.setItem('email', 'a@example.org');
-    await renderScreens({ Login: LoginScreen }, 'Login');
+    await openLogin();
     await waitFor(() => expect(screen.getByTestId('login-password').props.value).toBe('Kept'));
     await fireEvent.changeText(screen.getByTestId('login-email'), 'b@example.org');
     expect(screen.getByTestId('login-password').props.value).toBe('');

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { ActivityIndicator, Button } from 'react-native-paper';
 
@@ -21,8 +21,13 @@ export function CommentBox({ name, questionId, onChange }: Props) {
   const [text, setText] = useState('');
   const [height, setHeight] = useState(INPUT_START_HEIGHT);
   const [isBusy, setBusy] = useState(false);
+  // Set at the press itself: a second press before the busy state has been
+  // drawn finds it and does nothing.
+  const isPosting = useRef(false);
 
   const post = async () => {
+    if (isPosting.current) return;
+    isPosting.current = true;
     setBusy(true);
     try {
       if (text !== '') await addComment(questionId, text);
@@ -39,6 +44,7 @@ export function CommentBox({ name, questionId, onChange }: Props) {
         log('CommentBox: post failed', error);
       }
     } finally {
+      isPosting.current = false;
       setBusy(false);
     }
   };

@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import {
   addQuestionComment,
@@ -44,6 +44,16 @@ const open = () =>
     routes: [routeStandIn('Previous')],
   });
 
+type Fiber = { memoizedProps?: { onPress?: unknown }; return: Fiber | null };
+
+/** The press handler that a press on `element` reaches (as the testing library finds it). */
+function pressHandlerOf(element: object): () => void {
+  let fiber = (element as { unstable_fiber?: Fiber }).unstable_fiber ?? null;
+  while (fiber && typeof fiber.memoizedProps?.onPress !== 'function') fiber = fiber.return;
+  if (!fiber) throw new Error('no press handler');
+  return fiber.memoizedProps?.onPress as () => void;
+}
+
 const live = () =>
   storedComments(standIn.server.store, QUESTION).filter((row) => row.deletedAt === null);
 
@@ -67,6 +77,23 @@ describe('CommentsScreen', () => {
     expect(await screen.findByText('"Tachy" cafline')).toBeTruthy();
     expect(screen.getByTestId('comment-input').props.value).toBe('');
     expect(live().map((row) => row.comment)).toEqual(['"Tachy" cafline']);
+  });
+
+  test('a second press of POST while the post runs sends nothing more', async () => {
+    await open();
+    await screen.findByTestId('comments-empty');
+    await fireEvent.changeText(screen.getByTestId('comment-input'), 'Only once');
+    const post = screen.getByTestId('comment-post');
+    // Both presses land before the busy state is drawn: a double tap.
+    const press = pressHandlerOf(post);
+    await act(async () => {
+      press();
+      press();
+    });
+    await screen.findAllByText('Only once');
+    await waitFor(() => expect(screen.getByTestId('comment-post')).toBeEnabled());
+    expect(live().map((row) => row.comment)).toEqual(['Only once']);
+    expect(screen.getAllByText('Only once')).toHaveLength(1);
   });
 
   test('a refused post keeps the typed text and says so', async () => {
@@ -198,5 +225,27 @@ describe('CommentsScreen', () => {
     expect([title, options]).toEqual(['No internet connection', { cancelable: false }]);
     expect(buttons[0].text).toBe('OK');
     expect(screen.getByTestId('comments-loading')).toBeTruthy();
+  });
+
+  test.each([
+    ['an error reply', { mode: 'error' } as const],
+    ['a reply that is not JSON', { mode: 'notJson' } as const],
+    ['a success reply without a list', { mode: 'reply', data: { rows: [] } } as const],
+    ['no answer (time-out)', { mode: 'silent' } as const],
+  ])('a first load that fails on %s says so and can be tried again', async (_name, behaviour) => {
+    addQuestionComment(standIn.server.store, { questionId: QUESTION, userId: OTHER, text: 'Kept' });
+    const path = `app/virovedad/questionbank/comments/${QUESTION}`;
+    standIn.server.control.set(path, behaviour);
+    await open();
+    expect(
+      await screen.findByTestId('comments-failed-text', {}, { timeout: 15000 }),
+    ).toHaveTextContent(CommentsText.loadFailed);
+    expect(screen.queryByTestId('comments-loading')).toBeNull();
+    expect(screen.queryByTestId('comments-empty')).toBeNull();
+    expect(show).not.toHaveBeenCalled();
+    standIn.server.control.reset();
+    await fireEvent.press(screen.getByTestId('comments-retry'));
+    expect(await screen.findByText('Kept')).toBeTruthy();
+    expect(screen.getByTestId('comment-box')).toBeTruthy();
   });
 });

@@ -15,7 +15,7 @@ import {
   useWindowDimensions,
   View,
 } from 'react-native';
-import { ActivityIndicator, IconButton } from 'react-native-paper';
+import { ActivityIndicator, Button, IconButton } from 'react-native-paper';
 import { useHeaderHeight } from '@react-navigation/elements';
 
 import { User } from '../../account/user';
@@ -91,6 +91,8 @@ export function CommentsScreen({ navigation, route }: NativeStackScreenProps<Par
   const headerHeight = useHeaderHeight();
   const [list, setList] = useState<CommentRow[] | null>(null);
   const [isLoading, setLoading] = useState(true);
+  // The first load failed for another reason than a missing connection.
+  const [hasLoadFailed, setLoadFailed] = useState(false);
   const [firstName, setFirstName] = useState('');
   const [deleting, setDeleting] = useState<ReadonlySet<number>>(new Set());
   const [menuFor, setMenuFor] = useState<number | null>(null);
@@ -109,22 +111,32 @@ export function CommentsScreen({ navigation, route }: NativeStackScreenProps<Par
       .catch((error: unknown) => log('CommentsScreen: reload failed', error));
   }, [questionId]);
 
+  const firstLoad = async () => {
+    if (questionId === undefined) return;
+    try {
+      const rows = await getComments(questionId);
+      show(rows);
+      if (isMounted.current) setLoading(false);
+    } catch (error) {
+      if (isOfflineError(error) && !error.isConnected) {
+        showOffline(error, () => navigation.goBack());
+        return;
+      }
+      log('CommentsScreen: first load failed', error);
+      if (isMounted.current) {
+        setLoadFailed(true);
+        setLoading(false);
+      }
+    }
+  };
+
   useEffect(() => {
     isMounted.current = true;
     navigation.setOptions({ title: CommentsText.title });
     void (async () => {
       const details = await User.getUserDetails();
       if (isMounted.current) setFirstName(details?.firstname ?? '');
-      if (questionId === undefined) return;
-      try {
-        const rows = await getComments(questionId);
-        show(rows);
-        if (isMounted.current) setLoading(false);
-      } catch (error) {
-        if (isOfflineError(error) && !error.isConnected) {
-          showOffline(error, () => navigation.goBack());
-        } else log('CommentsScreen: first load failed', error);
-      }
+      await firstLoad();
     })();
     return () => {
       isMounted.current = false;
@@ -132,6 +144,12 @@ export function CommentsScreen({ navigation, route }: NativeStackScreenProps<Par
     // Loads once per mount; later loads follow a post or a delete.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
+
+  const onRetry = () => {
+    setLoadFailed(false);
+    setLoading(true);
+    void firstLoad();
+  };
 
   const replaceRow = (id: number, change: (row: CommentRow) => CommentRow) => {
     const current = listRef.current;
@@ -186,6 +204,25 @@ export function CommentsScreen({ navigation, route }: NativeStackScreenProps<Par
     return (
       <View style={[styles.center, { backgroundColor: background }]}>
         <ActivityIndicator accessibilityLabel="Loading content" testID="comments-loading" />
+      </View>
+    );
+  }
+
+  if (hasLoadFailed) {
+    return (
+      <View style={[styles.center, { backgroundColor: background }]} testID="comments-failed">
+        <Text style={[styles.failed, { color: textColor }]} testID="comments-failed-text">
+          {CommentsText.loadFailed}
+        </Text>
+        <Button
+          mode="contained"
+          buttonColor={primary[700]}
+          textColor="#ffffff"
+          onPress={onRetry}
+          testID="comments-retry"
+        >
+          {CommentsText.retry}
+        </Button>
       </View>
     );
   }
@@ -320,6 +357,7 @@ export function CommentsScreen({ navigation, route }: NativeStackScreenProps<Par
 const styles = StyleSheet.create({
   root: { flex: 1 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  failed: { marginBottom: 16, paddingHorizontal: 24, textAlign: 'center' },
   list: { paddingVertical: 8 },
   row: { marginHorizontal: 12, marginVertical: 5, borderRadius: 8, padding: 12 },
   head: {

@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import {
   addCommentNotification,
@@ -7,7 +7,7 @@ import {
   clearNotifications,
 } from '../../../server/routes/account';
 import { exec } from '../../data/database';
-import { NotificationsText } from '../../core/texts/community';
+import { InformationScreenText, NotificationsText } from '../../core/texts/community';
 import { alerts } from '../../platform/alerts';
 import { links } from '../../platform/links';
 import { network } from '../../platform/network';
@@ -196,6 +196,42 @@ describe('NotificationsHome', () => {
     expect(sections[0].data.at(-1)).toMatchObject({ id: 20 });
   });
 
+  test.each([
+    ['the server refuses', { mode: 'error' as const }],
+    ['the connection drops', { mode: 'reset' as const }],
+    ['HTTP 429', { mode: 'rateLimit' as const }],
+    ['a reply that is not JSON', { mode: 'notJson' as const }],
+    ['a reply of another shape', { mode: 'reply' as const, data: 'rows' }],
+  ])(
+    'online without a stored copy, a failed load (%s) says so and can try again',
+    async (_, rule) => {
+      standIn.server.control.set('app/virovedad/notificationscountv2', rule);
+      await openFeed();
+      expect(await screen.findByText(NotificationsText.loadFailed)).toBeTruthy();
+      expect(screen.queryByTestId('notifications-loading')).toBeNull();
+      expect(show).not.toHaveBeenCalled();
+      const id = addNewsNotification(standIn.server.store, TEST_USER.id, 4, 'Exam dates');
+      standIn.server.control.reset();
+      await fireEvent.press(screen.getByTestId('notifications-retry'));
+      expect(await screen.findByTestId(`notification-row-${id}`)).toBeTruthy();
+      expect(screen.queryByText(NotificationsText.loadFailed)).toBeNull();
+      expect((await storedFeed()).newslist).toHaveLength(1);
+    },
+  );
+
+  test('a try that fails again says so again', async () => {
+    standIn.server.control.set('app/virovedad/notificationscountv2', { mode: 'error' });
+    await openFeed();
+    await fireEvent.press(await screen.findByTestId('notifications-retry'));
+    await waitFor(() =>
+      expect(standIn.server.control.requestsTo('app/virovedad/notificationscountv2').length).toBe(
+        2,
+      ),
+    );
+    expect(await screen.findByText(NotificationsText.loadFailed)).toBeTruthy();
+    expect(screen.queryByTestId('notifications-loading')).toBeNull();
+  });
+
   test('offline with a stored copy shows it and sends nothing', async () => {
     const news = { key: 5, id: 5, news_id: 4, title: 'Stored news', content: '', read: false };
     await keyValueStore.setItem(
@@ -265,6 +301,22 @@ describe('Information', () => {
     expect(paths()).toContain('GET virovedad/page/tag/zodave-aboutus');
   });
 
+  test.each([
+    ['the server refuses', { mode: 'error' as const }],
+    ['the connection drops', { mode: 'reset' as const }],
+    ['a reply that is not JSON', { mode: 'notJson' as const }],
+    ['a value that is not JSON', { mode: 'reply' as const, data: { value: '{"title":' } }],
+    ['a value that holds no record', { mode: 'reply' as const, data: { value: '"About"' } }],
+  ])('a page that fails to load (%s) says so in place of the placeholder', async (_, rule) => {
+    standIn.server.store.putPage('zodave-terms', JSON.stringify({ title: 'Legal', content: 'x' }));
+    standIn.server.control.set('virovedad/page/tag/zodave-terms', rule);
+    await renderScreens({ InfoHome: InformationScreen, InfoContent }, 'InfoHome');
+    await fireEvent.press(screen.getByTestId('info-row-zodave-terms'));
+    expect(await screen.findByTestId('info-error')).toHaveTextContent(InformationScreenText.failed);
+    expect(screen.queryByTestId('info-placeholder')).toBeNull();
+    expect(show).not.toHaveBeenCalled();
+  });
+
   test('offline a page alerts with one OK that goes back', async () => {
     network.setOverride(false);
     await renderScreens({ InfoHome: InformationScreen, InfoContent }, 'InfoHome');
@@ -272,7 +324,7 @@ describe('Information', () => {
     await waitFor(() => expect(show).toHaveBeenCalled());
     const [title, , buttons] = show.mock.calls[0];
     expect(title).toBe('No internet connection');
-    await buttons[0].onPress();
+    await act(async () => buttons[0].onPress());
     expect(await screen.findByTestId('info-home')).toBeTruthy();
   });
 });

@@ -8,6 +8,7 @@ import { isOfflineError } from '../../core/config';
 import { log } from '../../core/log';
 import { htmlStylesFor } from '../../core/styles';
 import { InformationText } from '../../core/texts';
+import { InformationScreenText } from '../../core/texts/community';
 import { AppColors, useIsDarkScheme } from '../../core/theme';
 import { alerts } from '../../platform/alerts';
 import { HtmlView } from '../../platform/html';
@@ -50,6 +51,7 @@ export function InfoContent({ navigation, route }: NativeStackScreenProps<ParamL
   const isDark = useIsDarkScheme();
   const { width } = useWindowDimensions();
   const [page, setPage] = useState<InfoPage | null>(null);
+  const [hasFailed, setHasFailed] = useState(false);
   const isMounted = useRef(true);
   const key = String((route.params as { key?: unknown } | undefined)?.key ?? '');
 
@@ -69,7 +71,10 @@ export function InfoContent({ navigation, route }: NativeStackScreenProps<ParamL
             [{ text: 'OK', onPress: () => navigation.goBack() }],
             { cancelable: false },
           );
-        } else log('InfoContent: page not shown', error);
+        } else {
+          log('InfoContent: page not shown', error);
+          if (isMounted.current) setHasFailed(true);
+        }
       }
     })();
     return () => {
@@ -89,6 +94,13 @@ export function InfoContent({ navigation, route }: NativeStackScreenProps<ParamL
             tagsStyles={htmlStylesFor('question', isDark)}
           />
         </View>
+      ) : hasFailed ? (
+        <Text
+          style={[styles.message, { color: isDark ? AppColors.darkText : AppColors.lightText }]}
+          testID="info-error"
+        >
+          {InformationScreenText.failed}
+        </Text>
       ) : (
         <View testID="info-placeholder" style={styles.placeholder}>
           {[0, 1].map((block) => (
@@ -111,4 +123,5 @@ const styles = StyleSheet.create({
   placeholder: { gap: 24 },
   block: { gap: 10 },
   line: { height: 12, borderRadius: 6 },
+  message: { fontSize: 16, textAlign: 'center' },
 });

@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 
 import { addAdminMessage, clearNotifications } from '../../../server/routes/account';
@@ -7,7 +7,7 @@ import { setMessageQuestion } from '../../../server/routes/community';
 import { alerts } from '../../platform/alerts';
 import { network } from '../../platform/network';
 import { keyValueStore } from '../../platform/storage';
-import { renderScreens } from '../../test/render';
+import { navigationRef, renderScreens } from '../../test/render';
 import {
   signInTestUser,
   signOutTestUser,
@@ -76,5 +76,37 @@ test('offline the list says so with one OK and keeps the stored count', async ()
   expect(show.mock.calls[0][3]).toEqual({ cancelable: false });
   expect(await keyValueStore.getItem('count_message')).toBe('2');
   expect(paths()).toEqual([]);
+  show.mockRestore();
+});
+
+test.each([
+  [
+    'back from a message, a list on screen: OK leaves the candidate on the list',
+    true,
+    'MessagesHome',
+  ],
+  ['a first visit offline, nothing on screen: OK goes back', false, 'Before'],
+])('%s', async (_name, isListShown, routeAfterOk) => {
+  const show = jest.spyOn(alerts, 'show').mockImplementation(() => undefined);
+  const { store } = standIn.server;
+  const id = addAdminMessage(store, TEST_USER.id, 'Read the renal chapter.');
+  setMessageQuestion(store, id, { code: 'R3', category: 'Renal' });
+  await renderScreens({ MessagesHome, MessagesView: MessagesNews }, 'Before', ['Before']);
+  if (isListShown) {
+    await act(async () => navigationRef.navigate('MessagesHome'));
+    await fireEvent.press(await screen.findByTestId(`message-row-${id}`));
+    await screen.findByTestId('message-view');
+    network.setOverride(false);
+    await act(async () => navigationRef.goBack());
+  } else {
+    network.setOverride(false);
+    await act(async () => navigationRef.navigate('MessagesHome'));
+  }
+  await waitFor(() => expect(show).toHaveBeenCalled());
+  const [title, , buttons] = show.mock.calls[0];
+  expect(title).toBe('No internet connection');
+  await act(async () => buttons?.[0].onPress?.());
+  await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe(routeAfterOk));
+  if (isListShown) expect(screen.getByTestId(`message-row-${id}`)).toBeTruthy();
   show.mockRestore();
 });

@@ -32,6 +32,7 @@ export function MessagesHome({ navigation }: NativeStackScreenProps<ParamListBas
   const isDark = useIsDarkScheme();
   const [messages, setMessages] = useState<AdminMessage[] | null>(null);
   const isMounted = useRef(true);
+  const hasList = useRef(false);
 
   useFocusEffect(
     useCallback(() => {
@@ -45,13 +46,17 @@ export function MessagesHome({ navigation }: NativeStackScreenProps<ParamListBas
         }
         const count = await getMessagesCount();
         await keyValueStore.setItem(COUNT_MESSAGE_KEY, String(Number(count?.count ?? 0) || 0));
-        if (list && Array.isArray(list.records) && isMounted.current) setMessages(list.records);
+        if (list && Array.isArray(list.records) && isMounted.current) {
+          hasList.current = true;
+          setMessages(list.records);
+        }
       })().catch((error: unknown) => {
         if (isOfflineError(error) && !error.isConnected) {
           alerts.show(
             error.title,
             error.description,
-            [{ text: 'OK', onPress: () => navigation.goBack() }],
+            // With a list on screen the candidate stays on it; with nothing to show, back.
+            [{ text: 'OK', onPress: () => (hasList.current ? undefined : navigation.goBack()) }],
             { cancelable: false },
           );
         } else log('MessagesHome: load failed', error);

@@ -2,8 +2,8 @@ import { useFocusEffect, type ParamListBase } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, SectionList, StyleSheet, View } from 'react-native';
-import { Swipeable } from 'react-native-gesture-handler';
-import { ActivityIndicator, IconButton } from 'react-native-paper';
+import type { Swipeable } from 'react-native-gesture-handler';
+import { ActivityIndicator, Button, IconButton } from 'react-native-paper';
 
 import { Text } from '../../core/components/AppText';
 import { isOfflineError } from '../../core/config';
@@ -12,6 +12,7 @@ import { log } from '../../core/log';
 import { NotificationsText } from '../../core/texts/community';
 import { AppColors, useIsDarkScheme } from '../../core/theme';
 import { alerts } from '../../platform/alerts';
+import { useGestureKit } from '../../platform/gestures';
 import { isNetworkConnected } from '../../platform/network';
 import { keyValueStore } from '../../platform/storage';
 import { selectQuestion } from '../../questionbank/queries';
@@ -73,16 +74,20 @@ async function readStored(): Promise<NotificationsCache | null> {
 
 /** The notification feed: news and comment notifications, from the stored copy when current. */
 export function NotificationsHome({ navigation }: NativeStackScreenProps<ParamListBase>) {
+  const { Swipeable: SwipeableRow } = useGestureKit();
   const isDark = useIsDarkScheme();
   const [sections, setSections] = useState<Section[]>([]);
   const [isLoading, setLoading] = useState(true);
+  const [hasFailed, setHasFailed] = useState(false);
   const sectionsRef = useRef<Section[]>([]);
   const isMounted = useRef(true);
   const swipeables = useRef(new Map<string, Swipeable | null>());
 
   const draw = (next: Section[]) => {
     sectionsRef.current = next;
-    if (isMounted.current) setSections(next);
+    if (!isMounted.current) return;
+    setSections(next);
+    setHasFailed(false);
   };
   const updateData = (record: NotificationsCache) => draw(sectionsOf(record));
   const stopLoading = () => {
@@ -144,8 +149,23 @@ export function NotificationsHome({ navigation }: NativeStackScreenProps<ParamLi
           ],
           { cancelable: false },
         );
-      } else if (!isShown) log('NotificationsHome: load failed', error);
+      } else if (!isShown) {
+        // Nothing to show and no connection problem to report: say so instead of spinning.
+        log('NotificationsHome: load failed', error);
+        if (isMounted.current && sectionsRef.current.length === 0) {
+          setHasFailed(true);
+          setLoading(false);
+        }
+      }
     }
+  };
+
+  const tryAgain = () => {
+    setHasFailed(false);
+    setLoading(true);
+    void loadNotifications(true).catch((error: unknown) =>
+      log('NotificationsHome: retry failed', error),
+    );
   };
 
   const applyCachedNotifications = async (): Promise<boolean> => {
@@ -278,6 +298,20 @@ export function NotificationsHome({ navigation }: NativeStackScreenProps<ParamLi
     );
   }
 
+  if (hasFailed) {
+    return (
+      <View
+        style={[styles.center, styles.failed, { backgroundColor: background }]}
+        testID="notifications-error"
+      >
+        <Text style={[styles.message, { color: textColor }]}>{NotificationsText.loadFailed}</Text>
+        <Button mode="contained" onPress={tryAgain} testID="notifications-retry">
+          {NotificationsText.tryAgain}
+        </Button>
+      </View>
+    );
+  }
+
   const renderRow = ({ item }: { item: Row }) => {
     if (isPlaceholder(item)) {
       return (
@@ -290,7 +324,7 @@ export function NotificationsHome({ navigation }: NativeStackScreenProps<ParamLi
     const color = isUnread ? textColor : grey;
     const key = String(item.key);
     return (
-      <Swipeable
+      <SwipeableRow
         ref={(ref) => {
           swipeables.current.set(key, ref);
         }}
@@ -331,7 +365,7 @@ export function NotificationsHome({ navigation }: NativeStackScreenProps<ParamLi
             </>
           )}
         </Pressable>
-      </Swipeable>
+      </SwipeableRow>
     );
   };
 
@@ -359,6 +393,8 @@ const rowBackground = (isDark: boolean) => (isDark ? '#121C25' : '#ffffff');
 const styles = StyleSheet.create({
   root: { flex: 1 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  failed: { padding: 24, gap: 16 },
+  message: { fontSize: 16, textAlign: 'center' },
   header: { marginHorizontal: 12, marginTop: 12, marginBottom: 4, padding: 10, borderRadius: 8 },
   row: { paddingHorizontal: 16, paddingVertical: 12, marginHorizontal: 12, marginVertical: 2 },
   placeholder: { alignItems: 'center' },

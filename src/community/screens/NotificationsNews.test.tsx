@@ -14,8 +14,9 @@ import {
   TEST_USER,
   useStandInServer as startStandInForFile,
 } from '../../test/server';
+import { NewsText } from '../../core/texts/community';
 import { getNotifications } from '../service';
-import { NewsText, NotificationsNews } from './NotificationsNews';
+import { NotificationsNews } from './NotificationsNews';
 
 const stand = startStandInForFile({ routes: [registerNewsRoutes] });
 

@@ -12,12 +12,13 @@ import { keyValueStore } from '../../platform/storage';
 import { isOpenableLink } from '../safeText';
 import { getNews, readNewsNotification, type NewsRecord } from '../service';
 import { Text } from '../../core/components/AppText';
+import { NewsText } from '../../core/texts/community';
 
-export const NewsText = {
-  gone: 'Sorry, this news is no longer available.',
-  moreDetails: 'More Details',
-  failed: 'Sorry, this news could not be loaded. Please try again later.',
-} as const;
+const LIGHT_TEXT = '#3c3c3c';
+const DARK_TEXT = '#ffffff';
+// The renderer rebuilds its engine when the sheet changes: one sheet per scheme.
+const LIGHT_NEWS_SHEET = { body: { color: LIGHT_TEXT, fontSize: 16 } };
+const DARK_NEWS_SHEET = { body: { color: DARK_TEXT, fontSize: 16 } };
 
 type NewsParams = { id: number; notificationId: number; reload?: boolean };
 
@@ -86,7 +87,7 @@ export function NotificationsNews() {
     links.openURL(url).catch((error: unknown) => logError('NotificationsNews: link', error));
   };
 
-  const textColor = isDark ? '#ffffff' : '#3c3c3c';
+  const textColor = isDark ? DARK_TEXT : LIGHT_TEXT;
   if (isLoading) {
     return (
       <View style={[styles.center, { backgroundColor: isDark ? '#121C25' : '#ffffff' }]}>
@@ -114,7 +115,7 @@ export function NotificationsNews() {
             contentWidth={width - 32}
             html={news.content ?? ''}
             baseUrl={originOf(AppConfig.BASE_URL)}
-            tagsStyles={{ body: { color: textColor, fontSize: 16 } }}
+            tagsStyles={isDark ? DARK_NEWS_SHEET : LIGHT_NEWS_SHEET}
           />
           {news.url ? (
             <Button mode="contained" onPress={openDetails} testID="news-more-details">

@@ -1,7 +1,9 @@
 // The icons of the UI kit's controls, drawn from the outlines the app keeps
-// (iconPaths.ts); a name without an outline falls back to the icon font.
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import type { ComponentProps } from 'react';
+// (iconPaths.ts); a name without an outline falls back to the icon font,
+// whose glyph table loads the first time such a name is drawn.
+import type MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { lazy, Suspense, type ComponentProps } from 'react';
+import { View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
 import { ICON_PATHS } from './iconPaths';
@@ -16,16 +18,15 @@ type IconProps = {
 
 type FontIconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
+const FontIcon = lazy(() => import('@expo/vector-icons/MaterialCommunityIcons'));
+
 export function AppIcon({ name, color, size, direction, testID }: IconProps) {
   const outline = ICON_PATHS[name];
   if (!outline) {
     return (
-      <MaterialCommunityIcons
-        name={name as FontIconName}
-        color={color}
-        size={size}
-        testID={testID}
-      />
+      <Suspense fallback={<View style={{ width: size, height: size }} />}>
+        <FontIcon name={name as FontIconName} color={color} size={size} testID={testID} />
+      </Suspense>
     );
   }
   return (

@@ -1,5 +1,5 @@
 // Texts of the notification feed, the comment threads, the admin messages,
-// the study groups and the information pages.
+// the news items, the study groups and the information pages.
 
 export const CommentsText = {
   title: 'Comments',
@@ -17,6 +17,8 @@ export const CommentsText = {
   deleteRefused: 'Your comment could not be deleted. Please try again later.',
   likeRefused: 'Your like could not be saved. Please try again later.',
   dislikeRefused: 'Your dislike could not be saved. Please try again later.',
+  loadFailed: 'Sorry, the comments could not be loaded. Please try again.',
+  retry: 'Try again',
 } as const;
 
 export const NotificationsText = {
@@ -30,6 +32,14 @@ export const NotificationsText = {
   delete: 'Delete notification',
   deleteFailedTitle: 'An error occurred',
   deleteFailed: 'The notification could not be deleted. Please try again later.',
+  loadFailed: 'Sorry, your notifications could not be loaded. Please try again later.',
+  tryAgain: 'Try again',
+} as const;
+
+export const NewsText = {
+  gone: 'Sorry, this news is no longer available.',
+  moreDetails: 'More Details',
+  failed: 'Sorry, this news could not be loaded. Please try again later.',
 } as const;
 
 export const MessagesText = {
@@ -44,4 +54,5 @@ export const StudyGroupScreenText = {
 
 export const InformationScreenText = {
   title: 'Information',
+  failed: 'Sorry, this page could not be loaded. Please try again later.',
 } as const;

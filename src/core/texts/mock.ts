@@ -34,6 +34,14 @@ export const MockText = {
       end: 'Yes',
     },
   },
+  /** A mock whose time is up but whose end failed: it stays at 00:00:00 until the end is done. */
+  endPending: {
+    title: 'Mock not ended yet',
+    offlineMessage:
+      'Your time is up and your answers are kept on this phone. The mock ends as soon as the connection is back, or tap "End" to try again.',
+    failedMessage:
+      'Your time is up and your answers are kept on this phone. The mock could not be ended just now: tap "End" to try again.',
+  },
   /** Alerts of a failed start. */
   startFailure: {
     rateLimit: { title: 'Rate limit reached', message: 'Please try again in 30 seconds.' },

@@ -30,7 +30,7 @@ async function openEditor(params: object) {
     { Deck: Deck as ComponentType, QBDeckNotes: DeckNotesScreen as ComponentType },
     'Deck',
   );
-  fireEvent.press(await screen.findByTestId('deck'));
+  await fireEvent.press(await screen.findByTestId('deck'));
   await screen.findByTestId('deck-notes-input');
   await act(async () => new Promise((resolve) => setTimeout(resolve, 100)));
 }
@@ -69,7 +69,7 @@ describe('the card note editor', () => {
     await openEditor({ dexesId: 1006, note: '' });
     await type('typed offline');
     network.setOverride(false);
-    fireEvent(screen.getByTestId('deck-notes-input'), 'focus');
+    await fireEvent(screen.getByTestId('deck-notes-input'), 'focus');
     await act(async () => fireEvent.press(await screen.findByTestId('deck-notes-done')));
     await waitFor(() => expect(zints.alertSpy).toHaveBeenCalledTimes(1));
     const [title, , buttons] = zints.alertSpy.mock.calls[0];

@@ -1,5 +1,5 @@
 import { useHeaderHeight } from '@react-navigation/elements';
-import { useFocusEffect, type ParamListBase } from '@react-navigation/native';
+import { useFocusEffect, useIsFocused, type ParamListBase } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import {
@@ -21,8 +21,10 @@ import { DeckingText } from '../../core/texts/decking';
 import { useAppTheme } from '../../core/theme';
 import type { DeckCard } from '../../notes/api';
 import { alerts } from '../../platform/alerts';
+// The swiper loads with the gesture kit.
+import { CardSwiper } from '../../platform/gestures';
 import { keyValueStore } from '../../platform/storage';
-import { CardSwiper, type SwipeDirection } from '../../platform/swiper';
+import type { SwipeDirection } from '../../platform/swiper';
 import {
   getDecking,
   getDeckingByName,
@@ -103,6 +105,8 @@ export function Decking({ navigation, size, name }: DeckingProps) {
   const undoCopy = useRef<DeckCard[] | null>(null);
   const hadNote = useRef<boolean | null>(null);
   const deckRef = useRef<DeckCard[] | null>(null);
+  // The report and the note editor cover the deck: the keys stay theirs.
+  const isFocused = useIsFocused();
   useEffect(() => {
     deckRef.current = deck;
   });
@@ -282,6 +286,7 @@ export function Decking({ navigation, size, name }: DeckingProps) {
             onSwipe={(direction) => void onSwipe(direction)}
             onDragStart={() => setDragging(true)}
             onDragEnd={() => setDragging(false)}
+            isKeyboardActive={isFocused}
           />
           {isDragging ? (
             <View pointerEvents="none" style={StyleSheet.absoluteFill}>

@@ -2,10 +2,7 @@ import { useFocusEffect, type ParamListBase } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
-import { Gesture, GestureDetector, GestureHandlerRootView } from 'react-native-gesture-handler';
-import ReanimatedSwipeable, {
-  type SwipeableMethods,
-} from 'react-native-gesture-handler/ReanimatedSwipeable';
+import type { SwipeableMethods } from 'react-native-gesture-handler/ReanimatedSwipeable';
 import { ActivityIndicator, Icon, IconButton } from 'react-native-paper';
 
 import { Text } from '../../core/components/AppText';
@@ -16,6 +13,7 @@ import { FlagText } from '../../core/texts/flags';
 import { AppColors, useIsDarkScheme } from '../../core/theme';
 import { getMockFlaggedQuestions, removeMockFlagQuestion } from '../../mock/service';
 import { alerts } from '../../platform/alerts';
+import { useGestureKit } from '../../platform/gestures';
 import { keyValueStore } from '../../platform/storage';
 import { getPracticeFlaggedQuestions, removeFlagQuestion } from '../../questionbank/service';
 import {
@@ -89,6 +87,7 @@ function RowCard({
   cardColour: string;
   textColour: string;
 }) {
+  const { Gesture, GestureDetector } = useGestureKit();
   const tap = Gesture.Tap()
     .withTestId(`flagged-row-tap-${item.key}`)
     .maxDistance(10)
@@ -122,6 +121,7 @@ type Props = {
 
 /** One list of flagged questions with its category filter; a row swiped left unflags it. */
 export function FlaggedPane({ kind, navigation, isShown }: Props) {
+  const { GestureHandlerRootView, ReanimatedSwipeable } = useGestureKit();
   const isDark = useIsDarkScheme();
   const [state, setState] = useState<PaneState | null>(null);
   const [isBusy, setIsBusy] = useState(false);

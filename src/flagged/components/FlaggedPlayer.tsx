@@ -36,7 +36,7 @@ import {
   getPracticeQuestions,
   submitPracticeAnswer,
 } from '../../questionbank/service';
-import { filterRows, startPosition, type CategoryEntry } from '../rules';
+import { filterRows, mockStartPosition, startPosition, type CategoryEntry } from '../rules';
 
 export type FlaggedPlayerRoute =
   | 'QBFlaggedQuestions'
@@ -229,11 +229,9 @@ export function FlaggedPlayer({ navigation, routeName, params }: Props) {
       const walked = filterRows(flagged, params.filter);
       const built = await load(current);
       if (!isMounted.current) return;
-      const sameMock = walked.filter((entry) => !isMockList || entry.mockid === params.mockNumber);
-      const start =
-        isMockList && sameMock.length > 0
-          ? walked.lastIndexOf(sameMock[startPosition(sameMock, params.initialQuestionId)])
-          : startPosition(walked, params.initialQuestionId);
+      const start = isMockList
+        ? mockStartPosition(walked, params.initialQuestionId, params.mockNumber)
+        : startPosition(walked, params.initialQuestionId);
       setList(walked);
       setPosition(start);
       setView(built);

@@ -399,6 +399,25 @@ describe('the flagged players', () => {
     expect(navigationRef.getCurrentOptions()).toMatchObject({ title: 'Mock 1' });
   });
 
+  test.each([
+    ['its entry in the opened mock', 2, 10, '2 of 2'],
+    ['its entry in the opened mock, not the later one of another mock', 1, 10, '1 of 2'],
+    ['no entry any more (unflagged since): the first position', 2, 11, '1 of 2'],
+  ])('a mock flag player opens at %s', async (_, mockNumber, questionId, expected) => {
+    await writeObjectToDB('cmockanswers', [
+      { id: 63, pa_record_id: 6, pa_question_id: 11, answer: 1, synced: 1 },
+    ]);
+    await open('QBFlaggedQuestions', {
+      mockNumber,
+      initialQuestionId: questionId,
+      type: 'mockflags',
+      matrixId: 1,
+      filter: null,
+    });
+    expect(await screen.findByTestId('question-position')).toHaveTextContent(expected);
+    expect(navigationRef.getCurrentOptions()).toMatchObject({ title: `Mock ${mockNumber}` });
+  });
+
   test('the overview colours the flagged rows and a row opens the overview player there', async () => {
     await exec('UPDATE canswers SET answer = 2, attempt = 3 WHERE id = 1001');
     await open('QBFlaggedOverview', { type: 'practiceflags', filter: null });

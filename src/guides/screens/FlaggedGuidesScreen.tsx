@@ -2,7 +2,7 @@ import { useFocusEffect, type ParamListBase } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
-import { Swipeable } from 'react-native-gesture-handler';
+import type { Swipeable } from 'react-native-gesture-handler';
 import { IconButton } from 'react-native-paper';
 
 import { Text } from '../../core/components/AppText';
@@ -12,6 +12,7 @@ import { logError } from '../../core/log';
 import { GuidesText } from '../../core/texts/guides';
 import { AppColors, useIsDarkScheme } from '../../core/theme';
 import { alerts } from '../../platform/alerts';
+import { useGestureKit } from '../../platform/gestures';
 import { removeResumePointer, writeResumePointer } from '../../questionbank/resume';
 import {
   GuideListRow,
@@ -39,6 +40,7 @@ export const TRASH_WIDTH = 75;
 
 /** The flagged guides of a bank; a row swiped to the left removes its flag. */
 export function FlaggedGuidesScreen({ navigation, route }: Props) {
+  const { Swipeable: SwipeableRow } = useGestureKit();
   const isKest = route.name === 'QBMoreFlaggedGuides';
   const isDark = useIsDarkScheme();
   const [rows, setRows] = useState<FlaggedGuideRow[] | null>(null);
@@ -142,7 +144,7 @@ export function FlaggedGuidesScreen({ navigation, route }: Props) {
           keyExtractor={(row) => String(row.key)}
           showsVerticalScrollIndicator={isKest}
           renderItem={({ item }) => (
-            <Swipeable
+            <SwipeableRow
               ref={(ref) => {
                 swipeables.current.set(item.key, ref);
               }}
@@ -151,7 +153,7 @@ export function FlaggedGuidesScreen({ navigation, route }: Props) {
               overshootRight={false}
             >
               <GuideListRow row={item} onPress={onPressRow} />
-            </Swipeable>
+            </SwipeableRow>
           )}
           testID="flagged-guide-list"
         />

@@ -191,6 +191,7 @@ export function MockPlayer({ navigation, mockNumber, initialQuestionId, isSingle
       const row = view?.answers[next];
       if (!row || row.pa_question_id === null) return;
       const questionId = row.pa_question_id;
+      const from = { position, target: moveTarget.current };
       setIsLoading(true);
       setPosition(next);
       moveTarget.current = questionId;
@@ -203,10 +204,16 @@ export function MockPlayer({ navigation, mockNumber, initialQuestionId, isSingle
           }
           scrollRef.current?.scrollTo({ y: 0, animated: false });
         },
-        (error: unknown) => logError('getMockQuestions error:', error),
+        (error: unknown) => {
+          // The clock runs on, so the candidate keeps the question shown and a working navigator.
+          logError('getMockQuestions error:', error);
+          moveTarget.current = from.target;
+          setPosition(from.position);
+          setIsLoading(false);
+        },
       );
     },
-    [view, mockNumber, apply, keeper],
+    [view, position, mockNumber, apply, keeper],
   );
 
   const onDurationChange = useCallback(

@@ -12,10 +12,11 @@ import { endDialogTexts, MockText, type EndDialogTexts } from '../../core/texts/
 import { useAppTheme } from '../../core/theme';
 import { alerts } from '../../platform/alerts';
 import { backButton } from '../../platform/backbutton';
+import { network } from '../../platform/network';
 import { CustomQuestionsList } from '../../questionbank/components/CustomQuestionsList';
 import type { AnswerRow } from '../../questionbank/queries';
-import { formatScore } from '../../questionbank/service';
-import { TimeKeeper } from '../clock';
+import { scoreText } from '../../questionbank/categoryService';
+import { isTimeUsedUp, TimeKeeper } from '../clock';
 import { DurationText } from '../components/DurationText';
 import {
   getMockOverviewQuestions,
@@ -37,9 +38,15 @@ type OverviewData = {
   flags: MockFlagEntry[];
 };
 
-function scoreText(score: number | string | null | undefined): string {
-  const value = Number(score);
-  return Number.isFinite(value) ? formatScore(value) : String(score ?? '');
+/** The result's score with one decimal, rounded on its decimal text (two places, then one). */
+function resultScoreText(score: number | string | null | undefined): string {
+  if (score === null || score === undefined) return '';
+  try {
+    return scoreText(score);
+  } catch {
+    // Not a decimal number: shown as it came.
+    return String(score);
+  }
 }
 
 /** One mock as a list of its questions; the only place where a mock ends. */
@@ -69,17 +76,58 @@ export function MockOverviewScreen({ navigation, route }: NativeStackScreenProps
       ),
   );
 
+  // Set once the time is up on a mock not ended yet; the end is then tried
+  // again when the candidate asks ("End") or when the connection comes back.
+  const isTimeUp = useRef(false);
+
   const markEnded = useCallback((score: number | string | null) => {
+    isTimeUp.current = false;
     setData((current) =>
       current ? { ...current, completed: true, score, duration: undefined } : current,
     );
   }, []);
 
-  const showOffline = useCallback((error: unknown) => {
-    if (isOfflineError(error) && !error.isConnected) {
+  const showEndFailure = useCallback((error: unknown) => {
+    const isOffline = isOfflineError(error) && !error.isConnected;
+    if (isTimeUp.current) {
+      if (isOffline) {
+        alerts.show(error.title, MockText.endPending.offlineMessage, [{ text: 'OK' }], {
+          cancelable: false,
+        });
+      } else {
+        alerts.show(
+          MockText.endPending.title,
+          MockText.endPending.failedMessage,
+          [{ text: 'OK' }],
+          {
+            cancelable: false,
+          },
+        );
+      }
+      return;
+    }
+    if (isOffline) {
       alerts.show(error.title, error.description, [{ text: 'OK' }], { cancelable: false });
     }
   }, []);
+
+  /**
+   * After a failed end: the clock goes on, unless the time is up, when it
+   * stays at 00:00:00, stored so (the time may have run out while the end
+   * was on its way, when the clock saved nothing).
+   */
+  const afterFailedEnd = useCallback(() => {
+    if (!isTimeUp.current) {
+      keeper.resume();
+      return;
+    }
+    const current = record.current;
+    if (current && keeper.latest) {
+      updateLocalMockRecord(current.id, current.last_question_id ?? null, keeper.latest).catch(
+        (error: unknown) => logError('mock clock save error:', error),
+      );
+    }
+  }, [keeper]);
 
   /** Ends the mock without asking (a forced end or the time running out). */
   const isEndRunning = useRef(false);
@@ -91,15 +139,15 @@ export function MockOverviewScreen({ navigation, route }: NativeStackScreenProps
     try {
       markEnded(await submitMockResult(current.id, keeper.latest));
     } catch (error) {
-      keeper.resume();
+      afterFailedEnd();
       logError('submitMockResult error:', error);
-      showOffline(error);
+      showEndFailure(error);
     } finally {
       isEndRunning.current = false;
       setIsLoading(false);
       setIsBlurred(false);
     }
-  }, [keeper, markEnded, showOffline]);
+  }, [keeper, markEnded, afterFailedEnd, showEndFailure]);
 
   const load = useCallback(async () => {
     const { end: shouldOpenEnd, forceEnd: shouldForceEnd } = params.current;
@@ -109,6 +157,8 @@ export function MockOverviewScreen({ navigation, route }: NativeStackScreenProps
     const result = await getMockOverviewQuestions(mockNumber);
     record.current = result.record;
     keeper.setLatest(result.record.duration);
+    isTimeUp.current = !result.completed && isTimeUsedUp(result.record.duration);
+    if (isTimeUp.current) keeper.stop();
     setData({
       list: result.answers,
       score: result.completed ? result.record.score : undefined,
@@ -156,7 +206,13 @@ export function MockOverviewScreen({ navigation, route }: NativeStackScreenProps
       const current = record.current;
       if (!current || !data || data.completed) return;
       const outcome = keeper.onTick(current.id, current.last_question_id ?? null, time);
-      if (outcome.isTimeUp && !keeper.stopped) {
+      if (!outcome.isTimeUp) return;
+      // From here the time stays up: drawn again after a failed end, the
+      // countdown stands at 00:00:00 (also when an end from the dialog runs now).
+      const isEnding = keeper.stopped;
+      isTimeUp.current = true;
+      setData((shown) => (shown ? { ...shown, duration: time } : shown));
+      if (!isEnding) {
         keeper.stop();
         setIsLoading(true);
         alerts.show(MockText.timeUp, '', [{ text: 'OK', onPress: () => void endNow() }], {
@@ -177,14 +233,26 @@ export function MockOverviewScreen({ navigation, route }: NativeStackScreenProps
       markEnded(await submitMockResult(current.id, keeper.latest));
       setIsEndOpen(false);
     } catch (error) {
-      keeper.resume();
+      afterFailedEnd();
       logError('submitMockResult error:', error);
-      showOffline(error);
+      showEndFailure(error);
     } finally {
       isEndRunning.current = false;
       setIsEnding(false);
     }
-  }, [keeper, markEnded, showOffline]);
+  }, [keeper, markEnded, afterFailedEnd, showEndFailure]);
+
+  // A mock whose time is up ends once the connection is back, while the overview is shown.
+  useEffect(
+    () =>
+      network.subscribe(({ isConnected }) => {
+        if (!isConnected || !isTimeUp.current || isEndRunning.current) return;
+        if (!navigation.isFocused()) return;
+        setIsLoading(true);
+        void endNow();
+      }),
+    [navigation, endNow],
+  );
 
   const onSend = useCallback(async () => {
     setIsSending(true);
@@ -236,7 +304,7 @@ export function MockOverviewScreen({ navigation, route }: NativeStackScreenProps
           {data?.completed ? (
             <View style={styles.scoreRow} testID="mock-score-row">
               <Text variant="titleMedium" testID="mock-score">
-                {MockText.score(scoreText(data.score))}
+                {MockText.score(resultScoreText(data.score))}
               </Text>
               <Button
                 mode="contained"

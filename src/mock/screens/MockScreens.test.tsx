@@ -2,6 +2,8 @@ import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 
+import type { Behaviour } from '../../../server/control';
+
 import { User } from '../../account/user';
 import { OfflineError } from '../../core/config';
 import { exec, writeObjectToDB } from '../../data/database';
@@ -12,11 +14,18 @@ import { keyValueStore } from '../../platform/storage';
 import { useFreshDatabase } from '../../test/database';
 import { questionRow, writeFixture, type Fixture } from '../../test/questionRows';
 import { navigationRef, renderScreens } from '../../test/render';
+import { signInTestUser, TEST_USER, useStandInServer } from '../../test/server';
 import * as service from '../service';
 import { MockOverviewScreen } from './MockOverviewScreen';
 import { MockQuestionsScreen } from './MockQuestionsScreen';
 import { MockScreen } from './MockScreen';
 import { MockSingleQuestionScreen } from './MockSingleQuestionScreen';
+
+// Not a React hook: it registers the stand-in's before and after hooks of the file.
+// eslint-disable-next-line react-hooks/rules-of-hooks
+const standIn = useStandInServer();
+// Taken before the tests switch to fake timers: lets real replies of the stand-in arrive.
+const realSetTimeout = global.setTimeout;
 
 // Mock 3 runs (ten minutes left, at question 11); mock 2 is finished.
 const content: Fixture = {
@@ -63,6 +72,24 @@ async function writeMocks(running: Partial<typeof RUNNING> = {}): Promise<void> 
   ]);
 }
 
+/** The running mock on the server too (its time three seconds), so that an end can go through. */
+async function mockOnServerFor(handle: typeof standIn): Promise<void> {
+  const { store } = handle.server;
+  store.putRows('cquestions', content.cquestions ?? []);
+  store.putUserRows(TEST_USER.id, 'crecords', [{ ...RUNNING, duration: '00:00:03' }]);
+  store.putUserRows(
+    TEST_USER.id,
+    'cmockanswers',
+    [10, 11, 12, 13].map((question, index) => ({
+      id: 51 + index,
+      pa_record_id: 5,
+      pa_question_id: question,
+      answer: index === 0 ? 2 : null,
+    })),
+  );
+  await signInTestUser();
+}
+
 const SCREENS = {
   QBMockHome: MockScreen,
   QBMockQuestions: MockQuestionsScreen,
@@ -84,6 +111,22 @@ async function advance(ms: number): Promise<void> {
 async function settle(): Promise<void> {
   await advance(0);
   await advance(0);
+}
+
+/** Lets real time pass (replies over loopback), then the renders they cause. */
+async function waitReal(ms: number): Promise<void> {
+  await act(async () => {
+    await new Promise((resolve) => realSetTimeout(resolve, ms));
+  });
+  await settle();
+}
+
+function position(): string {
+  return String(screen.getByTestId('question-position').props.children);
+}
+
+function isNextDisabled(): boolean {
+  return !!screen.getByTestId('navigator-next').props.accessibilityState?.disabled;
 }
 
 /** Opens a route with params from outside the screens. */
@@ -120,7 +163,10 @@ let server: jest.SpyInstance;
 let show: jest.SpyInstance;
 
 beforeEach(async () => {
-  jest.useFakeTimers();
+  // The countdown runs on fake timers; the clock the HTML renderer reads to judge
+  // how often it is redrawn stays real (a fake one starts at 0 and calls each
+  // first drawing a redraw).
+  jest.useFakeTimers({ doNotFake: ['performance'] });
   await useFreshDatabase();
   await writeFixture(content);
   await keyValueStore.multiRemove(await keyValueStore.getAllKeys());
@@ -277,10 +323,11 @@ describe('the timed player', () => {
     await act(async () => buttons[0].onPress?.());
     await settle();
     expect(routeName()).toBe('QBMockOverview');
-    // Offline the forced end is refused with the no-connection alert; the mock stays open.
+    // Offline the forced end is refused with the no-connection alert, which says the end
+    // is tried again; the mock stays open.
     expect(show).toHaveBeenCalledWith(
       new OfflineError('NoInternetConnection').title,
-      new OfflineError('NoInternetConnection').description,
+      'Your time is up and your answers are kept on this phone. The mock ends as soon as the connection is back, or tap "End" to try again.',
       [{ text: 'OK' }],
       { cancelable: false },
     );
@@ -336,6 +383,65 @@ describe('the timed player', () => {
   });
 });
 
+describe('the timed player while the push of unsent answers fails', () => {
+  const failures: [string, Behaviour][] = [
+    ['an error envelope', { mode: 'error', error: 'Try later' }],
+    ['HTTP 500', { mode: 'error', httpStatus: 500 }],
+    ['HTTP 429', { mode: 'rateLimit' }],
+    ['no reply', { mode: 'silent' }],
+  ];
+
+  test.each(failures)(
+    '%s: it opens, moves and goes on after SUBMIT ANSWER from the phone',
+    async (_, behaviour) => {
+      await writeMocks();
+      // An answer given here that the server has not taken.
+      await exec('UPDATE cmockanswers SET answer = 3, synced = 0 WHERE id = 51');
+      await signInTestUser();
+      network.setOverride(true);
+      standIn.server.control.set('dezez/sync/mocks', behaviour);
+      await open('QBMockQuestions', { mockNumber: 3, isCompleted: false });
+      await waitReal(200);
+      expect(position()).toBe('2 of 4');
+      await advance(1000);
+      expect(countdown()).toBe('00:09:59');
+
+      await fireEvent.press(screen.getByTestId('navigator-next'));
+      await waitReal(200);
+      expect(position()).toBe('3 of 4');
+      expect(isNextDisabled()).toBe(false);
+
+      await fireEvent.press(screen.getByTestId('option-B-press'));
+      await fireEvent.press(screen.getByTestId('navigator-submit'));
+      await waitReal(200);
+      expect(position()).toBe('4 of 4');
+      expect(screen.queryByTestId('mock-placeholder')).toBeNull();
+      expect(isNextDisabled()).toBe(false);
+      expect(standIn.server.control.requestsTo('dezez/sync/mocks').length).toBeGreaterThan(0);
+      const row = (await exec('SELECT synced FROM cmockanswers WHERE id = 51'))?.rows[0];
+      expect(row?.synced).toBe(0);
+      // A push left without a reply gives up at its timeout; the pushes queued behind it
+      // then go to a server that answers, so later tests find no push in the way.
+      standIn.server.control.reset();
+      await advance(10000);
+      await waitReal(300);
+    },
+  );
+
+  test('a move whose question cannot be read keeps the shown question and the navigator', async () => {
+    await writeMocks();
+    await open('QBMockQuestions', { mockNumber: 3, isCompleted: false });
+    await exec('DELETE FROM cmockanswers WHERE id = 53');
+    await fireEvent.press(screen.getByTestId('navigator-next'));
+    await settle();
+    expect(screen.queryByTestId('mock-placeholder')).toBeNull();
+    expect(position()).toBe('2 of 4');
+    expect(isNextDisabled()).toBe(false);
+    await advance(1000);
+    expect(countdown()).toBe('00:09:59');
+  });
+});
+
 describe('the overview', () => {
   test.each([
     [
@@ -366,6 +472,104 @@ describe('the overview', () => {
     expect(screen.getByTestId('mock-end-second')).toHaveTextContent(buttons[1]);
   });
 
+  describe('the time running out while the end fails', () => {
+    const mockOnServer = () => mockOnServerFor(standIn);
+
+    const timeUpAlerts = () => show.mock.calls.filter(([title]) => title === "Time's up!");
+
+    test.each([
+      {
+        failure: 'offline',
+        isOnline: false,
+        title: 'No internet connection',
+        message:
+          'Your time is up and your answers are kept on this phone. The mock ends as soon as the connection is back, or tap "End" to try again.',
+        retry: 'the connection coming back',
+      },
+      {
+        failure: 'a server error',
+        isOnline: true,
+        title: 'Mock not ended yet',
+        message:
+          'Your time is up and your answers are kept on this phone. The mock could not be ended just now: tap "End" to try again.',
+        retry: 'the candidate tapping End',
+      },
+    ])(
+      '$failure: the time stays up at 00:00:00 and the end goes through on $retry',
+      async ({ isOnline, title, message }) => {
+        const end = jest.spyOn(service, 'submitMockResult');
+        await writeMocks({ duration: '00:00:03' });
+        await mockOnServer();
+        network.setOverride(isOnline);
+        standIn.server.control.set('app/virovedad/mock/end/5', { mode: 'error', httpStatus: 500 });
+        await open('QBMockOverview', { mockNumber: 3 });
+        await advance(3000);
+        expect(timeUpAlerts()).toHaveLength(1);
+        await act(async () => (timeUpAlerts()[0][2] as AlertButton[])[0].onPress?.());
+        await waitReal(200);
+        expect(end).toHaveBeenCalledWith(5, '00:00:00');
+        expect(show).toHaveBeenLastCalledWith(title, message, [{ text: 'OK' }], {
+          cancelable: false,
+        });
+        const saves = local.mock.calls.length + server.mock.calls.length;
+        expect(countdown()).toBe('00:00:00');
+        await advance(1000);
+        expect(countdown()).toBe('00:00:00');
+        await advance(10000);
+        expect(countdown()).toBe('00:00:00');
+        expect(timeUpAlerts()).toHaveLength(1);
+        expect(local.mock.calls.length + server.mock.calls.length).toBe(saves);
+        expect(await storedRecord(5)).toMatchObject({ duration: '00:00:00', completed_at: null });
+        // Back from a row: still at 00:00:00, still one "Time's up!".
+        await fireEvent.press(screen.getByTestId('questions-list-row-0'));
+        await settle();
+        await act(async () => navigationRef.goBack());
+        await settle();
+        await advance(5000);
+        expect(countdown()).toBe('00:00:00');
+        expect(timeUpAlerts()).toHaveLength(1);
+        expect(await storedRecord(5)).toMatchObject({ duration: '00:00:00' });
+
+        standIn.server.control.reset();
+        if (isOnline) {
+          await fireEvent.press(screen.getByTestId('mock-end-button'));
+          await settle();
+          await fireEvent.press(screen.getByTestId('mock-end-second'));
+        } else {
+          await act(async () => network.setOverride(true));
+        }
+        await waitReal(300);
+        expect(screen.getByTestId('mock-score')).toHaveTextContent('Score: 25.0%');
+        expect(end).toHaveBeenLastCalledWith(5, '00:00:00');
+        expect(timeUpAlerts()).toHaveLength(1);
+      },
+    );
+  });
+
+  test('the time running out while an end from the dialog is on its way: a failed end leaves it up', async () => {
+    await writeMocks({ duration: '00:00:03' });
+    await mockOnServerFor(standIn);
+    network.setOverride(true);
+    standIn.server.control.set('app/virovedad/mock/end/5', () => ({ mode: 'slow', delayMs: 300 }));
+    standIn.server.control.set('app/virovedad/mock/result/3', { mode: 'error' });
+    await open('QBMockOverview', { mockNumber: 3 });
+    await advance(1000);
+    await fireEvent.press(screen.getByTestId('mock-end-button'));
+    await settle();
+    await fireEvent.press(screen.getByTestId('mock-end-second'));
+    await advance(2000);
+    await waitReal(600);
+    expect(show).toHaveBeenLastCalledWith(
+      'Mock not ended yet',
+      'Your time is up and your answers are kept on this phone. The mock could not be ended just now: tap "End" to try again.',
+      [{ text: 'OK' }],
+      { cancelable: false },
+    );
+    await advance(3000);
+    expect(countdown()).toBe('00:00:00');
+    expect(await storedRecord(5)).toMatchObject({ duration: '00:00:00' });
+  });
+
   test('counts and saves with the last question the players left, and blurs under a row', async () => {
     await writeMocks();
     await open('QBMockOverview', { mockNumber: 3 });
@@ -388,6 +592,20 @@ describe('the overview', () => {
     expect(screen.getByTestId('mock-score')).toHaveTextContent('Score: 50.0%');
     expect(routeParams()).toEqual({ mockNumber: 2 });
     expect(show).not.toHaveBeenCalled();
+  });
+
+  test.each([
+    // Two decimals first, then one, on the score's decimal text.
+    [12.345, 'Score: 12.4%'],
+    [0.145, 'Score: 0.2%'],
+    [66.67, 'Score: 66.7%'],
+    ['33.33', 'Score: 33.3%'],
+    [100, 'Score: 100.0%'],
+  ])('the result %p is written %p', async (score, text) => {
+    await writeMocks();
+    await exec('UPDATE crecords SET score = ? WHERE id = 6', [score]);
+    await open('QBMockOverview', { mockNumber: 2 });
+    expect(screen.getByTestId('mock-score')).toHaveTextContent(text);
   });
 
   test('`end` on a running mock opens the dialog once and is then cleared', async () => {

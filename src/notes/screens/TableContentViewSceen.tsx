@@ -48,7 +48,8 @@ export function TableContentViewSceen({ navigation, route }: Props) {
         <IndexRow
           entry={item}
           pagenumber={pagenumber}
-          onPress={() => navigation.navigate('QuestionBankZintsView', { page: item.index, id })}
+          // Back to the viewer below, which turns to the page without reopening.
+          onPress={() => navigation.popTo('QuestionBankZintsView', { page: item.index, id })}
         />
       )}
     />

@@ -75,13 +75,13 @@ async function openList() {
 describe('the list screen', () => {
   test('download: spinner while it runs, then stored; a second press asks first', async () => {
     await openList();
-    fireEvent.press(screen.getByTestId('zints-download-2'));
+    await fireEvent.press(screen.getByTestId('zints-download-2'));
     expect(await screen.findByTestId('zints-downloading-2')).toBeTruthy();
     // A press while it runs starts nothing more (the button is gone).
     expect(screen.queryByTestId('zints-download-2')).toBeNull();
     const button = await screen.findByTestId('zints-download-2', {}, { timeout: 10000 });
     expect(button.props.accessibilityState).toMatchObject({ checked: true });
-    fireEvent.press(button);
+    await fireEvent.press(button);
     expect(alertSpy).toHaveBeenLastCalledWith('Alert', 'Download again?', expect.any(Array));
     const no = alertSpy.mock.calls.at(-1)![2].find((b: { text: string }) => b.text === 'No');
     no.onPress?.();
@@ -90,10 +90,35 @@ describe('the list screen', () => {
     ).toHaveLength(1);
   });
 
+  test('a reply without a list draws no rows, not even the OSCE header', async () => {
+    stand.server.control.set('app/virovedad/zintsv2', { mode: 'reply', data: undefined });
+    await renderScreens(
+      { QuestionBankZintsList: ZintsListScreen as ComponentType },
+      'QuestionBankZintsList',
+      ['QuestionBankZintsView'],
+    );
+    await waitFor(() => expect(screen.queryByTestId('zints-placeholders')).toBeNull());
+    expect(screen.queryByTestId('zints-osce-header')).toBeNull();
+    expect(screen.queryAllByTestId(/^zints-row-/)).toHaveLength(0);
+  });
+
+  test('a download of a file whose index is incomplete leaves the row not stored', async () => {
+    const files = catalogueZintsFiles();
+    const file = files.find((candidate) => candidate.id === 2)!;
+    file.pages[0] = { ...file.pages[0], heading: '' };
+    zintsHostOf(stand.server.store).setFiles(files);
+    await openList();
+    await fireEvent.press(screen.getByTestId('zints-download-2'));
+    await screen.findByTestId('zints-downloading-2');
+    const button = await screen.findByTestId('zints-download-2', {}, { timeout: 10000 });
+    expect(stand.server.control.requestsTo('zints-host/notes/file-2-v1.pdf')).toHaveLength(1);
+    expect(button.props.accessibilityState).toMatchObject({ checked: false });
+  });
+
   test('a failed PDF download is shown, and the row stays not stored', async () => {
     await openList();
     stand.server.control.set('zints-host/notes/file-2-v1.pdf', { mode: 'error' });
-    fireEvent.press(screen.getByTestId('zints-download-2'));
+    await fireEvent.press(screen.getByTestId('zints-download-2'));
     await waitFor(
       () =>
         expect(alertSpy).toHaveBeenCalledWith(
@@ -111,7 +136,7 @@ describe('the list screen', () => {
   test('a row opens the viewer and keeps the resume pointer; a search of another file goes', async () => {
     await keyValueStore.setItem('searchedText', JSON.stringify({ zintsId: 5 }));
     await openList();
-    fireEvent.press(screen.getByTestId('zints-row-1'));
+    await fireEvent.press(screen.getByTestId('zints-row-1'));
     expect(await screen.findByText('QuestionBankZintsView {"id":1}')).toBeTruthy();
     expect(await keyValueStore.getItem('resume')).toBe('{"type":"zints","id":1}');
     expect(await keyValueStore.getItem('searchedText')).toBeNull();
@@ -138,9 +163,7 @@ describe('the list screen', () => {
         .map((request) => (request.body as { search: string }).search);
 
     async function type(text: string) {
-      await act(async () => {
-        fireEvent.changeText(screen.getByTestId('zints-search'), text);
-      });
+      await fireEvent.changeText(screen.getByTestId('zints-search'), text);
     }
 
     async function pass(ms: number) {

@@ -15,7 +15,7 @@ import { isNetworkConnected } from '../../platform/network';
 import { keyValueStore } from '../../platform/storage';
 import { onZintsSearch, type ZintsEntry } from '../api';
 import { useLatest } from '../../core/useLatest';
-import { downloadZints, getZints, isZintsId, zintsPdfPath } from '../service';
+import { downloadZints, getZints, isIndexComplete, isZintsId, zintsPdfPath } from '../service';
 
 type Props = NativeStackScreenProps<ParamListBase>;
 
@@ -80,6 +80,8 @@ function showFailure(error: unknown): void {
 export function ZintsListScreen({ navigation }: Props) {
   const theme = useAppTheme();
   const [shownList, setShownList] = useState<ZintsEntry[] | null>(null);
+  // The server's last answer held no list: nothing is drawn, not even the header.
+  const [hasNoList, setNoList] = useState(false);
   const [downloading, setDownloading] = useState<Record<number, boolean>>({});
   const runningDownloads = useRef(new Set<number>());
   const [searchText, setSearchText] = useState('');
@@ -94,9 +96,12 @@ export function ZintsListScreen({ navigation }: Props) {
   const loadZintsList = useCallback(async () => {
     try {
       const list = await getZints();
-      setShownList(list ?? []);
+      const isList = Array.isArray(list);
+      setNoList(!isList);
+      setShownList(isList ? list : []);
     } catch (error) {
-      if (isOfflineError(error) && !error.isConnected) {
+      // Offline, or online with no usable list from the server and none stored.
+      if (isOfflineError(error)) {
         alerts.show(
           error.title,
           error.description,
@@ -125,7 +130,10 @@ export function ZintsListScreen({ navigation }: Props) {
     [],
   );
 
-  const rows = useMemo(() => buildListRows(shownList ?? undefined), [shownList]);
+  const rows = useMemo(
+    () => buildListRows(hasNoList ? undefined : (shownList ?? undefined)),
+    [shownList, hasNoList],
+  );
 
   async function openZints(id: number) {
     await dropSearchOfOtherFile(id);
@@ -149,6 +157,9 @@ export function ZintsListScreen({ navigation }: Props) {
   }
 
   async function runDownload(entry: ZintsEntry) {
+    // An index whose first heading is empty cannot serve offline: such a file
+    // never shows as stored.
+    const isIndexUsable = !entry.tablelist?.[0] || isIndexComplete(entry);
     const id = entry.id;
     runningDownloads.current.add(id);
     setDownloading((marks) => ({ ...marks, [id]: true }));
@@ -161,7 +172,7 @@ export function ZintsListScreen({ navigation }: Props) {
       runningDownloads.current.delete(id);
       setDownloading((marks) => ({ ...marks, [id]: false }));
       // Whatever the outcome, the list shows what is really stored.
-      const isStored = isZintsId(id) && (await files.exists(zintsPdfPath(id)));
+      const isStored = isIndexUsable && isZintsId(id) && (await files.exists(zintsPdfPath(id)));
       setStored(id, isStored);
     }
   }

@@ -29,7 +29,7 @@ async function openEditor(params: object) {
     { Viewer: Viewer as ComponentType, QBZintsNotes: ZintsNotesScreen as ComponentType },
     'Viewer',
   );
-  fireEvent.press(await screen.findByTestId('viewer'));
+  await fireEvent.press(await screen.findByTestId('viewer'));
   const input = await screen.findByTestId('zints-notes-input');
   // The loaded note (or none) is in place.
   await waitFor(() =>
@@ -91,7 +91,7 @@ describe('the page-note editor', () => {
     await waitFor(() =>
       expect(stand.server.control.requestsTo('app/virovedad/zints/note')).toHaveLength(1),
     );
-    fireEvent(screen.getByTestId('zints-notes-input'), 'focus');
+    await fireEvent(screen.getByTestId('zints-notes-input'), 'focus');
     await type('typed offline');
     network.setOverride(false);
     await act(async () => fireEvent.press(await screen.findByTestId('zints-notes-done')));

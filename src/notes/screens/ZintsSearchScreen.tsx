@@ -200,8 +200,9 @@ export function ZintsSearchScreen({ navigation, route }: Props) {
               entry={item}
               pagenumber={pagenumber}
               background={item.index === highlightPage ? highlight : undefined}
+              // Back to the viewer below, which turns to the page without reopening.
               onPress={() =>
-                navigation.navigate('QuestionBankZintsView', { page: item.index, id: zintsId })
+                navigation.popTo('QuestionBankZintsView', { page: item.index, id: zintsId })
               }
             />
           )}

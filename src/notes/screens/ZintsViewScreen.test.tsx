@@ -11,8 +11,9 @@ import { configureNodeFiles } from '../../platform/files/index.node';
 import { links } from '../../platform/links';
 import { network } from '../../platform/network';
 import { keyValueStore } from '../../platform/storage';
+import { untilInAct } from '../../test/act';
 import { useFreshDatabase } from '../../test/database';
-import { renderScreens } from '../../test/render';
+import { navigationRef, renderScreens } from '../../test/render';
 import {
   signInTestUser,
   TEST_USER,
@@ -20,6 +21,8 @@ import {
 } from '../../test/server';
 import * as service from '../service';
 import { getZints } from '../service';
+import { TableContentViewSceen } from './TableContentViewSceen';
+import { ZintsSearchScreen } from './ZintsSearchScreen';
 import { ZintsViewScreen } from './ZintsViewScreen';
 
 // The document viewer as the platform's gives it: after opening, the first
@@ -57,7 +60,7 @@ jest.mock('../../platform/pdf', () => {
     }, [viewer]);
     return null;
   });
-  return { PdfView };
+  return { PdfView, preloadPdfViewer: () => undefined };
 });
 
 const stand = startStandInForFile();
@@ -114,7 +117,9 @@ async function open(params: { id: number; initialPage?: number }) {
   );
   const body = await screen.findByTestId('zints-view');
   await act(async () => {
-    fireEvent(body, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 744 } } });
+    await fireEvent(body, 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 744 } },
+    });
   });
   await waitFor(() => expect(viewers.length).toBeGreaterThan(0));
   await screen.findByTestId('zints-pager');
@@ -138,7 +143,8 @@ describe('the viewer', () => {
     await swipeTo(4);
     await waitFor(() => expect(sentPages()).toEqual([4]));
     expect(screen.getByTestId('zints-page-label')).toHaveTextContent('4 / 12');
-    await waitFor(async () =>
+    // The reply also sets the page's note: waited for inside act.
+    await untilInAct(async () =>
       expect((await exec('SELECT last_page_number, synced FROM czintsrecords'))!.rows).toEqual([
         { last_page_number: 4, synced: 1 },
       ]),
@@ -218,9 +224,77 @@ describe('the viewer', () => {
       expect(stand.server.control.requestsTo('app/virovedad/zintsclinchers')).toHaveLength(1),
     );
     await act(async () => new Promise((resolve) => setTimeout(resolve, 50)));
-    fireEvent.press(screen.getByTestId('zints-note-button'));
+    await fireEvent.press(screen.getByTestId('zints-note-button'));
     expect(
       await screen.findByText('QBZintsNotes {"zintsId":1,"page_number":5,"dexes_id":1005}'),
     ).toBeTruthy();
+  });
+});
+
+describe('a row of the in-file search or of the index', () => {
+  /** Runs an action, then lets the screens work, in short acts, until the condition holds. */
+  async function actUntil(condition: () => boolean, action?: () => void) {
+    if (action) await act(async () => action());
+    for (let i = 0; i < 400 && !condition(); i += 1) {
+      await act(async () => new Promise((resolve) => setTimeout(resolve, 25)));
+    }
+  }
+
+  /** The viewer of file 1 with the real search and index screens above it. */
+  async function openWithIndexScreens() {
+    await renderScreens(
+      {
+        QuestionBankZintsView: function Viewer(props: object) {
+          const typed = props as Parameters<typeof ZintsViewScreen>[0];
+          return (
+            <ZintsViewScreen
+              {...typed}
+              route={{ ...typed.route, params: { id: 1, ...(typed.route.params ?? {}) } }}
+            />
+          );
+        },
+        QBZintsSearch: ZintsSearchScreen as never,
+        QBZintsTableContent: TableContentViewSceen as never,
+      },
+      'QuestionBankZintsView',
+      ['QBZintsNotes', 'QBZintsReport'],
+    );
+    await actUntil(() => screen.queryByTestId('zints-view') !== null);
+    await act(async () => {
+      fireEvent(screen.getByTestId('zints-view'), 'layout', {
+        nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 744 } },
+      });
+    });
+    // Opened, and the deck call that opens the note button has answered.
+    await actUntil(
+      () =>
+        screen.queryByTestId('zints-pager') !== null &&
+        stand.server.control.requestsTo('app/virovedad/zintsclinchers').length === 1,
+    );
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 100)));
+  }
+
+  test.each([
+    ['a search row', () => fireEvent.press(screen.getByTestId('zints-search-button'))],
+    ['an index row', () => navigationRef.navigate('QBZintsTableContent', { id: 1 })],
+  ])('%s returns to the open viewer and turns it to that page', async (_name, openRows) => {
+    await openWithIndexScreens();
+    const opens = stand.server.control.requestsTo('app/virovedad/zints/Cardiology').length;
+    await actUntil(() => screen.queryByTestId('zints-index-3') !== null, openRows);
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 50)));
+    await actUntil(
+      () => screen.queryByText('3 / 12') !== null,
+      () => fireEvent.press(screen.getByTestId('zints-index-3')),
+    );
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 100)));
+    expect(screen.getByTestId('zints-page-label')).toHaveTextContent('3 / 12');
+    expect(navigationRef.getCurrentRoute()?.name).toBe('QuestionBankZintsView');
+    expect(navigationRef.getRootState()?.routes.map((route) => route.name)).toEqual([
+      'QuestionBankZintsView',
+    ]);
+    // The same viewer moved, without opening the file again.
+    expect(viewers).toHaveLength(1);
+    expect(lastViewer().page).toBe(3);
+    expect(stand.server.control.requestsTo('app/virovedad/zints/Cardiology')).toHaveLength(opens);
   });
 });

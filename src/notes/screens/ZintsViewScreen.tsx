@@ -1,4 +1,4 @@
-import { useHeaderHeight } from '@react-navigation/elements';
+import { HeaderTitle, useHeaderHeight } from '@react-navigation/elements';
 import { useFocusEffect, type ParamListBase } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
@@ -16,6 +16,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { User, type UserDetails } from '../../account/user';
 import { Text } from '../../core/components/AppText';
+import { useContentWidth } from '../../core/components/ReadingColumn';
 import { AlertTexts, OfflineError } from '../../core/config';
 import { logError } from '../../core/log';
 import { ZintsText } from '../../core/texts/zints';
@@ -24,7 +25,12 @@ import { getDecking } from '../../decking/service';
 import { alerts } from '../../platform/alerts';
 import { links } from '../../platform/links';
 import { isNetworkConnected } from '../../platform/network';
-import { PdfView, type PdfPageSize, type PdfViewHandle } from '../../platform/pdf';
+import {
+  PdfView,
+  preloadPdfViewer,
+  type PdfPageSize,
+  type PdfViewHandle,
+} from '../../platform/pdf';
 import type { PageCardRef, ZintsRecord } from '../api';
 import {
   getSingleZintsV15,
@@ -71,6 +77,8 @@ export function ZintsViewScreen({ navigation, route }: Props) {
   const theme = useAppTheme();
   const scheme = useColorScheme();
   const window = useWindowDimensions();
+  // The screen's width: the reading column's on a wide web window.
+  const columnWidth = useContentWidth();
   const params = (route.params ?? {}) as ZintsViewParams;
   const { id, initialPage, page: jumpParam } = params;
 
@@ -79,10 +87,10 @@ export function ZintsViewScreen({ navigation, route }: Props) {
   const headerHeight = useHeaderHeight();
   const insets = useSafeAreaInsets();
   const [measured, setContent] = useState<{ width: number; height: number } | null>(null);
-  // The body's measured size once it is known; until then the window less the
-  // header, the bottom inset and the pager bar.
+  // The body's measured size once it is known; until then the screen's width,
+  // and the window's height less the header, the bottom inset and the pager bar.
   const content = measured ?? {
-    width: window.width,
+    width: columnWidth,
     height: Math.max(0, window.height - headerHeight - insets.bottom - PAGER_HEIGHT),
   };
   const [isNotesAvailable, setNotesAvailable] = useState(false);
@@ -150,6 +158,8 @@ export function ZintsViewScreen({ navigation, route }: Props) {
     retriesLeft.current = 1;
     isStopped.current = false;
     let isCurrent = true;
+    // The viewer's library gets ready while the file is opened.
+    preloadPdfViewer();
     (async () => {
       try {
         // The user and the file are read side by side; the deck call follows.
@@ -301,8 +311,25 @@ export function ZintsViewScreen({ navigation, route }: Props) {
     if (!view) return;
     const tint = scheme === 'dark' ? '#01B3BB' : '#ffffff';
     const isNotePage = hasNoteButton(view.pageNumber, view.total_page_number, view.referencevalue);
+    const buttonCount = isNotePage ? 3 : 2;
     navigation.setOptions({
       title: zintsHeaderTitle(title.current, Platform.OS),
+      // The centred title keeps clear of the buttons at the right (and of the
+      // same width at the left): a title too long for the room left ends in "…".
+      headerTitle:
+        Platform.OS === 'ios'
+          ? undefined
+          : ({ children, tintColor }: { children: string; tintColor?: string }) => (
+              <HeaderTitle
+                tintColor={tintColor}
+                testID="zints-header-title"
+                style={{
+                  maxWidth: Math.max(0, columnWidth - 2 * headerButtonsWidth(buttonCount)),
+                }}
+              >
+                {children}
+              </HeaderTitle>
+            ),
       headerRight: () => (
         <View style={styles.headerButtons}>
           {isNotePage ? (
@@ -310,6 +337,7 @@ export function ZintsViewScreen({ navigation, route }: Props) {
               icon={pageNote ? 'message-text' : 'message-text-outline'}
               iconColor={tint}
               size={22}
+              style={styles.headerButton}
               testID="zints-note-button"
               accessibilityLabel={ZintsText.noteButton}
               accessibilityState={{ checked: Boolean(pageNote) }}
@@ -320,6 +348,7 @@ export function ZintsViewScreen({ navigation, route }: Props) {
             icon="alert-octagon-outline"
             iconColor={tint}
             size={22}
+            style={styles.headerButton}
             testID="zints-report-button"
             accessibilityLabel={ZintsText.reportButton}
             onPress={() =>
@@ -337,7 +366,7 @@ export function ZintsViewScreen({ navigation, route }: Props) {
             icon="magnify"
             iconColor={tint}
             size={22}
-            style={styles.searchIcon}
+            style={styles.headerButton}
             testID="zints-search-button"
             accessibilityLabel={ZintsText.searchButton}
             onPress={() =>
@@ -353,7 +382,7 @@ export function ZintsViewScreen({ navigation, route }: Props) {
     });
     // onNoteClick reads the latest state through refs.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [view, isNotesAvailable, pageNote, navigation, scheme, id]);
+  }, [view, isNotesAvailable, pageNote, navigation, scheme, id, columnWidth]);
 
   function onLayout(event: LayoutChangeEvent) {
     const { width, height } = event.nativeEvent.layout;
@@ -380,8 +409,11 @@ export function ZintsViewScreen({ navigation, route }: Props) {
   }
 
   const showEmail = view.pageNumber > 1 && email !== '' && pageSize !== null && content !== null;
+  // The marks wait for the document's first page.
   const showQr =
-    content !== null && hasQrMark(view.pageNumber, view.total_page_number, view.referencevalue);
+    content !== null &&
+    pageSize !== null &&
+    hasQrMark(view.pageNumber, view.total_page_number, view.referencevalue);
   const square = content ? qrSquare(content) : null;
   const arrow = (isEnabled: boolean) => (isEnabled ? theme.colors.primary : '#d3d3d3');
 
@@ -472,11 +504,18 @@ export function ZintsViewScreen({ navigation, route }: Props) {
   );
 }
 
+const HEADER_BUTTON_SIZE = 44;
+
+/** The header's right side: its buttons side by side, and the header's own end margin. */
+function headerButtonsWidth(count: number): number {
+  return count * HEADER_BUTTON_SIZE + 16;
+}
+
 const styles = StyleSheet.create({
   loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   body: { flex: 1 },
   headerButtons: { flexDirection: 'row', alignItems: 'center' },
-  searchIcon: { width: 28, height: 28 },
+  headerButton: { width: HEADER_BUTTON_SIZE, height: HEADER_BUTTON_SIZE, margin: 0 },
   progress: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 8 },
   emailMark: { position: 'absolute', alignItems: 'center' },
   emailText: { color: '#555555', fontSize: 14 },

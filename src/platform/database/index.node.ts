@@ -6,6 +6,7 @@ import path from 'node:path';
 
 import type {
   BoundStatement,
+  IsStorageFull,
   OpenDatabase,
   SqlConnection,
   SqlValue,
@@ -81,11 +82,24 @@ export function wrapNodeDatabase(db: Database.Database): SqlConnection {
 }
 
 export const openDatabase: OpenDatabase = async (name, options = {}) => {
-  const { usePackagedFile = true } = options;
+  const { usePackagedFile = true, replaceWithPackagedFile = false } = options;
   const file = nodeDatabasePath(name);
   fs.mkdirSync(settings.directory, { recursive: true });
-  if (usePackagedFile && !fs.existsSync(file) && fs.existsSync(settings.packagedFile)) {
+  const hasPackagedFile = fs.existsSync(settings.packagedFile);
+  if (replaceWithPackagedFile && hasPackagedFile) {
+    for (const companion of ['-journal', '-wal', '-shm']) fs.rmSync(file + companion, { force: true });
+    fs.copyFileSync(settings.packagedFile, file);
+  } else if (usePackagedFile && !fs.existsSync(file) && hasPackagedFile) {
     fs.copyFileSync(settings.packagedFile, file);
   }
   return wrapNodeDatabase(new Database(file));
+};
+
+export const isStorageFull: IsStorageFull = async (error) => {
+  const failure = error as { code?: unknown; message?: unknown } | null;
+  return (
+    failure?.code === 'SQLITE_FULL' ||
+    failure?.code === 'ENOSPC' ||
+    (typeof failure?.message === 'string' && /database or disk is full/i.test(failure.message))
+  );
 };

@@ -1,2 +1,2 @@
 export type * from './types';
-export { openSqliteDatabase as openDatabase } from './sqlite';
+export { isStorageFull, openSqliteDatabase as openDatabase } from './sqlite';

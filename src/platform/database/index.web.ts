@@ -7,6 +7,8 @@
 import { openSqliteDatabase } from './sqlite';
 import type { OpenDatabase } from './types';
 
+export { isStorageFull } from './sqlite';
+
 export type * from './types';
 
 /** The folder of expo-sqlite's files in the origin private file system. */

@@ -29,6 +29,12 @@ export type OpenOptions = {
   /** Copy the packaged pre-populated file when no database of that name exists. */
   usePackagedFile?: boolean;
   /**
+   * Replace the database of that name with a fresh copy of the packaged file
+   * (the caller found it incomplete, such as after a copy that ran out of
+   * space). Without a packaged file the database is opened as it is.
+   */
+  replaceWithPackagedFile?: boolean;
+  /**
    * Folder of the database file on devices (a path, no "file://"), created when
    * missing; absent: the SQLite plugin's default. The web keeps its databases
    * in the browser and the Node driver in its configured folder.
@@ -37,3 +43,9 @@ export type OpenOptions = {
 };
 
 export type OpenDatabase = (name: string, options?: OpenOptions) => Promise<SqlConnection>;
+
+/**
+ * Whether a failed open or write came from a full disk or storage quota: the
+ * error says so, or too little free space is left for the database.
+ */
+export type IsStorageFull = (error: unknown) => Promise<boolean>;

@@ -20,27 +20,129 @@ function openCache(): Promise<Cache> {
   return caches.open(CACHE_NAME);
 }
 
-async function readWithTimeout(response: Response, readTimeoutMs: number, abort: () => void) {
+type Transfer = {
+  bytes: Promise<Blob>;
+  /** Kept once read whole, for a second reader that comes a little later. */
+  isKept: boolean;
+  received: number;
+  total: number;
+  listeners: Set<(share: number) => void>;
+};
+
+/**
+ * Replies being read, and the last few read whole, by address: the viewer
+ * showing a remote file and the download keeping it for offline use read one
+ * transfer. A signed address names one object, so its bytes can be shared.
+ */
+const transfers = new Map<string, Transfer>();
+const KEPT_TRANSFERS = 2;
+
+async function readBody(
+  response: Response,
+  transfer: Transfer,
+  readTimeoutMs: number | undefined,
+  abort: () => void,
+): Promise<Blob> {
+  const type = response.headers.get('content-type') ?? '';
   const reader = response.body?.getReader();
-  if (!reader) return new Blob([await response.arrayBuffer()]);
+  if (!reader) return new Blob([await response.arrayBuffer()], { type });
   const parts: BlobPart[] = [];
   for (;;) {
     let timer: ReturnType<typeof setTimeout> | undefined;
-    const stalled = new Promise<never>((_, reject) => {
-      timer = setTimeout(() => {
-        abort();
-        reject(new Error('download stalled'));
-      }, readTimeoutMs);
-    });
+    const stalled =
+      readTimeoutMs === undefined
+        ? null
+        : new Promise<never>((_, reject) => {
+            timer = setTimeout(() => {
+              abort();
+              reject(new Error('download stalled'));
+            }, readTimeoutMs);
+          });
     try {
-      const { done, value } = await Promise.race([reader.read(), stalled]);
+      const { done, value } = await (stalled
+        ? Promise.race([reader.read(), stalled])
+        : reader.read());
       if (done) break;
       parts.push(value as Uint8Array<ArrayBuffer>);
+      transfer.received += value.length;
+      if (transfer.total > 0) {
+        const share = Math.min(1, transfer.received / transfer.total);
+        for (const listener of transfer.listeners) listener(share);
+      }
     } finally {
       clearTimeout(timer);
     }
   }
-  return new Blob(parts, { type: response.headers.get('content-type') ?? '' });
+  return new Blob(parts, { type });
+}
+
+function startTransfer(url: string, readTimeoutMs: number | undefined, isKept: boolean): Transfer {
+  const transfer: Transfer = {
+    isKept,
+    bytes: Promise.resolve(new Blob()),
+    received: 0,
+    total: 0,
+    listeners: new Set(),
+  };
+  transfer.bytes = (async () => {
+    const controller = new AbortController();
+    const connectTimer =
+      readTimeoutMs === undefined ? undefined : setTimeout(() => controller.abort(), readTimeoutMs);
+    let response: Response;
+    try {
+      response = await fetch(url, { signal: controller.signal });
+    } finally {
+      clearTimeout(connectTimer);
+    }
+    if (!response.ok) throw new Error(`HTTP ${response.status}`);
+    transfer.total = Number(response.headers.get('content-length') ?? 0);
+    return readBody(response, transfer, readTimeoutMs, () => controller.abort());
+  })();
+  transfers.set(url, transfer);
+  transfer.bytes.then(
+    () => {
+      if (!transfer.isKept) {
+        if (transfers.get(url) === transfer) transfers.delete(url);
+        return;
+      }
+      // Only the latest few kept replies stay.
+      const kept = [...transfers].filter(([, entry]) => entry.isKept).map(([key]) => key);
+      while (kept.length > KEPT_TRANSFERS) transfers.delete(kept.shift()!);
+    },
+    () => {
+      if (transfers.get(url) === transfer) transfers.delete(url);
+    },
+  );
+  return transfer;
+}
+
+/**
+ * The bytes at a remote address, read once however many readers ask for them
+ * at about the same time. `onProgress` hears the share read so far.
+ */
+export function fetchShared(
+  url: string,
+  options: {
+    readTimeoutMs?: number;
+    onProgress?: (share: number) => void;
+    /** Keep the bytes a while once read (a download of the same address may follow). */
+    shouldKeep?: boolean;
+  } = {},
+): Promise<Blob> {
+  const transfer =
+    transfers.get(url) ?? startTransfer(url, options.readTimeoutMs, options.shouldKeep === true);
+  const { onProgress } = options;
+  if (!onProgress) return transfer.bytes;
+  if (transfer.total > 0) onProgress(Math.min(1, transfer.received / transfer.total));
+  transfer.listeners.add(onProgress);
+  const stop = () => transfer.listeners.delete(onProgress);
+  return transfer.bytes.finally(stop);
+}
+
+/** The stored file's bytes, or null when it is missing. */
+export async function readStored(path: string): Promise<Blob | null> {
+  const response = await (await openCache()).match(keyOf(path));
+  return response ? response.blob() : null;
 }
 
 export const files: FilesPort = {
@@ -49,16 +151,7 @@ export const files: FilesPort = {
     return (await (await openCache()).match(keyOf(path))) !== undefined;
   },
   async download(url, path, { readTimeoutMs }) {
-    const controller = new AbortController();
-    const connectTimer = setTimeout(() => controller.abort(), readTimeoutMs);
-    let response: Response;
-    try {
-      response = await fetch(url, { signal: controller.signal });
-    } finally {
-      clearTimeout(connectTimer);
-    }
-    if (!response.ok) throw new Error(`HTTP ${response.status}`);
-    const blob = await readWithTimeout(response, readTimeoutMs, () => controller.abort());
+    const blob = await fetchShared(url, { readTimeoutMs });
     await (
       await openCache()
     ).put(keyOf(path), new Response(blob, { headers: { 'content-type': blob.type } }));

@@ -1,10 +1,13 @@
-import { HtmlView as BaseHtmlView } from './HtmlView';
+// The renderer and its HTML parser are a large part of the bundle and no
+// first screen waits for them: they load with the first HTML drawn.
+import { lazy, Suspense } from 'react';
+
 import type { HtmlViewProps } from './types';
 
 export type * from './types';
 export { isSafeLink } from './links';
-export { parseHtml } from './parse';
-export { withoutOwnMargins } from './HtmlView';
+
+const LoadedHtmlView = lazy(() => import('./HtmlView').then((m) => ({ default: m.HtmlView })));
 
 function origin(): string | undefined {
   return typeof window !== 'undefined' && window.location ? window.location.origin : undefined;
@@ -12,5 +15,9 @@ function origin(): string | undefined {
 
 /** Draws server HTML; relative image paths resolve against the page's origin. */
 export function HtmlView(props: HtmlViewProps) {
-  return <BaseHtmlView {...props} baseUrl={props.baseUrl ?? origin()} />;
+  return (
+    <Suspense fallback={null}>
+      <LoadedHtmlView {...props} baseUrl={props.baseUrl ?? origin()} />
+    </Suspense>
+  );
 }

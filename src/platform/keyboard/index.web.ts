@@ -2,12 +2,17 @@
 // Escape and confirms on Enter; closing gives the focus back to where it was.
 import { useEffect, useRef } from 'react';
 
-import type { DialogKeysOptions, UseDialogKeys } from './types';
+import type { DialogKeysOptions, IsDialogOpen, UseDialogKeys } from './types';
 
 export type * from './types';
 
 const FOCUSABLE =
   'input:not([disabled]), textarea:not([disabled]), button:not([disabled]), a[href], [tabindex]:not([tabindex="-1"])';
+
+// Dialogs open now; other keyboard users (the card swiper) leave the keys to them.
+let openDialogs = 0;
+
+export const isDialogOpen: IsDialogOpen = () => openDialogs > 0;
 
 function containerOf(testID: string): HTMLElement | null {
   const all = Array.from(document.querySelectorAll<HTMLElement>(`[data-testid="${testID}"]`));
@@ -45,6 +50,7 @@ export const useDialogKeys: UseDialogKeys = (options: DialogKeysOptions) => {
 
   useEffect(() => {
     if (!isOpen || typeof document === 'undefined') return undefined;
+    openDialogs += 1;
     const before = document.activeElement as HTMLElement | null;
     let frame = 0;
     let tries = 0;
@@ -99,6 +105,7 @@ export const useDialogKeys: UseDialogKeys = (options: DialogKeysOptions) => {
     };
     document.addEventListener('keydown', onKeyDown, true);
     return () => {
+      openDialogs -= 1;
       cancelAnimationFrame(frame);
       document.removeEventListener('keydown', onKeyDown, true);
       if (before && document.contains(before) && typeof before.focus === 'function') before.focus();

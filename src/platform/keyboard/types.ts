@@ -10,3 +10,6 @@ export type DialogKeysOptions = {
 };
 
 export type UseDialogKeys = (options: DialogKeysOptions) => void;
+
+/** Whether a dialog that took the focus shows now (always false on devices). */
+export type IsDialogOpen = () => boolean;

@@ -7,6 +7,9 @@ import type { PdfViewHandle, PdfViewProps } from './types';
 
 export type * from './types';
 
+/** Nothing to start ahead on devices: the native viewer is part of the app. */
+export function preloadPdfViewer(): void {}
+
 /** A stored file is a plain path; the native viewer wants a file address. */
 function sourceUri(uri: string): string {
   return /^[a-z][a-z0-9+.-]*:/i.test(uri) ? uri : `file://${uri}`;

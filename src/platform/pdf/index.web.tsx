@@ -13,7 +13,7 @@ import {
 } from 'react';
 import type { PDFDocumentProxy, RenderTask } from 'pdfjs-dist';
 
-import { files } from '../files';
+import { fetchShared, readStored } from '../files/index.web';
 import type { PdfViewHandle, PdfViewProps } from './types';
 
 export type * from './types';
@@ -22,12 +22,14 @@ export type * from './types';
 export const PDF_WORKER_PATH = '/pdfjs/pdf.worker.min.mjs';
 
 type PdfJs = typeof import('pdfjs-dist');
-let pdfjsLoading: Promise<PdfJs> | null = null;
+type Library = { pdfjs: PdfJs; worker: InstanceType<PdfJs['PDFWorker']> };
+let pdfjsLoading: Promise<Library> | null = null;
 
-function loadPdfJs(): Promise<PdfJs> {
+/** The library and one worker, started once and shared by every document the page opens. */
+function loadPdfJs(): Promise<Library> {
   pdfjsLoading ??= import('pdfjs-dist').then((module) => {
     module.GlobalWorkerOptions.workerSrc = PDF_WORKER_PATH;
-    return module;
+    return { pdfjs: module, worker: new module.PDFWorker() };
   });
   return pdfjsLoading;
 }
@@ -37,34 +39,31 @@ export function preloadPdfViewer(): void {
   void loadPdfJs();
 }
 
+/** A reply that sends nothing for this long is given up (the viewer then reports an error). */
+const READ_TIMEOUT_MS = 15000;
+
+/**
+ * The document's bytes: a stored file straight from the documents layer, a
+ * remote one through the shared transfer (a download of the same address
+ * running meanwhile reads the same reply).
+ */
 async function readBytes(uri: string, onProgress: (share: number) => void): Promise<Uint8Array> {
-  let address = uri;
-  if (!/^(https?|blob):/i.test(uri)) {
-    const stored = await files.displayUri(uri);
-    if (!stored) throw new Error('The stored file is missing.');
-    address = stored;
+  if (/^https?:/i.test(uri)) {
+    const blob = await fetchShared(uri, {
+      readTimeoutMs: READ_TIMEOUT_MS,
+      onProgress,
+      shouldKeep: true,
+    });
+    return new Uint8Array(await blob.arrayBuffer());
   }
-  const response = await fetch(address);
-  if (!response.ok) throw new Error(`HTTP ${response.status}`);
-  const total = Number(response.headers.get('content-length') ?? 0);
-  const reader = response.body?.getReader();
-  if (!reader) return new Uint8Array(await response.arrayBuffer());
-  const parts: Uint8Array[] = [];
-  let received = 0;
-  for (;;) {
-    const { done, value } = await reader.read();
-    if (done) break;
-    parts.push(value);
-    received += value.length;
-    if (total > 0) onProgress(Math.min(1, received / total));
+  if (/^blob:/i.test(uri)) {
+    const response = await fetch(uri);
+    if (!response.ok) throw new Error(`HTTP ${response.status}`);
+    return new Uint8Array(await response.arrayBuffer());
   }
-  const bytes = new Uint8Array(received);
-  let offset = 0;
-  for (const part of parts) {
-    bytes.set(part, offset);
-    offset += part.length;
-  }
-  return bytes;
+  const stored = await readStored(uri);
+  if (!stored) throw new Error('The stored file is missing.');
+  return new Uint8Array(await stored.arrayBuffer());
 }
 
 type LinkBox = { url: string; left: number; top: number; width: number; height: number };
@@ -131,20 +130,25 @@ export const PdfView = forwardRef<PdfViewHandle, PdfViewProps>(function PdfView(
       await task.promise;
       if (!isCurrent()) return;
       setDrawnPage(target);
-      const annotations = await pdfPage.getAnnotations();
-      const boxes: LinkBox[] = [];
-      for (const annotation of annotations) {
-        if (annotation.subtype !== 'Link' || typeof annotation.url !== 'string') continue;
-        const [x1, y1, x2, y2] = viewport.convertToViewportRectangle(annotation.rect);
-        boxes.push({
-          url: annotation.url,
-          left: Math.min(x1, x2),
-          top: Math.min(y1, y2),
-          width: Math.abs(x2 - x1),
-          height: Math.abs(y2 - y1),
-        });
-      }
-      if (isCurrent()) setLinks(boxes);
+      // The links are laid over the page once it shows.
+      void pdfPage.getAnnotations().then(
+        (annotations) => {
+          const boxes: LinkBox[] = [];
+          for (const annotation of annotations) {
+            if (annotation.subtype !== 'Link' || typeof annotation.url !== 'string') continue;
+            const [x1, y1, x2, y2] = viewport.convertToViewportRectangle(annotation.rect);
+            boxes.push({
+              url: annotation.url,
+              left: Math.min(x1, x2),
+              top: Math.min(y1, y2),
+              width: Math.abs(x2 - x1),
+              height: Math.abs(y2 - y1),
+            });
+          }
+          if (isCurrent()) setLinks(boxes);
+        },
+        () => undefined,
+      );
     },
     [],
   );
@@ -163,11 +167,11 @@ export const PdfView = forwardRef<PdfViewHandle, PdfViewProps>(function PdfView(
     setProgress(0);
     setPageState(0);
     (async () => {
-      const [pdfjs, data] = await Promise.all([
+      const [{ pdfjs, worker }, data] = await Promise.all([
         loadPdfJs(),
         readBytes(source.uri, (share) => isCurrent && setProgress(share)),
       ]);
-      const task = pdfjs.getDocument({ data, password, isEvalSupported: false });
+      const task = pdfjs.getDocument({ data, password, isEvalSupported: false, worker });
       opened = await task.promise;
       if (!isCurrent) {
         void opened.destroy();
@@ -176,9 +180,14 @@ export const PdfView = forwardRef<PdfViewHandle, PdfViewProps>(function PdfView(
       documentRef.current = opened;
       const first = await opened.getPage(1);
       const size = first.getViewport({ scale: 1 });
+      // The first page is drawn before anything else is told of the document.
+      try {
+        await draw(opened, 1, () => isCurrent);
+      } catch (error) {
+        onDrawError(error, isCurrent);
+      }
+      if (!isCurrent) return;
       setLoaded(true);
-      // The first page is drawn at once, without waiting for a render.
-      draw(opened, 1, () => isCurrent).catch((error: unknown) => onDrawError(error, isCurrent));
       // The first page is shown first; a move made on load completes after it.
       setPageState(1);
       callbacks.current.onPageChanged?.(1, opened.numPages);

@@ -16,6 +16,7 @@ import Animated, {
   withTiming,
 } from 'react-native-reanimated';
 
+import { isDialogOpen } from '../keyboard';
 import type { CardSwiperProps, SwipeDirection } from './types';
 
 export type * from './types';
@@ -30,6 +31,12 @@ const KEYS: Record<string, SwipeDirection> = {
   ArrowUp: 'top',
   ArrowDown: 'bottom',
 };
+
+function isTextField(element: EventTarget | null): boolean {
+  if (!element || !(element instanceof HTMLElement)) return false;
+  const tag = element.tagName;
+  return tag === 'INPUT' || tag === 'TEXTAREA' || tag === 'SELECT' || element.isContentEditable;
+}
 
 /** The direction a drag ends in, or null when the card goes back. */
 export function throwDirection(
@@ -55,14 +62,20 @@ export function CardSwiper<T>(props: CardSwiperProps<T>) {
   const { cards, width, height, labels } = props;
   const x = useSharedValue(0);
   const y = useSharedValue(0);
+  // From a throw until the list that follows it: the top card is gone and
+  // takes no second throw, so one throw is one swipe.
   const isLeaving = useRef(false);
+  const leaveTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const callbacks = useRef(props);
   useEffect(() => {
     callbacks.current = props;
   });
 
-  // A new list starts again at its first card, in place.
+  // A new list starts again at its first card, in place. A list that comes
+  // while the card is still on its way out (a redraw of the same deck) waits
+  // for the list the swipe itself brings.
   useEffect(() => {
+    if (leaveTimer.current !== null) return;
     x.value = 0;
     y.value = 0;
     isLeaving.current = false;
@@ -74,10 +87,8 @@ export function CardSwiper<T>(props: CardSwiperProps<T>) {
     const far = { left: [-2, 0], right: [2, 0], top: [0, -2], bottom: [0, 2] }[direction];
     x.value = withTiming(far[0] * width, { duration: LEAVE_MS });
     y.value = withTiming(far[1] * height, { duration: LEAVE_MS });
-    setTimeout(() => {
-      isLeaving.current = false;
-      x.value = 0;
-      y.value = 0;
+    leaveTimer.current = setTimeout(() => {
+      leaveTimer.current = null;
       callbacks.current.onSwipe(direction);
     }, LEAVE_MS);
   }
@@ -91,8 +102,8 @@ export function CardSwiper<T>(props: CardSwiperProps<T>) {
     if (Platform.OS !== 'web' || typeof window === 'undefined') return;
     const onKey = (event: KeyboardEvent) => {
       const direction = KEYS[event.key];
-      const target = event.target as HTMLElement | null;
-      if (!direction || target?.tagName === 'INPUT' || target?.tagName === 'TEXTAREA') return;
+      if (!direction || callbacks.current.isKeyboardActive === false || isDialogOpen()) return;
+      if (isTextField(event.target) || isTextField(document.activeElement)) return;
       event.preventDefault();
       leaveRef.current(direction);
     };

@@ -41,18 +41,12 @@ type Props = {
 
 type Nav = { navigate: (route: string) => void };
 
-const inkSheets = new Map<string, ReturnType<typeof htmlStylesFor>>();
-
-/** The answer sheet with its paragraph text in another colour (one sheet per colour, kept). */
-function inkSheet(isDark: boolean, ink: string): ReturnType<typeof htmlStylesFor> {
-  const key = `${isDark}:${ink}`;
-  let sheet = inkSheets.get(key);
-  if (!sheet) {
-    const base = htmlStylesFor('answer', isDark);
-    sheet = { ...base, body: { ...base.body, color: ink }, p: { ...base.p, color: ink } };
-    inkSheets.set(key, sheet);
-  }
-  return sheet;
+/**
+ * An option's text as HTML; a chosen option's paragraph carries its ink inline,
+ * so the renderer keeps one sheet (and one engine) however the choice moves.
+ */
+function optionMarkup(optionHtml: string, ink: string | null): string {
+  return ink ? `<p style="color: ${ink}">${optionHtml}</p>` : `<p>${optionHtml}</p>`;
 }
 
 /** The five options of a question, with reveal colours, shares and definitions. */
@@ -189,10 +183,7 @@ export function CustomAnswerSelect({
                 {`${letter}.`}
               </Text>
               <View style={styles.optionText}>
-                <HtmlView
-                  html={`<p>${optionHtml}</p>`}
-                  tagsStyles={chosenInk ? inkSheet(theme.dark, chosenInk) : answerSheet}
-                />
+                <HtmlView html={optionMarkup(optionHtml, chosenInk)} tagsStyles={answerSheet} />
               </View>
               {isSelected ? (
                 <Text

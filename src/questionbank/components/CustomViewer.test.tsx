@@ -3,7 +3,11 @@ import { Platform, StyleSheet } from 'react-native';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
 import { files } from '../../platform/files';
+import { clearDrawnHtml, drawnHtmlProps, identitiesOf } from '../../test/htmlRenderer';
 import { CustomViewer } from './CustomViewer';
+
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+jest.mock('react-native-render-html', () => require('../../test/htmlRenderer').recordingRenderer());
 
 jest.mock('../../platform/files', () => ({
   files: { documentsDirectory: () => '/docs', exists: jest.fn(async () => false) },
@@ -30,6 +34,26 @@ describe('CustomViewer', () => {
       '/docs/stored.png',
       '/docs/other.png',
     ]);
+  });
+
+  // New rules redraw the whole text: the text is drawn once, with the rules of its stored files.
+  test.each([
+    ['text alone', '<p>x</p>', false],
+    [
+      'an image not stored',
+      '<p>x</p><img src="https://cdn.test/a/p.png" width="4" height="3">',
+      false,
+    ],
+    ['a stored image', '<p>x</p><img src="https://cdn.test/a/p.png" width="4" height="3">', true],
+  ])('the renderer keeps its rules over the image look-up (%s)', async (_name, html, stored) => {
+    exists.mockResolvedValue(stored);
+    clearDrawnHtml();
+    await render(<CustomViewer content={html} />);
+    await waitFor(() => expect(exists).toHaveBeenCalledTimes(html.includes('<img') ? 1 : 0));
+    await act(async () => undefined);
+    expect(screen.getByText('x')).toBeOnTheScreen();
+    expect(drawnHtmlProps().length).toBeGreaterThan(0);
+    expect(identitiesOf('renderers')).toBe(1);
   });
 
   test('a tapped image opens the zoom viewer and a tap closes it', async () => {

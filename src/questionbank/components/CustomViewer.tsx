@@ -58,6 +58,13 @@ async function lookUpImages(html: string): Promise<LocalImages> {
   return { paths, displayUris };
 }
 
+function isSameImages(a: LocalImages, b: LocalImages): boolean {
+  if (a.paths.length !== b.paths.length || a.displayUris.size !== b.displayUris.size) return false;
+  if (a.paths.some((path, index) => b.paths[index] !== path)) return false;
+  for (const [path, uri] of a.displayUris) if (b.displayUris.get(path) !== uri) return false;
+  return true;
+}
+
 type DrawContext = {
   textColour: string;
   windowWidth: number;
@@ -253,7 +260,11 @@ function CustomViewerImpl({ content, testID }: Props) {
   const isDark = useIsDarkScheme();
   const { height } = useWindowDimensions();
   const width = useContentWidth();
-  const [displayed, setDisplayed] = useState<string>(content ?? '');
+  // Content with pictures waits for the look-up of their files: drawn before it,
+  // the whole text would be drawn again with new rules as soon as it ends.
+  const [displayed, setDisplayed] = useState<string>(() =>
+    extractImageSources(content ?? '').length > 0 ? '' : (content ?? ''),
+  );
   const [localImages, setLocalImages] = useState<LocalImages>(NO_LOCAL_IMAGES);
   const [zoom, setZoom] = useState<{ isOpen: boolean; uri: string }>({ isOpen: false, uri: '' });
   const textColour = isDark ? TextColours.dark : TextColours.light;
@@ -280,7 +291,8 @@ function CustomViewerImpl({ content, testID }: Props) {
     lookUpImages(normalised).then(
       (found) => {
         if (!isCurrent) return;
-        setLocalImages(found);
+        // The same files keep the same rules: new rules redraw the whole text.
+        setLocalImages((shown) => (isSameImages(shown, found) ? shown : found));
         setDisplayed(normalised);
       },
       () => undefined,

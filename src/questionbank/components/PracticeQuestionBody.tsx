@@ -6,7 +6,7 @@ import { useAppTheme } from '../../core/theme';
 import type { QuestionViewState } from '../practiceView';
 import type { LinkedGuide } from '../queries';
 import { CategoriesProgress } from './CategoriesProgress';
-import { KitColours } from './colours';
+import { KitColours, readableTextOn } from './colours';
 import { CustomAnswerSelect } from './CustomAnswerSelect';
 import { CustomQuestionHeader } from './CustomQuestionHeader';
 import { CustomViewer } from './CustomViewer';
@@ -77,6 +77,7 @@ export function PracticeQuestionBody({
   scrollRef,
 }: Props) {
   const theme = useAppTheme();
+  const guideButtonColour = theme.dark ? KitColours['gray.700'] : KitColours['gray.400'];
   const isAnswered = !!view?.answer;
   const hasQuestion = !!view && !view.errorMessage && view.id !== undefined;
   return (
@@ -130,7 +131,8 @@ export function PracticeQuestionBody({
             <Button
               key={guide.id}
               mode="contained"
-              buttonColor={theme.dark ? KitColours['gray.700'] : KitColours['gray.400']}
+              buttonColor={guideButtonColour}
+              textColor={readableTextOn(guideButtonColour)}
               style={styles.guideButton}
               onPress={() => onGuide(guide)}
               testID={`practice-guide-${guide.id}`}

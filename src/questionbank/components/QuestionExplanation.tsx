@@ -3,7 +3,7 @@ import { Button } from 'react-native-paper';
 
 import { useAppTheme } from '../../core/theme';
 import type { LinkedGuide } from '../queries';
-import { KitColours } from './colours';
+import { KitColours, readableTextOn } from './colours';
 import { CustomViewer } from './CustomViewer';
 
 /**
@@ -25,6 +25,7 @@ export function QuestionExplanation({
   guideTestIDPrefix: string;
 }) {
   const theme = useAppTheme();
+  const buttonColour = theme.dark ? KitColours['gray.700'] : KitColours['gray.400'];
   return (
     <View testID={testID}>
       <CustomViewer content={description ?? ''} />
@@ -32,7 +33,8 @@ export function QuestionExplanation({
         <Button
           key={guide.id}
           mode="contained"
-          buttonColor={theme.dark ? KitColours['gray.700'] : KitColours['gray.400']}
+          buttonColor={buttonColour}
+          textColor={readableTextOn(buttonColour)}
           style={styles.guideButton}
           onPress={() => onGuide(guide)}
           testID={`${guideTestIDPrefix}-${guide.id}`}

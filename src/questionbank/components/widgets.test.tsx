@@ -2,14 +2,18 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
-import { Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { lightTheme } from '../../core/theme';
+import { clearDrawnHtml, identitiesOf } from '../../test/htmlRenderer';
 import { CustomAnswerSelect } from './CustomAnswerSelect';
 import { CustomQuestionsList } from './CustomQuestionsList';
 import { QuestionNavigator } from './QuestionNavigator';
 import { StatsModal } from './StatsModal';
+
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+jest.mock('react-native-render-html', () => require('../../test/htmlRenderer').recordingRenderer());
 
 const Stack = createNativeStackNavigator();
 
@@ -70,6 +74,23 @@ describe('CustomAnswerSelect', () => {
     expect(screen.getByTestId('option-A-check', { includeHiddenElements: true })).toBeOnTheScreen();
     expect(screen.queryByTestId('option-B-check', { includeHiddenElements: true })).toBeNull();
     expect(chosen.props.accessibilityLabel).toBe('A. Alpha');
+  });
+
+  test("the chosen option's text takes the ink of its letter; the sheet stays the same", async () => {
+    clearDrawnHtml();
+    await renderInStack(<CustomAnswerSelect data={options} correctAnswer={2} />);
+    const colourOf = (text: string) => StyleSheet.flatten(screen.getByText(text).props.style).color;
+    const plain = colourOf('Alpha');
+    const sheets = identitiesOf('tagsStyles');
+    await fireEvent.press(screen.getByTestId('option-A-press'));
+    const ink = colourOf('A.');
+    expect(ink).not.toBe(plain);
+    expect(colourOf('Alpha')).toBe(ink);
+    expect(colourOf('Beta')).toBe(plain);
+    await fireEvent.press(screen.getByTestId('option-B-press'));
+    expect([colourOf('Alpha'), colourOf('Beta')]).toEqual([plain, ink]);
+    // A new sheet would rebuild the renderer's engine at each tap.
+    expect(identitiesOf('tagsStyles')).toBe(sheets);
   });
 
   test('after the reveal the labels say correct, wrong and chosen', async () => {

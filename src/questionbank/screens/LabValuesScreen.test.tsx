@@ -118,7 +118,7 @@ describe('LabValuesScreen', () => {
   test('offline after an online opening: the stored page', async () => {
     await openLabValues();
     expect(await screen.findByText('Adult ranges')).toBeOnTheScreen();
-    screen.unmount();
+    await screen.unmount();
     network.setOverride(false);
     await openLabValues();
     expect(await screen.findByText('Adult ranges')).toBeOnTheScreen();

@@ -134,3 +134,23 @@ test('the More-bank twin builds its own set', async () => {
     'app/virovedad/morequestionbank/category/3/u',
   );
 });
+
+test.each([
+  ['NotificationsQuestion', params, 'Question 11'],
+  [
+    'NotificationsMoreQuestion',
+    { categoryId: 3, initialQuestionId: 13, matrixId: null, notificationId: 5 },
+    'Question 13',
+  ],
+])('%s opens although the push of unsent answers fails', async (name, at, text) => {
+  // An answer given elsewhere that the server has not taken yet.
+  await onLoadCategoryById(1, 1);
+  await getLatestUserAnswers();
+  const set = await getPracticeOverviewQuestions(1, 1);
+  await exec('UPDATE canswers SET answer = 1, synced = 0 WHERE id = ?', [set.answers[0].id]);
+  standIn.server.control.set('dezez/sync/answers', { mode: 'error', httpStatus: 500 });
+  await open(name, at);
+  expect(await screen.findByText(text)).toBeOnTheScreen();
+  const unsent = await exec('SELECT synced FROM canswers WHERE id = ?', [set.answers[0].id]);
+  expect(unsent?.rows[0].synced).toBe(0);
+});

@@ -96,6 +96,25 @@ describe('the practice player', () => {
     );
   });
 
+  test.each([
+    ['an error envelope', { mode: 'error' } as const],
+    ['HTTP 500', { mode: 'error', httpStatus: 500 } as const],
+    ['HTTP 429', { mode: 'rateLimit' } as const],
+  ])('a stored set opens although the push of unsent answers fails (%s)', async (_, failure) => {
+    const rows = await buildSet();
+    await exec('UPDATE canswers SET answer = 1, synced = 0 WHERE id = ?', [rows[10]]);
+    standIn.server.control.set('dezez/sync/answers', failure);
+    await renderStack(
+      screens,
+      { name: 'QBQuestions', params: { categoryId: 1, matrixId: 1 } },
+      echoes,
+    );
+    expect(await screen.findByText('Question 10')).toBeOnTheScreen();
+    expect(screen.getByTestId('practice-explanation')).toBeOnTheScreen();
+    const unsent = await exec('SELECT synced FROM canswers WHERE id = ?', [rows[10]]);
+    expect(unsent?.rows[0].synced).toBe(0);
+  });
+
   test('no option chosen: an alert, and nothing is stored', async () => {
     const alert = jest.spyOn(alerts, 'show').mockImplementation(() => undefined);
     await renderStack(

@@ -42,19 +42,21 @@ export function runResumeChain(steps: readonly ResumeStep[], navigation: Pusher)
 export function QuestionsBankHomeScreen({ navigation }: Props) {
   const [isPromptOpen, setPromptOpen] = useState(false);
 
-  // Once per creation: a stored pointer opens the prompt.
+  // Once per creation: a stored pointer opens the prompt, when this screen is
+  // the one shown (a web page reloaded on a deeper screen reopens that screen
+  // over this one, and needs no offer to resume).
   useEffect(() => {
     let isActive = true;
     keyValueStore.getItem(RESUME_KEY).then(
       (value) => {
-        if (isActive && value !== null) setPromptOpen(true);
+        if (isActive && value !== null && navigation.isFocused()) setPromptOpen(true);
       },
       (error: unknown) => logError('resume read error:', error),
     );
     return () => {
       isActive = false;
     };
-  }, []);
+  }, [navigation]);
 
   useFocusEffect(
     useCallback(() => {

@@ -34,6 +34,10 @@ function Home({ navigation }: { navigation: { navigate: (name: string) => void }
   );
 }
 
+function LabValues() {
+  return <Text>lab values</Text>;
+}
+
 async function openTrial() {
   await render(
     <PaperProvider theme={lightTheme}>
@@ -44,7 +48,7 @@ async function openTrial() {
           <Stack.Screen name="TrialOverview" component={TrialOverviewScreen} />
           <Stack.Screen name="TrialSingleQuestion" component={TrialSingleQuestionsScreen} />
           <Stack.Screen name="TrialGuideView" component={GuideViewScreen} />
-          <Stack.Screen name="LabValues" component={() => <Text>lab values</Text>} />
+          <Stack.Screen name="LabValues" component={LabValues} />
         </Stack.Navigator>
       </NavigationContainer>
     </PaperProvider>,

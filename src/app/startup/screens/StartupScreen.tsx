@@ -9,6 +9,7 @@ import { AppConfig } from '../../../core/config';
 import { htmlStylesFor } from '../../../core/styles';
 import { alerts } from '../../../platform/alerts';
 import { Logo } from '../../components/Logo';
+import { startRoutes } from '../../linking';
 import { resetRoot, type ResettableNavigation } from '../../navigation';
 import { StartupController, type StartupSteps, type StartupTarget } from '../pipeline';
 import { createQuizSequencer, runQuiz } from '../quiz';
@@ -50,7 +51,7 @@ export function StartupScreen({ steps = startupSteps }: Props) {
         // a signed-in start lands on Home too.
         const names = navigation.getState()?.routeNames ?? [];
         const route = names.includes(target) ? target : 'Home';
-        resetRoot(navigation, [{ name: route }]);
+        resetRoot(navigation, startRoutes(route));
       }),
     [steps, navigation],
   );

@@ -1,0 +1,2 @@
+// The lab values page.
+export { LabValuesScreen } from '../../questionbank/screens/LabValuesScreen';

@@ -1,0 +1,2 @@
+// Devices: gesture-handler's native side is set up before any screen module runs.
+import 'react-native-gesture-handler';
