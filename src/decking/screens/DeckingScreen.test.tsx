@@ -33,15 +33,20 @@ async function throwDown() {
 describe('the deck', () => {
   test('"Too Easy" moves the top card to the bottom; Undo brings it back and sends the order back', async () => {
     await renderScreens({ QBDecking: DeckingScreen as ComponentType }, 'QBDecking');
-    await screen.findByTestId('decking-swiper-top');
+    // The deck loads from the stand-in; its header is set when it is there.
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 500)));
+    expect(screen.getByTestId('decking-swiper-top')).toBeTruthy();
     const before = topCardId();
 
     await throwDown();
-    await screen.findByTestId('decking-undo');
+    expect(screen.getByTestId('decking-undo')).toBeTruthy();
     expect(topCardId()).not.toBe(before);
 
-    fireEvent.press(screen.getByTestId('decking-undo'));
-    await waitFor(() => expect(topCardId()).toBe(before));
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('decking-undo'));
+      await new Promise((resolve) => setTimeout(resolve, 200));
+    });
+    expect(topCardId()).toBe(before);
     const saves = () =>
       stand.server.control
         .requestsTo('app/virovedad/zintsclinchers')

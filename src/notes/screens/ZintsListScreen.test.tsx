@@ -146,11 +146,16 @@ describe('the list screen', () => {
     await keyValueStore.setItem('resume', JSON.stringify({ type: 'zints', id: 3 }));
     await openList();
     expect(await keyValueStore.getItem('resume')).toBe('{"type":"zints","id":3}');
-    fireEvent.press(screen.getByTestId('zints-row-1'));
-    expect(await screen.findByText('QuestionBankZintsView {"id":1}')).toBeTruthy();
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('zints-row-1'));
+      await new Promise((resolve) => setTimeout(resolve, 200));
+    });
+    expect(screen.getByText('QuestionBankZintsView {"id":1}')).toBeTruthy();
     await act(async () => navigationRef.goBack());
-    await screen.findByTestId('zints-row-1');
-    await waitFor(async () => expect(await keyValueStore.getItem('resume')).toBeNull());
+    // The list loads again on the return.
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 300)));
+    expect(screen.getByTestId('zints-row-1')).toBeTruthy();
+    expect(await keyValueStore.getItem('resume')).toBeNull();
   });
 
   describe('search', () => {
