@@ -332,20 +332,7 @@ async function openQuestionBankScreen(page: Page, screen: string): Promise<void>
 async function walkAnsweredPlayers(scheme: Scheme): Promise<string[]> {
   app = await launchApp({ colorScheme: scheme, viewport: PHONE_VIEWPORT });
   Object.assign(mockSettingsOf(app.server.store), { questionCount: 3, allowance: '00:30:00' });
-  await app.signInBeforeStart();
-  await app.context.addInitScript((user) => {
-    window.localStorage.setItem('uid', String(user.id));
-    window.localStorage.setItem(
-      'details',
-      JSON.stringify({
-        uid: user.id,
-        email: user.email,
-        first_name: 'Test',
-        last_name: 'Candidate',
-        verified: 1,
-      }),
-    );
-  }, TEST_USER);
+  await app.signInWithDetails({ isVerified: true });
   await app.open();
   const { page } = app;
   const seen: string[] = [];

@@ -37,19 +37,7 @@ async function openDrawer(menuTestId: string): Promise<void> {
 
 async function signedIn(scheme: 'light' | 'dark') {
   app = await launchApp({ colorScheme: scheme });
-  await app.signInBeforeStart();
-  await app.context.addInitScript((user) => {
-    window.localStorage.setItem('uid', String(user.id));
-    window.localStorage.setItem(
-      'details',
-      JSON.stringify({
-        uid: user.id,
-        email: user.email,
-        first_name: 'Test',
-        last_name: 'Candidate',
-      }),
-    );
-  }, TEST_USER);
+  await app.signInWithDetails();
 }
 
 test('drawer, comment thread, notifications with a news item, study groups offline, information', async () => {

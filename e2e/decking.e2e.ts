@@ -45,14 +45,7 @@ async function waitFor(check: () => boolean, what: string) {
 
 test('deck home, Random, reveal, drag right, swipe down, undo, a card note, reload', async () => {
   app = await launchApp();
-  await app.signInBeforeStart();
-  await app.context.addInitScript(
-    (details) => {
-      window.localStorage.setItem('details', details);
-      window.localStorage.setItem('uid', '1');
-    },
-    JSON.stringify({ email: TEST_USER.email, uid: 1, first_name: 'Test', last_name: 'Candidate' }),
-  );
+  await app.signInWithDetails();
   await app.open();
   await openDeckHome();
   const { page } = app;
@@ -174,14 +167,7 @@ test('deck home, Random, reveal, drag right, swipe down, undo, a card note, relo
 
 test('arrow keys do nothing to the deck under the card report and the card note editor', async () => {
   app = await launchApp();
-  await app.signInBeforeStart();
-  await app.context.addInitScript(
-    (details) => {
-      window.localStorage.setItem('details', details);
-      window.localStorage.setItem('uid', '1');
-    },
-    JSON.stringify({ email: TEST_USER.email, uid: 1, first_name: 'Test', last_name: 'Candidate' }),
-  );
+  await app.signInWithDetails();
   await app.open();
   await openDeckHome();
   const { page } = app;

@@ -40,20 +40,7 @@ async function openGuidesHub(): Promise<void> {
 
 async function walkGuides(scheme: 'light' | 'dark'): Promise<void> {
   app = await launchApp({ colorScheme: scheme });
-  await app.signInBeforeStart();
-  // The user record a log-in stores beside the token.
-  await app.context.addInitScript((user) => {
-    window.localStorage.setItem('uid', String(user.id));
-    window.localStorage.setItem(
-      'details',
-      JSON.stringify({
-        uid: user.id,
-        email: user.email,
-        first_name: 'Test',
-        last_name: 'Candidate',
-      }),
-    );
-  }, TEST_USER);
+  await app.signInWithDetails();
   await app.open();
   await openGuidesHub();
   await app.screenshot(`guides-${scheme}-hub`);

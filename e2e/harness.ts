@@ -27,6 +27,8 @@ export type AppUnderTest = {
   ): Promise<T[]>;
   /** Stores a login token in the app's key-value store before it starts. */
   signInBeforeStart(token?: string): Promise<void>;
+  /** As a finished log-in leaves the test user: the token, the uid and the stored details. */
+  signInWithDetails(options?: { isVerified?: boolean }): Promise<void>;
   screenshot(name: string): Promise<void>;
   close(): Promise<void>;
 };
@@ -89,6 +91,25 @@ export async function launchApp(options: LaunchOptions = {}): Promise<AppUnderTe
       await context.addInitScript(
         (value) => window.localStorage.setItem('secure:token', value),
         token,
+      );
+    },
+    async signInWithDetails({ isVerified = false } = {}) {
+      await app.signInBeforeStart();
+      await context.addInitScript(
+        ({ user, isVerified }) => {
+          window.localStorage.setItem('uid', String(user.id));
+          window.localStorage.setItem(
+            'details',
+            JSON.stringify({
+              uid: user.id,
+              email: user.email,
+              first_name: 'Test',
+              last_name: 'Candidate',
+              ...(isVerified ? { verified: 1 } : {}),
+            }),
+          );
+        },
+        { user: { id: TEST_USER.id, email: TEST_USER.email }, isVerified },
       );
     },
     async screenshot(name) {

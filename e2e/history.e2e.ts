@@ -2,7 +2,6 @@
 // question-bank stack and a drawer section are opened, Back and Forward move
 // through them as the app's own back would, and a reload comes back, after the
 // start-up, to the screen it was on.
-import { TEST_USER } from '../server/app';
 import { launchApp, type AppUnderTest } from './harness';
 
 let app: AppUnderTest;
@@ -26,20 +25,7 @@ async function expectScreen(mark: string, marks: readonly string[]): Promise<voi
 
 test('Back and Forward move through the stack and the drawer; a reload stays on the screen', async () => {
   app = await launchApp();
-  await app.signInBeforeStart();
-  await app.context.addInitScript((user) => {
-    window.localStorage.setItem('uid', String(user.id));
-    window.localStorage.setItem(
-      'details',
-      JSON.stringify({
-        uid: user.id,
-        email: user.email,
-        first_name: 'Test',
-        last_name: 'Candidate',
-        verified: 1,
-      }),
-    );
-  }, TEST_USER);
+  await app.signInWithDetails({ isVerified: true });
   await app.open();
   const { page } = app;
 

@@ -8,7 +8,6 @@ import path from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 
 import { QuestionBankText } from '../src/core/texts';
-import { TEST_USER } from '../server/app';
 import { launchApp, type AppUnderTest } from './harness';
 
 type Scheme = 'light' | 'dark';
@@ -86,19 +85,7 @@ async function walk(scheme: Scheme) {
     visited.push(screen);
   };
 
-  await app.signInBeforeStart();
-  await app.context.addInitScript((user) => {
-    window.localStorage.setItem('uid', String(user.id));
-    window.localStorage.setItem(
-      'details',
-      JSON.stringify({
-        uid: user.id,
-        email: user.email,
-        first_name: 'Test',
-        last_name: 'Candidate',
-      }),
-    );
-  }, TEST_USER);
+  await app.signInWithDetails();
   await app.open();
   await shown(page, 'qb-home').waitFor({ state: 'visible', timeout: 90000 });
   await look('home');

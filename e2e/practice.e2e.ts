@@ -21,19 +21,7 @@ async function goBack(): Promise<void> {
 }
 
 async function signIn(): Promise<void> {
-  await app.signInBeforeStart();
-  await app.context.addInitScript((user) => {
-    window.localStorage.setItem('uid', String(user.id));
-    window.localStorage.setItem(
-      'details',
-      JSON.stringify({
-        uid: user.id,
-        email: user.email,
-        first_name: 'Test',
-        last_name: 'Candidate',
-      }),
-    );
-  }, TEST_USER);
+  await app.signInWithDetails();
 }
 
 async function position(): Promise<string> {
