@@ -164,23 +164,22 @@ test('drawer, comment thread, notifications with a news item, study groups offli
   await app.screenshot('community-about');
 });
 
-// The light scheme's brand colours (white on the header's teal) are the app's own;
-// text contrast is checked in the dark scheme, as the other walks do.
-test('the comment thread in the dark scheme, with readable text', async () => {
-  await signedIn('dark');
-  await app.open();
+/**
+ * Gives the first practice question a comment of another user and opens its
+ * thread; `beforeOpen` can steer the server first.
+ */
+async function openThreadWith(
+  text: string,
+  beforeOpen: (questionId: number) => void = () => undefined,
+): Promise<void> {
   const [question] = await app
     .query<{ id: number }>(
       'SELECT id FROM cquestions WHERE deletedAt IS NULL AND pa_use = 1 ORDER BY id LIMIT 1',
     )
     .catch(() => [] as { id: number }[]);
   const questionId = question?.id ?? 1;
-  addQuestionComment(app.server.store, {
-    questionId,
-    userId: OTHER_USER,
-    text: 'Dark scheme comment',
-    commentas: 'Ann',
-  });
+  addQuestionComment(app.server.store, { questionId, userId: OTHER_USER, text, commentas: 'Ann' });
+  beforeOpen(questionId);
   await app.page.waitForFunction(
     (target) => window.__appTest!.navigate(target),
     {
@@ -192,6 +191,14 @@ test('the comment thread in the dark scheme, with readable text', async () => {
     },
     { timeout: 90000, polling: 250 },
   );
+}
+
+// The light scheme's brand colours (white on the header's teal) are the app's own;
+// text contrast is checked in the dark scheme, as the other walks do.
+test('the comment thread in the dark scheme, with readable text', async () => {
+  await signedIn('dark');
+  await app.open();
+  await openThreadWith('Dark scheme comment');
   await shown('comments-list').getByText('Dark scheme comment').waitFor({ timeout: 30000 });
   await app.screenshot('community-thread-dark');
   await expectReadableText(app.page);
@@ -202,30 +209,10 @@ test.each([['light' as const], ['dark' as const]])(
   async (scheme) => {
     await signedIn(scheme);
     await app.open();
-    const [question] = await app
-      .query<{ id: number }>(
-        'SELECT id FROM cquestions WHERE deletedAt IS NULL AND pa_use = 1 ORDER BY id LIMIT 1',
-      )
-      .catch(() => [] as { id: number }[]);
-    const questionId = question?.id ?? 1;
-    addQuestionComment(app.server.store, {
-      questionId,
-      userId: OTHER_USER,
-      text: 'Shown after the retry',
-      commentas: 'Ann',
-    });
-    const path = `app/virovedad/questionbank/comments/${questionId}`;
-    app.server.control.set(path, { mode: 'notJson' });
-    await app.page.waitForFunction(
-      (target) => window.__appTest!.navigate(target),
-      {
-        name: 'Drawer',
-        params: {
-          screen: 'QuestionBank',
-          params: { screen: 'QBComments', params: { id: questionId } },
-        },
-      },
-      { timeout: 90000, polling: 250 },
+    await openThreadWith('Shown after the retry', (questionId) =>
+      app.server.control.set(`app/virovedad/questionbank/comments/${questionId}`, {
+        mode: 'notJson',
+      }),
     );
     await shown('comments-failed-text').waitFor({ timeout: 30000 });
     await expect(shown('comments-failed-text').innerText()).resolves.toBe(

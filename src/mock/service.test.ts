@@ -8,7 +8,12 @@ import { network } from '../platform/network';
 import { keyValueStore } from '../platform/storage';
 import { useFreshDatabase } from '../test/database';
 import { questionRow, writeFixture, type Fixture } from '../test/questionRows';
-import { signInTestUser, TEST_USER, useStandInServer } from '../test/server';
+import {
+  signInTestUser,
+  TEST_USER,
+  useShortRequestTimeout,
+  useStandInServer,
+} from '../test/server';
 import { forgetMockStarts, mockSettingsOf, sentMockCertificates } from '../../server/routes/mocks';
 import {
   getMockFlaggedQuestions,
@@ -260,17 +265,7 @@ describe('getMockQuestions and getMockOverviewQuestions', () => {
 });
 
 describe('a failing push of unsent answers', () => {
-  // The app waits 10 s for a reply; here a server that never answers is given up on sooner.
-  let originalSetTimeout: typeof setTimeout;
-  beforeAll(() => {
-    originalSetTimeout = global.setTimeout;
-    const shortened = ((handler: (...args: unknown[]) => void, ms?: number, ...args: unknown[]) =>
-      originalSetTimeout(handler, ms === 10000 ? 150 : ms, ...args)) as typeof setTimeout;
-    global.setTimeout = Object.assign(shortened, originalSetTimeout);
-  });
-  afterAll(() => {
-    global.setTimeout = originalSetTimeout;
-  });
+  useShortRequestTimeout();
 
   const PUSH = 'dezez/sync/mocks';
   const failures: [string, Behaviour][] = [

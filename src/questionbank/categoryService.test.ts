@@ -5,7 +5,12 @@ import { network } from '../platform/network';
 import { keyValueStore } from '../platform/storage';
 import { useFreshDatabase } from '../test/database';
 import { answerRow, questionRow, writeFixture, type Fixture } from '../test/questionRows';
-import { signInTestUser, TEST_USER, useStandInServer } from '../test/server';
+import {
+  signInTestUser,
+  TEST_USER,
+  useShortRequestTimeout,
+  useStandInServer,
+} from '../test/server';
 import {
   generateCategory,
   generateCategoryfromFlaggedQuestionId,
@@ -243,17 +248,7 @@ describe('generateCategory', () => {
 });
 
 describe('a failed push of unsent answers never stops a set from opening', () => {
-  // The app waits 10 s for a reply; here a server that never answers is given up on sooner.
-  let originalSetTimeout: typeof setTimeout;
-  beforeAll(() => {
-    originalSetTimeout = global.setTimeout;
-    const shortened = ((handler: (...args: unknown[]) => void, ms?: number, ...args: unknown[]) =>
-      originalSetTimeout(handler, ms === 10000 ? 150 : ms, ...args)) as typeof setTimeout;
-    global.setTimeout = Object.assign(shortened, originalSetTimeout);
-  });
-  afterAll(() => {
-    global.setTimeout = originalSetTimeout;
-  });
+  useShortRequestTimeout();
   beforeEach(async () => {
     // A second More-bank question without a subcategory, so that the set can move on.
     const more = questionRow({ id: 20, category_id: 3, matrix_id: null, pa_use: 0, is_kest: 1 });

@@ -64,3 +64,20 @@ export async function signOutTestUser(): Promise<void> {
   await removeLoginToken();
   await keyValueStore.multiRemove(['token', 'uid']);
 }
+
+/**
+ * The app waits 10 s for a reply; a test of a server that never answers gives up
+ * sooner. Shortens that wait to `ms` for the enclosing describe block (or file).
+ */
+export function useShortRequestTimeout(ms = 150): void {
+  let originalSetTimeout: typeof setTimeout;
+  beforeAll(() => {
+    originalSetTimeout = global.setTimeout;
+    const shortened = ((handler: (...args: unknown[]) => void, wait?: number, ...args: unknown[]) =>
+      originalSetTimeout(handler, wait === 10000 ? ms : wait, ...args)) as typeof setTimeout;
+    global.setTimeout = Object.assign(shortened, originalSetTimeout);
+  });
+  afterAll(() => {
+    global.setTimeout = originalSetTimeout;
+  });
+}
