@@ -10,6 +10,40 @@ export function zintsHeaderTitle(title: string, os: string): string {
   return `${title.slice(0, TITLE_LIMIT)}...`;
 }
 
+export type HeaderTitleLayout = {
+  align: 'center' | 'left';
+  maxWidth: number;
+  fontSize: number;
+};
+
+/** The width of one header button, and the header's own margin at its end. */
+export const HEADER_BUTTON_SIZE = 44;
+const HEADER_END_MARGIN = 4;
+/** The back button at the header's start, with the gap before a title beside it. */
+const HEADER_BACK_WIDTH = 60;
+/** A generous average glyph width of the header font, in ems, for a cut title. */
+const GLYPH_WIDTH_EM = 0.56;
+
+/**
+ * Where the viewer's title goes: centred while the whole text fits between
+ * buttons of equal width on both sides, else beside the back button, in a
+ * smaller size when even that room is too narrow for it.
+ */
+export function zintsHeaderTitleLayout(
+  headerWidth: number,
+  buttonCount: number,
+  text: string,
+  fontSize: number,
+): HeaderTitleLayout {
+  const buttonsWidth = buttonCount * HEADER_BUTTON_SIZE + HEADER_END_MARGIN;
+  const needed = Math.ceil(text.length * GLYPH_WIDTH_EM * fontSize);
+  const centred = Math.max(0, headerWidth - 2 * buttonsWidth);
+  if (needed <= centred) return { align: 'center', maxWidth: centred, fontSize };
+  const beside = Math.max(0, headerWidth - HEADER_BACK_WIDTH - buttonsWidth);
+  const fitted = Math.floor(beside / Math.max(1, text.length * GLYPH_WIDTH_EM));
+  return { align: 'left', maxWidth: beside, fontSize: Math.min(fontSize, fitted) };
+}
+
 /** Pages of the content range carry the note button: 2 to total − reference pages. */
 export function hasNoteButton(page: number, total: number, referencevalue: number): boolean {
   return page > 1 && page <= total - referencevalue;

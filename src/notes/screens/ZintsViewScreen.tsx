@@ -48,7 +48,9 @@ import {
   PAGER_HEIGHT,
   qrSquare,
   qrValue,
+  HEADER_BUTTON_SIZE,
   zintsHeaderTitle,
+  zintsHeaderTitleLayout,
 } from '../viewerLayout';
 
 export type ZintsViewParams = { id: number; initialPage?: number; page?: number };
@@ -312,10 +314,18 @@ export function ZintsViewScreen({ navigation, route }: Props) {
     const tint = scheme === 'dark' ? '#01B3BB' : '#ffffff';
     const isNotePage = hasNoteButton(view.pageNumber, view.total_page_number, view.referencevalue);
     const buttonCount = isNotePage ? 3 : 2;
+    const headerTitleText = zintsHeaderTitle(title.current, Platform.OS);
+    // The cut title shows whole: centred while it fits between the buttons,
+    // else beside the back button, smaller on the narrowest phones.
+    const titleLayout = zintsHeaderTitleLayout(
+      columnWidth,
+      buttonCount,
+      headerTitleText,
+      Platform.OS === 'android' ? 20 : 18,
+    );
     navigation.setOptions({
-      title: zintsHeaderTitle(title.current, Platform.OS),
-      // The centred title keeps clear of the buttons at the right (and of the
-      // same width at the left): a title too long for the room left ends in "…".
+      title: headerTitleText,
+      headerTitleAlign: Platform.OS === 'ios' ? 'center' : titleLayout.align,
       headerTitle:
         Platform.OS === 'ios'
           ? undefined
@@ -323,9 +333,7 @@ export function ZintsViewScreen({ navigation, route }: Props) {
               <HeaderTitle
                 tintColor={tintColor}
                 testID="zints-header-title"
-                style={{
-                  maxWidth: Math.max(0, columnWidth - 2 * headerButtonsWidth(buttonCount)),
-                }}
+                style={{ maxWidth: titleLayout.maxWidth, fontSize: titleLayout.fontSize }}
               >
                 {children}
               </HeaderTitle>
@@ -433,6 +441,7 @@ export function ZintsViewScreen({ navigation, route }: Props) {
             password={view.password}
             width={content.width}
             height={content.height}
+            backgroundColor={theme.colors.surfaceVariant}
             onLoadComplete={onLoadComplete}
             onPageChanged={onPageChanged}
             onError={(error) => void onPdfError(error)}
@@ -504,13 +513,6 @@ export function ZintsViewScreen({ navigation, route }: Props) {
   );
 }
 
-const HEADER_BUTTON_SIZE = 44;
-
-/** The header's right side: its buttons side by side, and the header's own end margin. */
-function headerButtonsWidth(count: number): number {
-  return count * HEADER_BUTTON_SIZE + 16;
-}
-
 const styles = StyleSheet.create({
   loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   body: { flex: 1 },
@@ -518,7 +520,14 @@ const styles = StyleSheet.create({
   headerButton: { width: HEADER_BUTTON_SIZE, height: HEADER_BUTTON_SIZE, margin: 0 },
   progress: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 8 },
   emailMark: { position: 'absolute', alignItems: 'center' },
-  emailText: { color: '#555555', fontSize: 14 },
+  // A light backing keeps the mark readable over a coloured band of the page.
+  emailText: {
+    color: '#555555',
+    fontSize: 14,
+    backgroundColor: 'rgba(255, 255, 255, 0.8)',
+    borderRadius: 4,
+    paddingHorizontal: 6,
+  },
   pager: {
     height: PAGER_HEIGHT,
     flexDirection: 'row',

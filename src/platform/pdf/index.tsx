@@ -26,7 +26,7 @@ export const PdfView = forwardRef<PdfViewHandle, PdfViewProps>(function PdfView(
       horizontal
       enablePaging
       trustAllCerts={false}
-      style={{ width: props.width, height: props.height }}
+      style={{ width: props.width, height: props.height, backgroundColor: props.backgroundColor }}
       renderActivityIndicator={props.renderActivityIndicator}
       onLoadComplete={(count, _path, size) => props.onLoadComplete?.(count, size)}
       onPageChanged={(page, count) => props.onPageChanged?.(page, count)}

@@ -250,7 +250,7 @@ export const PdfView = forwardRef<PdfViewHandle, PdfViewProps>(function PdfView(
     overflow: 'hidden',
     touchAction: 'pan-y',
     userSelect: 'none',
-    backgroundColor: '#f2f2f2',
+    backgroundColor: props.backgroundColor ?? '#f2f2f2',
   };
   const sheet: CSSProperties = {
     position: 'absolute',

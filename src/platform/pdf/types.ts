@@ -12,6 +12,8 @@ export type PdfViewProps = {
   /** The size the viewer takes. */
   width: number;
   height: number;
+  /** The colour around the page. */
+  backgroundColor?: string;
   testID?: string;
   /** Once the document is open: its page count and the size of its first page. */
   onLoadComplete?: (numberOfPages: number, size: PdfPageSize) => void;
