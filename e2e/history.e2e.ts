@@ -93,7 +93,10 @@ test('Back and Forward move through the stack and the drawer; a reload stays on 
     }`,
   ).waitFor({ timeout: 30000 });
   expect(page.url()).toBe(matrixUrl);
-  // Below it, the section's first screen: the app's back leads there.
-  await page.getByLabel('Go back').filter({ visible: true }).first().click();
-  await expectScreen(home, marks);
+  // Below it, the screens a candidate taps through to reach it: the app's back
+  // leads to the categories, the PA hub, then the home.
+  for (const screen of [categories, bank, home]) {
+    await page.getByLabel('Go back').filter({ visible: true }).first().click();
+    await expectScreen(screen, marks);
+  }
 });

@@ -10,7 +10,10 @@ import { lazyScreen } from '../core/components/LazyScreen';
 type AnyScreen = ComponentType<any>;
 
 const mockChunk = () => import('./chunks/mock');
-export const MockOverviewScreen: AnyScreen = lazyScreen(mockChunk, (m) => m.MockOverviewScreen);
+// The overview ignores the device back button, also while its code loads.
+export const MockOverviewScreen: AnyScreen = lazyScreen(mockChunk, (m) => m.MockOverviewScreen, {
+  isBackPressTaken: true,
+});
 export const MockQuestionsScreen: AnyScreen = lazyScreen(mockChunk, (m) => m.MockQuestionsScreen);
 export const MockScreen: AnyScreen = lazyScreen(mockChunk, (m) => m.MockScreen);
 export const MockSingleQuestionScreen: AnyScreen = lazyScreen(

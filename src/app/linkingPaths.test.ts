@@ -69,19 +69,63 @@ describe('addresses of screens', () => {
   });
 
   test('each navigator above the screen keeps its first screen below it', () => {
-    expect(stateFromPath('/Drawer/QuestionBank/QBMatrix?id=3')).toEqual({
+    expect(stateFromPath('/Drawer/Account/AccountEdit?id=3')).toEqual({
       routes: [
         {
           name: 'Drawer',
           params: {
-            screen: 'QuestionBank',
+            screen: 'Account',
             initial: false,
-            params: { screen: 'QBMatrix', initial: false, params: { id: 3 } },
+            params: { screen: 'AccountEdit', initial: false, params: { id: 3 } },
           },
         },
       ],
     });
   });
+
+  const questionBank = (path: string) =>
+    (
+      stateFromPath(path) as unknown as {
+        routes: { state: { routes: { state: { index: number; routes: object[] } }[] } }[];
+      }
+    ).routes[0].state.routes[0].state;
+
+  test.each([
+    ['the PA hub', 'QuestionBankQuestions', ['QuestionBankHome']],
+    ['the flagged list', 'QBFlaggedQuestionsHome', ['QuestionBankHome', 'QuestionBankQuestions']],
+    [
+      'a subcategory screen',
+      'QBMatrix',
+      ['QuestionBankHome', 'QuestionBankQuestions', 'QBCategories'],
+    ],
+    [
+      'a More-bank guide',
+      'QBMoreGuideView',
+      ['QuestionBankHome', 'MoreQuestionBankQuestions', 'QBMoreRevisionsHome', 'QBMoreAllGuides'],
+    ],
+    [
+      'a notes file',
+      'QuestionBankZintsView',
+      ['QuestionBankHome', 'QuestionBankZints', 'QuestionBankZintsList'],
+    ],
+    ['a screen opened from many places', 'QBComments', ['QuestionBankHome']],
+  ])('%s of the question bank opens over the screens it is reached from', (_, leaf, below) => {
+    const stack = questionBank(`/Drawer/QuestionBank/${leaf}?id=3`);
+    expect(stack.routes).toEqual([
+      ...below.map((name) => ({ name })),
+      { name: leaf, params: { id: 3 } },
+    ]);
+    expect(stack.index).toBe(below.length);
+  });
+
+  test.each(['/Drawer/QuestionBank/QuestionBankHome', '/Drawer/QuestionBank/NoSuchScreen'])(
+    '%s keeps the section first screen below it',
+    (path) => {
+      expect(
+        (stateFromPath(path)!.routes[0] as { params?: { initial?: boolean } }).params?.initial,
+      ).toBe(false);
+    },
+  );
 
   test.each(['/', '', '/%E0%A4%A'])('%p names no state', (path) => {
     expect(stateFromPath(path)).toBeUndefined();

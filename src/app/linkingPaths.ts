@@ -7,6 +7,7 @@
 // first screen.
 import type { NavigationState, PartialState } from '@react-navigation/native';
 
+import { screensBelow } from './addressStack';
 import type { RouteTarget } from './navigation';
 
 type StateLike = {
@@ -143,6 +144,8 @@ export function stateFromPath(path: string): PathState | undefined {
     const query = at < 0 ? '' : path.slice(at + 1).split('#')[0];
     const names = pathname.split('#')[0].split('/').filter(Boolean).map(decodeURIComponent);
     if (names.length === 0) return undefined;
+    const questionBank = questionBankState(names, parseQuery(query));
+    if (questionBank) return questionBank;
     let route: { name: string; params?: object } = {
       name: names[names.length - 1],
       params: parseQuery(query),
@@ -160,13 +163,37 @@ export function stateFromPath(path: string): PathState | undefined {
 }
 
 /**
+ * A question-bank screen as the stack holds it when a candidate taps through
+ * to it: the hubs and lists it is opened from below it, the home first.
+ */
+function questionBankState(
+  names: readonly string[],
+  params: Params | undefined,
+): PathState | undefined {
+  if (names.length !== 3 || names[0] !== 'Drawer' || names[1] !== 'QuestionBank') return undefined;
+  const below = screensBelow(names[2]);
+  if (below.length === 0) return undefined;
+  const routes = [...below.map((name) => ({ name })), { name: names[2], params }];
+  return {
+    routes: [
+      {
+        name: 'Drawer',
+        state: { routes: [{ name: 'QuestionBank', state: { index: routes.length - 1, routes } }] },
+      },
+    ],
+  } as PathState;
+}
+
+/**
  * The root routes a start that ends at `target` resets to: the screen of the
  * address the page was opened at when it belongs under `target`, else `target`.
  */
 export function startRoutesFor(entryPath: string, target: string): RouteTarget[] {
   const route = stateFromPath(entryPath)?.routes[0];
   if (!route) return [{ name: target }];
-  if (route.name === target) return [{ name: route.name, params: route.params }];
+  if (route.name === target) {
+    return [{ name: route.name, params: route.params, state: route.state as object | undefined }];
+  }
   if (target === 'Home' && VISITOR_ROUTES.includes(route.name)) {
     return [{ name: 'Home' }, { name: route.name, params: route.params }];
   }

@@ -14,7 +14,8 @@ export type RootStackParamList = {
   [route: string]: object | undefined;
 };
 
-export type RouteTarget = { name: string; params?: object };
+/** A route to open; `state` holds the screens of its navigators, when given. */
+export type RouteTarget = { name: string; params?: object; state?: object };
 
 export const navigationRef = createNavigationContainerRef<RootStackParamList>();
 
@@ -49,7 +50,15 @@ export function resetRoot(navigation: ResettableNavigation, routes: readonly Rou
   navigation.dispatch(
     CommonActions.reset({
       index: routes.length - 1,
-      routes: routes.map((route) => ({ name: route.name, params: route.params })),
+      routes: routes.map((route) =>
+        route.state === undefined
+          ? { name: route.name, params: route.params }
+          : // The navigators below take the screens given as their state.
+            ({ name: route.name, params: route.params, state: route.state } as {
+              name: string;
+              params?: object;
+            }),
+      ),
     }),
   );
 }

@@ -2,6 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { Text } from 'react-native';
 
+import { backButton } from '../../platform/backbutton';
 import { lazyScreen } from './LazyScreen';
 
 type Props = { label: string };
@@ -29,4 +30,28 @@ test("a lazy screen shows the skeleton until its chunk is in; the chunk's other 
   expect(screen.getByText('second')).toBeTruthy();
   expect(screen.queryByTestId('screen-skeleton')).toBeNull();
   expect(load).toHaveBeenCalledTimes(1);
+});
+
+describe("while a screen's code loads, its rules for the device back button hold", () => {
+  const pressBack = () => {
+    const handlers = onBackPress.mock.calls.map(([handler]) => handler);
+    return handlers.map((handler) => handler());
+  };
+  const onBackPress = jest.spyOn(backButton, 'onBackPress');
+  afterEach(() => onBackPress.mockClear());
+
+  test.each([
+    ['takes the press', { isBackPressTaken: true }, [true]],
+    ['leaves it to the navigator', {}, []],
+  ])('a screen that %s', async (_, rules, outcome) => {
+    const Screen = lazyScreen(
+      () => new Promise<Chunk>(() => undefined),
+      (m) => m.First,
+      rules,
+    );
+    const view = await render(<Screen label="pending" />);
+    expect(screen.getByTestId('screen-skeleton')).toBeTruthy();
+    expect(pressBack()).toEqual(outcome);
+    await view.unmount();
+  });
 });

@@ -2,9 +2,10 @@
 // opened: the web export puts each `import()` target in a chunk of its own,
 // and on devices their modules run only then. Until the screen's code is in,
 // its place shows a skeleton in the scheme's colours.
-import { createElement, Suspense, use, type ComponentType } from 'react';
+import { createElement, Suspense, use, useEffect, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { backButton } from '../../platform/backbutton';
 import { useIsDarkScheme } from '../theme';
 
 const ROWS = 6;
@@ -23,6 +24,22 @@ export function ScreenSkeleton() {
       ))}
     </View>
   );
+}
+
+/** What a screen's own rules ask of its place while its code loads. */
+export type LoadingRules = {
+  /** The device back button does nothing, as on the screen once drawn. */
+  isBackPressTaken?: boolean;
+};
+
+/** The skeleton, holding the screen's rules until the screen takes over. */
+function LoadingFrame({ rules }: { rules: LoadingRules }) {
+  const { isBackPressTaken = false } = rules;
+  useEffect(
+    () => (isBackPressTaken ? backButton.onBackPress(() => true) : undefined),
+    [isBackPressTaken],
+  );
+  return <ScreenSkeleton />;
 }
 
 type Chunk = { module?: unknown; loading?: Promise<unknown> };
@@ -53,6 +70,7 @@ function loadChunk(load: () => Promise<unknown>, chunk: Chunk): Promise<unknown>
 export function lazyScreen<M, P extends object>(
   load: () => Promise<M>,
   pick: (module: M) => ComponentType<P>,
+  rules: LoadingRules = {},
 ): ComponentType<P> {
   function LoadedScreen(props: P) {
     const chunk = chunkOf(load);
@@ -62,7 +80,7 @@ export function lazyScreen<M, P extends object>(
   }
   function LazyScreen(props: P) {
     return (
-      <Suspense fallback={<ScreenSkeleton />}>
+      <Suspense fallback={<LoadingFrame rules={rules} />}>
         <LoadedScreen {...props} />
       </Suspense>
     );
