@@ -108,7 +108,7 @@ export const SERVER_CUTS: readonly ServerCut[] = [
 ];
 
 /** An API address on a loopback port that nothing listens on (a stopped server). */
-async function stoppedServerUrl(): Promise<string> {
+export async function stoppedServerUrl(): Promise<string> {
   const probe = net.createServer();
   await new Promise<void>((resolve) => probe.listen(0, '127.0.0.1', resolve));
   const { port } = probe.address() as AddressInfo;
