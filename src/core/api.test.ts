@@ -204,12 +204,12 @@ describe('watchStep: did a request of the step fail to reach the server?', () =>
   const step = () => ApiFetch('test/echo');
 
   test.each([
-    ['no answer', { mode: 'silent' } as const, true],
-    ['a reply that is not JSON', { mode: 'notJson', httpStatus: 200 } as const, true],
-    ['a connection dropped', { mode: 'reset' } as const, true],
-    ['an error envelope', { mode: 'error', httpStatus: 500 } as const, false],
-    ['HTTP 429', { mode: 'rateLimit' } as const, false],
-  ])('%s: counts as not reached: %s', async (_, behaviour, isUnreachable) => {
+    ['no answer', true, { mode: 'silent' } as const],
+    ['a reply that is not JSON', true, { mode: 'notJson', httpStatus: 200 } as const],
+    ['a connection dropped', true, { mode: 'reset' } as const],
+    ['an error envelope', false, { mode: 'error', httpStatus: 500 } as const],
+    ['HTTP 429', false, { mode: 'rateLimit' } as const],
+  ])('%s: counts as not reached: %s', async (_, isUnreachable, behaviour) => {
     standIn.server.control.set('test/echo', behaviour);
     expect((await watchStep(step)).isUnreachable).toBe(isUnreachable);
   });
