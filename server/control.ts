@@ -36,6 +36,8 @@ export class ServerControl {
   /** The latest requests, at most `logLimit` of them (none when it is 0). */
   readonly requests: LoggedRequest[] = [];
   private readonly rules = new Map<string, { rule: Rule; count: number }>();
+  /** The rule of every path that has none of its own (a server that cannot be reached). */
+  private everyPath: { rule: Rule; count: number } | null = null;
 
   constructor(private readonly logLimit = 0) {}
 
@@ -53,13 +55,19 @@ export class ServerControl {
     this.rules.set(stripSlashes(path), { rule, count: 0 });
   }
 
-  /** Removes the rule of one path, or every rule and the request log. */
+  /** Applies `rule` to the requests of every path without a rule of its own; null removes it. */
+  setEvery(rule: Rule | null): void {
+    this.everyPath = rule === null ? null : { rule, count: 0 };
+  }
+
+  /** Removes the rule of one path, or every rule (the every-path one too) and the request log. */
   reset(path?: string): void {
     if (path !== undefined) {
       this.rules.delete(stripSlashes(path));
       return;
     }
     this.rules.clear();
+    this.everyPath = null;
     this.requests.length = 0;
   }
 
@@ -71,7 +79,7 @@ export class ServerControl {
 
   /** The behaviour for this request, counting it. */
   behaviourFor(path: string): Behaviour | undefined {
-    const entry = this.rules.get(stripSlashes(path));
+    const entry = this.rules.get(stripSlashes(path)) ?? this.everyPath;
     if (!entry) return undefined;
     entry.count += 1;
     return typeof entry.rule === 'function' ? entry.rule(entry.count) : entry.rule;

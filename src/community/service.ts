@@ -1,4 +1,5 @@
 // The notification counters and the messages switch that the drawer reads.
+import { watchStep } from '../core/api';
 import { getLoginToken } from '../core/credentials';
 import { OfflineError } from '../core/config';
 import { pathId } from '../core/ids';
@@ -280,14 +281,16 @@ export function deleteNewsNotification(id: number): Promise<NotificationsCache |
   return deleteFromFeed(id, 'newslist', onDeleteNewsNotification);
 }
 
-/** The admin messages; nothing offline. */
+/**
+ * The admin messages; nothing offline. No copy is kept, so when the server
+ * cannot be reached it rejects with the `ServerUnreachable` alert.
+ */
 export async function getMessages(): Promise<MessageList | null | undefined> {
   if (!(await isNetworkConnected())) return undefined;
-  try {
-    return await onGetMessages();
-  } catch {
-    throw 'getMessages failed';
-  }
+  const call = await watchStep(() => onGetMessages());
+  if (call.isDone) return call.value;
+  if (call.isUnreachable) throw new OfflineError('ServerUnreachable', false);
+  throw 'getMessages failed';
 }
 
 /** Marks an admin message read; nothing offline. */

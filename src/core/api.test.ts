@@ -2,8 +2,14 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import { ok } from '../../server/router';
-import { signInTestUser, signOutTestUser, TEST_USER, useStandInServer } from '../test/server';
-import { ApiFetch, callApi, onGetPage, RATE_LIMIT_TEXT } from './api';
+import {
+  signInTestUser,
+  signOutTestUser,
+  TEST_USER,
+  useShortRequestTimeout,
+  useStandInServer,
+} from '../test/server';
+import { ApiFetch, callApi, onGetPage, RATE_LIMIT_TEXT, watchStep } from './api';
 import { Settings } from './settings';
 
 const standIn = useStandInServer({
@@ -190,5 +196,39 @@ describe('onGetPage', () => {
       'GET',
     );
     await expect(onGetPage('no-such-page')).rejects.toBeUndefined();
+  });
+});
+
+describe('watchStep: did a request of the step fail to reach the server?', () => {
+  useShortRequestTimeout(300);
+  const step = () => ApiFetch('test/echo');
+
+  test.each([
+    ['no answer', true, { mode: 'silent' } as const],
+    ['a reply that is not JSON', true, { mode: 'notJson', httpStatus: 200 } as const],
+    ['a connection dropped', true, { mode: 'reset' } as const],
+    ['an error envelope', false, { mode: 'error', httpStatus: 500 } as const],
+    ['HTTP 429', false, { mode: 'rateLimit' } as const],
+  ])('%s: counts as not reached: %s', async (_, isUnreachable, behaviour) => {
+    standIn.server.control.set('test/echo', behaviour);
+    expect((await watchStep(step)).isUnreachable).toBe(isUnreachable);
+  });
+
+  test('a request started before the step does not count, one of another origin neither', async () => {
+    standIn.server.control.set('test/slow', { mode: 'silent' });
+    const before = ApiFetch('test/slow').catch(() => undefined);
+    const other = http.createServer((_request, response) => response.end('<html>'));
+    await new Promise<void>((resolve) => other.listen(0, '127.0.0.1', resolve));
+    const otherUrl = `http://127.0.0.1:${(other.address() as AddressInfo).port}/page`;
+    try {
+      const watched = await watchStep(async () => {
+        await ApiFetch(otherUrl).catch(() => undefined);
+        await before;
+        return 'done';
+      });
+      expect(watched).toEqual({ isDone: true, value: 'done', isUnreachable: false });
+    } finally {
+      await new Promise((resolve) => other.close(resolve));
+    }
   });
 });

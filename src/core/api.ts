@@ -78,6 +78,65 @@ function reportFailure(error: unknown): void {
 }
 
 /**
+ * True for a request that got no usable answer from the server: no answer, a
+ * time-out, a connection that failed, or a reply that is not JSON (a proxy's
+ * or a broken server's page). An error envelope, HTTP 429 or a reply of the
+ * wrong shape came from the server itself and is none of these.
+ */
+export function isServerUnreachable(rejection: unknown): boolean {
+  return isConnectionFailure(rejection) || rejection instanceof SyntaxError;
+}
+
+type UnreachableListener = (error: unknown, requestNumber: number) => void;
+const unreachableListeners = new Set<UnreachableListener>();
+/** Counts the requests made through ApiFetch, so a watcher can tell which started after it. */
+let requestCount = 0;
+
+/**
+ * Calls `listener` for each request to the API's own origin that could not
+ * reach the server (see `isServerUnreachable`), with the request's number
+ * (requests are numbered from 1 as they start), until the returned function
+ * is called.
+ */
+export function watchUnreachable(listener: UnreachableListener): () => void {
+  unreachableListeners.add(listener);
+  return () => {
+    unreachableListeners.delete(listener);
+  };
+}
+
+function reportUnreachable(error: unknown, requestNumber: number): void {
+  if (!isServerUnreachable(error)) return;
+  for (const listener of unreachableListeners) listener(error, requestNumber);
+}
+
+/** What a step came to, and whether a request it started could not reach the server. */
+export type WatchedStep<T> =
+  | { isDone: true; value: T; isUnreachable: boolean }
+  | { isDone: false; error: unknown; isUnreachable: boolean };
+
+/**
+ * Runs `step` and tells whether a request to the API's own origin that
+ * started while it ran failed to reach the server. (Requests started before
+ * the step, still in flight, do not count.)
+ */
+export async function watchStep<T>(step: () => Promise<T>): Promise<WatchedStep<T>> {
+  const before = requestCount;
+  let isUnreachable = false;
+  const stop = watchUnreachable((_error, requestNumber) => {
+    if (requestNumber > before) isUnreachable = true;
+  });
+  try {
+    const value = await step();
+    return { isDone: true, value, isUnreachable };
+  } catch (error) {
+    return { isDone: false, error, isUnreachable };
+  } finally {
+    stop();
+  }
+}
+
+/**
  * The address of a link in the content (an image's src): an absolute address
  * as given; a relative one resolves against the origin of the API base URL,
  * so content can link the server's own files whatever host and port it runs on.
@@ -120,6 +179,8 @@ export async function ApiFetch(
   options: ApiOptions = {},
   signal?: AbortSignal,
 ): Promise<ApiEnvelope> {
+  requestCount += 1;
+  const requestNumber = requestCount;
   const method = options.method ?? 'GET';
   const timeout = options.timeout ? options.timeout : DEFAULT_TIMEOUT;
   const baseUrl = AppConfig.BASE_URL;
@@ -137,6 +198,9 @@ export async function ApiFetch(
 
   const request: HttpRequest = { url, method, headers, signal };
   if (hasBody(body)) request.body = JSON.stringify(body);
+  const reportUnreached = (error: unknown) => {
+    if (isOwnOrigin) reportUnreachable(error, requestNumber);
+  };
 
   return new Promise<ApiEnvelope>((resolve, reject) => {
     let isSettled = false;
@@ -146,6 +210,7 @@ export async function ApiFetch(
       const error = new Error(TIMEOUT_MESSAGE);
       logError('ApiFetch error', error);
       reportFailure(error);
+      reportUnreached(error);
       reject(error);
     }, timeout);
     send(request).then(
@@ -161,6 +226,7 @@ export async function ApiFetch(
         clearTimeout(timer);
         if (typeof error !== 'string') logError('ApiFetch error', error);
         reportFailure(error);
+        reportUnreached(error);
         reject(error);
       },
     );

@@ -105,6 +105,12 @@ export const AlertTexts = {
     title: 'No internet connection',
     message: 'Please check your internet connection or try again later.',
   },
+  /** The network is there but the server gives no usable answer, and nothing is stored to show. */
+  ServerUnreachable: {
+    title: 'Cannot be loaded now',
+    message:
+      'The server cannot be reached at the moment, so this cannot be loaded now. Please try again later.',
+  },
   NoInternetConnectionZintsSearch: {
     title: 'No internet connection',
     message: 'This search requires internet connection.',

@@ -1,5 +1,6 @@
 // The decking service: decks of page cards in the order the user last saved.
 import { User } from '../account/user';
+import { watchStep } from '../core/api';
 import { OfflineError } from '../core/config';
 import { arrayMove } from '../core/text';
 import { isNetworkConnected } from '../platform/network';
@@ -41,8 +42,12 @@ async function loadDeck(load: () => Promise<DeckReply | undefined>): Promise<Dec
   const user = await User.getUserDetails();
   if (!user) throw new Error('No signed-in user');
   if (!(await isNetworkConnected())) throw new OfflineError('NoInternetConnection', false);
-  const reply = await load();
-  return { email: user.email, decklist: orderDeck(reply) };
+  // Decks are not kept on the phone: a server that cannot be reached is said so.
+  const call = await watchStep(load);
+  if (!call.isDone) {
+    throw call.isUnreachable ? new OfflineError('ServerUnreachable', false) : call.error;
+  }
+  return { email: user.email, decklist: orderDeck(call.value) };
 }
 
 /** The deck of all cards. */

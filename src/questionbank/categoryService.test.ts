@@ -6,8 +6,10 @@ import { keyValueStore } from '../platform/storage';
 import { useFreshDatabase } from '../test/database';
 import { answerRow, questionRow, writeFixture, type Fixture } from '../test/questionRows';
 import {
+  SERVER_CUTS,
   signInTestUser,
   TEST_USER,
+  useServerCuts,
   useShortRequestTimeout,
   useStandInServer,
 } from '../test/server';
@@ -339,6 +341,95 @@ describe('a failed push of unsent answers never stops a set from opening', () =>
     await expect(generateCategoryfromQuestionId(1, 11, 1)).resolves.toBe(11);
     await expect(generateMoreCategoryfromQuestionId(3, 20, null)).resolves.toBe(20);
     expect([await localSynced(answered), await localSynced(answeredMore)]).toEqual([0, 0]);
+  });
+});
+
+describe('the server cannot be reached while the phone is online', () => {
+  const { cut, shortenWaits } = useServerCuts(standIn);
+  const LIST = 'app/virovedad/questionbank/category/1/1';
+
+  /** Sets 1/1 (at question 11 here) and More 3/u built and pulled while the server answered. */
+  async function storedSets() {
+    await generateCategory(1, 1);
+    await generateMoreCategory(3, null);
+    await exec('UPDATE crecords SET last_question_id = 11 WHERE category_id = 1');
+    const row = await exec('SELECT id FROM canswers WHERE pa_question_id = 10');
+    standIn.server.control.reset();
+    return { answerId: Number(row?.rows[0]?.id) };
+  }
+
+  test.each(SERVER_CUTS)(
+    '%s: a stored set opens from the phone, after the first failed request',
+    async (how) => {
+      const { answerId } = await storedSets();
+      await cut(how);
+      await expect(generateCategory(1, 1)).resolves.toBe(11);
+      await expect(generateMoreCategory(3, null)).resolves.toBe(13);
+      await expect(generateCategoryfromQuestionId(1, 10, 1)).resolves.toBe(10);
+      await expect(
+        generateMultiCategory([{ qId: 10, categoryId: 1, matrixId: 1, answerId }]),
+      ).resolves.toBeUndefined();
+      // The question pull could not reach the server, so no list call, push or pull
+      // waited for its own time-out after it.
+      expect(standIn.server.control.requestsTo(LIST)).toEqual([]);
+      expect(paths().filter((path) => !path.startsWith('dezez/get/'))).toEqual([]);
+    },
+  );
+
+  test.each(SERVER_CUTS)(
+    '%s: a set not on the phone is refused with the cannot-be-loaded alert',
+    async (how) => {
+      await storedSets();
+      await cut(how);
+      const refusal = new OfflineError('ServerUnreachable');
+      expect(refusal.title).toBe('Cannot be loaded now');
+      await expect(generateCategory(4, 1)).rejects.toEqual(refusal);
+      await expect(generateMoreCategory(3, 2)).rejects.toEqual(refusal);
+      await expect(generateCategoryfromQuestionId(4, 16, 1)).rejects.toEqual(refusal);
+      await expect(generateCategoryfromFlaggedQuestionId(4, 16, 1)).rejects.toEqual(refusal);
+      await expect(
+        generateMultiCategory([{ qId: 16, categoryId: 4, matrixId: 1, answerId: null }]),
+      ).rejects.toEqual(refusal);
+      expect(await localRecord(4, 1)).toBeUndefined();
+    },
+  );
+
+  test('only the list call fails to answer: the stored set opens, the new one is refused', async () => {
+    await storedSets();
+    shortenWaits();
+    standIn.server.control.set(LIST, { mode: 'silent' });
+    standIn.server.control.set('app/virovedad/questionbank/category/4/1', { mode: 'notJson' });
+    await expect(generateCategory(1, 1)).resolves.toBe(11);
+    await expect(generateCategory(4, 1)).rejects.toEqual(new OfflineError('ServerUnreachable'));
+  });
+
+  test('the pull after the list call fails to answer: a new set is refused with the alert', async () => {
+    shortenWaits();
+    standIn.server.control.set('dezez/update/answersv2', { mode: 'silent' });
+    await expect(generateCategory(4, 1)).rejects.toEqual(new OfflineError('ServerUnreachable'));
+  });
+
+  test('a server that answers with a refusal is reached: the refusal stands', async () => {
+    await storedSets();
+    standIn.server.control.setEvery({ mode: 'error', error: 'Try later' });
+    await expect(generateCategory(1, 1)).rejects.toBeUndefined();
+    expect(standIn.server.control.requestsTo(LIST)).toHaveLength(1);
+  });
+});
+
+describe('a slow server is waited for', () => {
+  test('the set comes from the server, not from the phone', async () => {
+    await generateCategory(1, 1);
+    standIn.server.store.putUserRows(TEST_USER.id, 'crecords', [
+      { ...serverRecord(1, 1), last_question_id: 11 },
+    ]);
+    await exec('DELETE FROM crecords');
+    standIn.server.control.reset();
+    standIn.server.control.setEvery({ mode: 'slow', delayMs: 300 });
+    await expect(generateCategory(1, 1)).resolves.toBe(11);
+    expect(
+      standIn.server.control.requestsTo('app/virovedad/questionbank/category/1/1'),
+    ).toHaveLength(1);
   });
 });
 

@@ -4,6 +4,7 @@
 // and lists the top categories. The More-bank operations carry "More" in their
 // names and differ only in the list call, the subcategory groups and the top
 // categories.
+import { watchStep } from '../core/api';
 import { OfflineError } from '../core/config';
 import { logError } from '../core/log';
 import {
@@ -88,38 +89,84 @@ function sameId(left: unknown, right: unknown): boolean {
   return !isEmpty(left) && !isEmpty(right) && String(left) === String(right);
 }
 
+/** Whether the set (or every set a step needs) is already stored on the phone. */
+type StoredTest = () => Promise<boolean>;
+
+const NOT_STORED: StoredTest = () => Promise.resolve(false);
+
+/**
+ * The server could not be reached (no answer, a time-out, a reply that is
+ * not JSON) and nothing stored can stand in: the candidate is told that it
+ * cannot be loaded now.
+ */
+function unreachable(): OfflineError {
+  return new OfflineError('ServerUnreachable', false);
+}
+
+/** The server could not be reached and the set is on the phone: open it from there. */
+const FROM_PHONE: unique symbol = Symbol('from the phone');
+type FromPhone = typeof FROM_PHONE;
+
 /**
  * Pushes the unsent rows, then pulls records, answers and scores. A failed
  * push is logged and never stops the set from opening: its rows stay unsent
- * for the next push, and the pull does not overwrite them. A failed pull is
- * passed on unless `canOpenFromPhone` finds the set already stored here.
+ * for the next push, and the pull does not overwrite them. When the push
+ * could not reach the server and the set is stored, the pull is not waited
+ * for. A failed pull is passed on unless the set is already stored here.
  */
-async function pushAndPull(canOpenFromPhone: () => Promise<boolean>): Promise<void> {
-  try {
-    await syncUserAnswers();
-  } catch (error) {
-    logError('syncUserAnswers error:', error);
+async function pushAndPull(isStored: StoredTest): Promise<void> {
+  const push = await watchStep(syncUserAnswers);
+  if (!push.isDone) {
+    logError('syncUserAnswers error:', push.error);
+    if (push.isUnreachable && (await isStored())) return;
   }
-  try {
-    await getLatestUserAnswers();
-  } catch (error) {
-    if (!(await canOpenFromPhone())) throw error;
-    logError('getLatestUserAnswers error:', error);
-  }
+  const pull = await watchStep(getLatestUserAnswers);
+  if (pull.isDone) return;
+  if (!(await isStored())) throw pull.isUnreachable ? unreachable() : pull.error;
+  logError('getLatestUserAnswers error:', pull.error);
 }
 
-const NOT_STORED = (): Promise<boolean> => Promise.resolve(false);
+/**
+ * Brings the questions up to date; `FROM_PHONE` when that could not reach
+ * the server and the set is stored, so that no further call waits for its
+ * own time-out. A set not stored goes on to its list call, which alone can
+ * build it. (The sync never fails: its errors are its own to report.)
+ */
+async function syncQuestionsFirst(isStored: StoredTest): Promise<FromPhone | undefined> {
+  const sync = await watchStep(syncQuestions);
+  return sync.isUnreachable && (await isStored()) ? FROM_PHONE : undefined;
+}
 
-/** The online steps around one list call; resolves the call's `data`. */
+/** One list call; `FROM_PHONE` when it could not reach the server and the set is stored. */
+async function listCallOf(
+  bank: Bank,
+  categoryId: number,
+  matrix: string,
+  isStored: StoredTest,
+): Promise<unknown> {
+  const call = await watchStep(() => bank.listCall(categoryId, matrix));
+  if (call.isDone) return call.value;
+  if (!call.isUnreachable) throw call.error;
+  if (await isStored()) return FROM_PHONE;
+  throw unreachable();
+}
+
+/**
+ * The online steps around one list call; resolves the call's `data`, or
+ * `FROM_PHONE` when the server could not be reached and the set is stored.
+ * Where nothing is stored, a server that cannot be reached rejects with the
+ * `ServerUnreachable` alert.
+ */
 async function buildOnline(
   bank: Bank,
   categoryId: number,
   matrix: string,
-  canOpenFromPhone: () => Promise<boolean> = NOT_STORED,
+  isStored: StoredTest = NOT_STORED,
 ): Promise<unknown> {
-  await syncQuestions();
-  const start = await bank.listCall(categoryId, matrix);
-  await pushAndPull(canOpenFromPhone);
+  if ((await syncQuestionsFirst(isStored)) === FROM_PHONE) return FROM_PHONE;
+  const start = await listCallOf(bank, categoryId, matrix, isStored);
+  if (start === FROM_PHONE) return FROM_PHONE;
+  await pushAndPull(isStored);
   return start;
 }
 
@@ -136,6 +183,14 @@ async function savedQuestionOf(record: SqlRow, categoryId: number): Promise<numb
   return (await verifyQuestionExist(saved, categoryId)) ? saved : undefined;
 }
 
+/** Where a stored set starts on the phone: its saved question, else its first row. */
+async function storedStart(record: SqlRow, categoryId: number, key: string): Promise<number> {
+  const start =
+    (await savedQuestionOf(record, categoryId)) ?? (await firstQuestionOf(record, categoryId));
+  if (start === undefined) throw new NoStartQuestionError(categoryId, key);
+  return start;
+}
+
 async function generate(bank: Bank, categoryId: number, matrix: MatrixKey): Promise<number> {
   const key = matrixKey(matrix);
   const isConnected = await isNetworkConnected();
@@ -143,12 +198,10 @@ async function generate(bank: Bank, categoryId: number, matrix: MatrixKey): Prom
   const record = await selectCategoryRecord(categoryId, key);
   if (!isConnected) {
     if (!record) throw new OfflineError('DownloadRequired', isConnected);
-    const start =
-      (await savedQuestionOf(record, categoryId)) ?? (await firstQuestionOf(record, categoryId));
-    if (start === undefined) throw new NoStartQuestionError(categoryId, key);
-    return start;
+    return storedStart(record, categoryId, key);
   }
   const data = await buildOnline(bank, categoryId, key, () => Promise.resolve(!!record));
+  if (data === FROM_PHONE && record) return storedStart(record, categoryId, key);
   let start = toQuestionId(data);
   if (record) {
     start =
@@ -210,7 +263,14 @@ async function generateMulti(bank: Bank, list: readonly GuideQuestionRef[]): Pro
     }
     return;
   }
-  await syncQuestions();
+  // Every question already in a stored set of its category: what offline use needs.
+  const isStored: StoredTest = async () => {
+    for (const entry of list) {
+      if (!(await isInLocalSet(entry.qId, entry.categoryId))) return false;
+    }
+    return true;
+  };
+  if ((await syncQuestionsFirst(isStored)) === FROM_PHONE) return;
   const wanted = new Map<string, { categoryId: number; matrix: string }>();
   for (const entry of list) {
     if (!isEmpty(entry.answerId)) continue;
@@ -218,11 +278,11 @@ async function generateMulti(bank: Bank, list: readonly GuideQuestionRef[]): Pro
     const key = `${entry.categoryId}-${matrix}`;
     if (!wanted.has(key)) wanted.set(key, { categoryId: entry.categoryId, matrix });
   }
-  // One call at a time, in list order.
+  // One call at a time, in list order; the first that cannot reach the server ends the walk.
   for (const { categoryId, matrix } of wanted.values()) {
-    await bank.listCall(categoryId, matrix);
+    if ((await listCallOf(bank, categoryId, matrix, isStored)) === FROM_PHONE) return;
   }
-  await pushAndPull(NOT_STORED);
+  await pushAndPull(isStored);
 }
 
 // ---------------------------------------------------------------------------

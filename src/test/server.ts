@@ -1,5 +1,7 @@
 // Jest helper: the stand-in server in-process on a free loopback port with a
 // fresh store, the app pointed at it, closed after the file's tests.
+import net, { type AddressInfo } from 'node:net';
+
 import {
   createStandInServer,
   TEST_USER,
@@ -66,18 +68,89 @@ export async function signOutTestUser(): Promise<void> {
 }
 
 /**
- * The app waits 10 s for a reply; a test of a server that never answers gives up
- * sooner. Shortens that wait to `ms` for the enclosing describe block (or file).
+ * Replaces `setTimeout` for the enclosing describe block (or file) so that the
+ * waits named in `waits` last `ms` instead, while `isOn` says so.
  */
-export function useShortRequestTimeout(ms = 150): void {
+function shortWaitsWhile(ms: number, waits: readonly number[], isOn: () => boolean): void {
   let originalSetTimeout: typeof setTimeout;
   beforeAll(() => {
     originalSetTimeout = global.setTimeout;
     const shortened = ((handler: (...args: unknown[]) => void, wait?: number, ...args: unknown[]) =>
-      originalSetTimeout(handler, wait === 10000 ? ms : wait, ...args)) as typeof setTimeout;
+      originalSetTimeout(
+        handler,
+        wait !== undefined && waits.includes(wait) && isOn() ? ms : wait,
+        ...args,
+      )) as typeof setTimeout;
     global.setTimeout = Object.assign(shortened, originalSetTimeout);
   });
   afterAll(() => {
     global.setTimeout = originalSetTimeout;
   });
+}
+
+/**
+ * The app waits 10 s for a reply; a test of a server that never answers gives up
+ * sooner. Shortens that wait to `ms` for the enclosing describe block (or file).
+ * `waits` names the waits shortened: the 10 s of a call unless told (the pulls
+ * wait 20 s).
+ */
+export function useShortRequestTimeout(ms = 150, waits: readonly number[] = [10000]): void {
+  shortWaitsWhile(ms, waits, () => true);
+}
+
+/** The ways a test makes the server unreachable while the phone says it is online. */
+export type ServerCut = 'no answer' | 'not JSON' | 'an HTML error page' | 'stopped';
+export const SERVER_CUTS: readonly ServerCut[] = [
+  'no answer',
+  'not JSON',
+  'an HTML error page',
+  'stopped',
+];
+
+/** An API address on a loopback port that nothing listens on (a stopped server). */
+export async function stoppedServerUrl(): Promise<string> {
+  const probe = net.createServer();
+  await new Promise<void>((resolve) => probe.listen(0, '127.0.0.1', resolve));
+  const { port } = probe.address() as AddressInfo;
+  await new Promise<void>((resolve) => probe.close(() => resolve()));
+  return `http://127.0.0.1:${port}/api/v1/`;
+}
+
+export type ServerCuts = {
+  /** Makes every API call fail to reach the stand-in in the way named. */
+  cut(how: ServerCut): Promise<void>;
+  /** Shortens the request waits (as `cut` does) for a test that cuts chosen paths itself. */
+  shortenWaits(): void;
+};
+
+/**
+ * Cuts the stand-in off in one of the ways of `ServerCut`: no answer, an HTML
+ * page with HTTP 200 (a sign-in page of a network) or with HTTP 502, or a
+ * stopped server (the app pointed at a port nobody listens on). Once cut, the
+ * request waits (10 s for a call, 20 s for a pull) last `shortWaitMs`, so a
+ * server that never answers costs the test little; before the cut, calls to
+ * the stand-in wait as long as the app does. After each test the stand-in
+ * answers again, with the app's own waits.
+ */
+export function useServerCuts(handle: StandInHandle, shortWaitMs = 300): ServerCuts {
+  let isShort = false;
+  shortWaitsWhile(shortWaitMs, [10000, 20000], () => isShort);
+  afterEach(() => {
+    isShort = false;
+    handle.server.control.setEvery(null);
+    setApiBaseUrlOverride(handle.server.url);
+  });
+  return {
+    async cut(how) {
+      isShort = true;
+      if (how === 'stopped') setApiBaseUrlOverride(await stoppedServerUrl());
+      else if (how === 'no answer') handle.server.control.setEvery({ mode: 'silent' });
+      else if (how === 'not JSON') {
+        handle.server.control.setEvery({ mode: 'notJson', httpStatus: 200 });
+      } else handle.server.control.setEvery({ mode: 'notJson', httpStatus: 502 });
+    },
+    shortenWaits() {
+      isShort = true;
+    },
+  };
 }

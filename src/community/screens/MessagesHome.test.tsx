@@ -12,8 +12,10 @@ import {
   signInTestUser,
   signOutTestUser,
   TEST_USER,
+  useServerCuts,
   useStandInServer as startStandIn,
 } from '../../test/server';
+import { renderStack, stackRouteNames } from '../../test/stack';
 import * as Messages from './MessagesHome';
 
 const standIn = startStandIn();
@@ -109,4 +111,29 @@ test.each([
   await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe(routeAfterOk));
   if (isListShown) expect(screen.getByTestId(`message-row-${id}`)).toBeTruthy();
   show.mockRestore();
+});
+
+describe('the server out of reach while the phone is online', () => {
+  const { cut } = useServerCuts(standIn);
+
+  test.each(['no answer', 'not JSON', 'stopped'] as const)(
+    '%s: the list says it cannot be loaded now, and OK goes back (no spinner left turning)',
+    async (how) => {
+      const show = jest.spyOn(alerts, 'show').mockImplementation(() => undefined);
+      await cut(how);
+      await renderStack({ MessagesHome } as never, { name: 'MessagesHome' }, ['Home'], {
+        below: [{ name: 'Home' }],
+      });
+      await waitFor(() => expect(show).toHaveBeenCalled());
+      const [title, message, buttons, options] = show.mock.calls[0];
+      expect([title, message, options]).toEqual([
+        'Cannot be loaded now',
+        'The server cannot be reached at the moment, so this cannot be loaded now. Please try again later.',
+        { cancelable: false },
+      ]);
+      await act(async () => buttons?.[0].onPress?.());
+      await waitFor(() => expect(stackRouteNames()).toEqual(['Home']));
+      show.mockRestore();
+    },
+  );
 });

@@ -4,6 +4,8 @@ import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
 import { renderScreens } from '../../test/render';
+import { useServerCuts } from '../../test/server';
+import { renderStack, stackRouteNames } from '../../test/stack';
 import { startZintsScreenStandIn } from '../../test/zintsScreens';
 import { DeckingScreen } from './DeckingScreen';
 
@@ -56,4 +58,32 @@ describe('the deck', () => {
     const [, restored] = saves();
     expect(JSON.parse(restored.sequence)[0]).toBe(Number(before));
   });
+});
+
+describe('the deck, the server out of reach while the phone is online', () => {
+  const { cut } = useServerCuts(stand);
+
+  test.each(['no answer', 'stopped'] as const)(
+    '%s: it says the deck cannot be loaded now, and OK goes back',
+    async (how) => {
+      await cut(how);
+      await renderStack(
+        { QBDecking: DeckingScreen as never },
+        { name: 'QBDecking' },
+        ['QBDeckingHome'],
+        {
+          below: [{ name: 'QBDeckingHome' }],
+        },
+      );
+      await waitFor(() => expect(zints.alertSpy).toHaveBeenCalled());
+      const [title, message, buttons, options] = zints.alertSpy.mock.calls[0];
+      expect([title, message, options]).toEqual([
+        'Cannot be loaded now',
+        'The server cannot be reached at the moment, so this cannot be loaded now. Please try again later.',
+        { cancelable: false },
+      ]);
+      await act(async () => buttons?.[0].onPress?.());
+      await waitFor(() => expect(stackRouteNames()).toEqual(['QBDeckingHome']));
+    },
+  );
 });

@@ -9,7 +9,8 @@ import { keyValueStore } from '../../platform/storage';
 import { useFreshDatabase } from '../../test/database';
 import { answerRow, questionRow, writeFixture } from '../../test/questionRows';
 import { navigationRef, renderScreens } from '../../test/render';
-import { signInTestUser } from '../../test/server';
+import { setApiBaseUrlOverride } from '../../core/settings';
+import { signInTestUser, stoppedServerUrl } from '../../test/server';
 import { playerTitle } from '../../questionbank/practiceView';
 import { GuideQuestionsScreen as Player } from './GuideQuestionsScreen';
 import { SingleGuideScreen as Single } from './SingleGuideScreen';
@@ -185,6 +186,36 @@ describe('GuideQuestionsScreen', () => {
     const [ok] = alertSpy.mock.calls[0][2] as AlertButton[];
     await act(async () => ok.onPress?.());
     expect(navigationRef.getCurrentRoute()?.name).toBe('QBGuideView');
+  });
+
+  test.each([
+    ['every question in a set on the phone: the walk opens from there', true],
+    ['a question in no set on the phone: it cannot be loaded now, and OK goes back', false],
+  ])('online, the server stopped, %s', async (_, isStored) => {
+    if (!isStored) await exec('DELETE FROM canswers WHERE id = 51');
+    network.setOverride(true);
+    setApiBaseUrlOverride(await stoppedServerUrl());
+    try {
+      await open('QBGuideQuestions', params(10, 1, 1));
+      if (isStored) {
+        expect(await screen.findByText('1 of 3')).toBeOnTheScreen();
+        expect(alertSpy).not.toHaveBeenCalled();
+        return;
+      }
+      await waitFor(() =>
+        expect(alertSpy).toHaveBeenCalledWith(
+          'Cannot be loaded now',
+          'The server cannot be reached at the moment, so this cannot be loaded now. Please try again later.',
+          [expect.objectContaining({ text: 'OK' })],
+          { cancelable: false },
+        ),
+      );
+      const [ok] = alertSpy.mock.calls[0][2] as AlertButton[];
+      await act(async () => ok.onPress?.());
+      expect(navigationRef.getCurrentRoute()?.name).toBe('QBGuideView');
+    } finally {
+      setApiBaseUrlOverride(null);
+    }
   });
 
   test('a start question missing from the list counts as number 0; next loads the first entry', async () => {

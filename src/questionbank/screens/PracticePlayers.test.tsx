@@ -7,7 +7,7 @@ import { network } from '../../platform/network';
 import { keyValueStore } from '../../platform/storage';
 import { useFreshDatabase } from '../../test/database';
 import { resetPractice } from '../../test/practiceFixture';
-import { TEST_USER, useStandInServer } from '../../test/server';
+import { TEST_USER, useServerCuts, useStandInServer } from '../../test/server';
 import { renderStack, stackRouteNames, topRoute } from '../../test/stack';
 import { onLoadCategoryById } from '../api';
 import { getPracticeOverviewQuestions, submitPracticeAnswer } from '../service';
@@ -223,6 +223,46 @@ describe('the practice player', () => {
       'app/virovedad/morequestionbank/category/3/u',
     );
   });
+});
+
+describe('the practice player, the server out of reach while the phone is online', () => {
+  const { cut } = useServerCuts(standIn);
+
+  test.each(['no answer', 'stopped'] as const)(
+    '%s: a stored set opens from the phone at its saved question',
+    async (how) => {
+      await buildSet();
+      await exec('UPDATE crecords SET last_question_id = 11 WHERE category_id = 1');
+      await cut(how);
+      await renderStack(
+        screens,
+        { name: 'QBQuestions', params: { categoryId: 1, matrixId: 1 } },
+        echoes,
+      );
+      expect(await screen.findByText('Question 11')).toBeOnTheScreen();
+      expect(screen.getByText('2 of 3')).toBeOnTheScreen();
+    },
+  );
+
+  test.each(['not JSON', 'stopped'] as const)(
+    '%s: a set not stored says it cannot be loaded now, and OK goes back',
+    async (how) => {
+      await cut(how);
+      const alert = jest.spyOn(alerts, 'show').mockImplementation(() => undefined);
+      await renderStack(screens, { name: 'QBMoreQuestions', params: { categoryId: 3 } }, echoes, {
+        below: [{ name: 'QBMatrix', params: { categoryId: 3 } }],
+      });
+      await waitFor(() => expect(alert).toHaveBeenCalled());
+      const [title, message, buttons, options] = alert.mock.calls[0];
+      expect([title, message, options]).toEqual([
+        'Cannot be loaded now',
+        'The server cannot be reached at the moment, so this cannot be loaded now. Please try again later.',
+        { cancelable: false },
+      ]);
+      await act(async () => buttons?.[0].onPress?.());
+      await waitFor(() => expect(stackRouteNames()).toEqual(['QBMatrix']));
+    },
+  );
 });
 
 describe('the single-question player', () => {
