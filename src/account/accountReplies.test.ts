@@ -16,6 +16,7 @@ import { configureUserDeps } from './userDeps';
 
 const standIn = useStandInServer();
 let prompts: string[] = [];
+let messages: unknown[] = [];
 
 beforeEach(async () => {
   await useFreshDatabase();
@@ -24,11 +25,13 @@ beforeEach(async () => {
   await User.logout();
   network.setOverride(true);
   prompts = [];
+  messages = [];
   configureUserDeps({
     checkUpdate: async () => undefined,
     // The sister-edition prompt is answered "No" (go on with the log-in).
-    alert: (title, _message, buttons) => {
+    alert: (title, message, buttons) => {
       prompts.push(title);
+      messages.push(message);
       buttons?.find((button) => button.text === 'No')?.onPress?.();
     },
   });
@@ -163,4 +166,11 @@ describe('the account check before a log-in', () => {
     expect(prompts).toEqual([]);
     expect(isAccountReplyRefused(rejection)).toBe(true);
   });
+});
+
+test('a pending forced update stored with a message that is no text blocks the log-in with a text', async () => {
+  await keyValueStore.setItem('check_version', '{"force":true,"message":{"m":1}}');
+  await expect(User.logincheck(TEST_USER.email, TEST_USER.password)).rejects.toBeUndefined();
+  expect(messages).toEqual(['']);
+  expect(standIn.server.control.requestsTo('dezez/pausers/check')).toEqual([]);
 });
