@@ -17,6 +17,7 @@ import { renderScreens } from '../../test/render';
 import { answerRow } from '../../test/rows';
 import { signOutTestUser, TEST_USER, useStandInServer as startStandIn } from '../../test/server';
 import { LoginScreen } from './LoginScreen';
+import { SignUpScreen } from './SignUpScreen';
 import { VerificationScreen } from './VerificationScreen';
 
 const standIn = startStandIn();
@@ -156,4 +157,30 @@ describe('verification', () => {
       expect(await keyValueStore.getItem('stopCheck')).toBeNull();
     },
   );
+});
+
+test('a sign-up whose log-in reply has no user record says that it failed', async () => {
+  standIn.server.control.set('dezez/pausers/login', { mode: 'reply', data: {} });
+  await renderScreens({ SignUp: SignUpScreen }, 'SignUp', ['SignupVerification']);
+  const fields: [string, string][] = [
+    ['signup-first-name', 'Ann'],
+    ['signup-last-name', 'Lee'],
+    ['signup-email', 'ann.lee@example.org'],
+    ['signup-confirm-email', 'ann.lee@example.org'],
+    ['signup-password', 'Ann-Pass-1'],
+    ['signup-confirm-password', 'Ann-Pass-1'],
+  ];
+  await screen.findByTestId('signup-first-name');
+  for (const [id, text] of fields) await fireEvent.changeText(screen.getByTestId(id), text);
+  await fireEvent.press(screen.getByTestId('signup-terms'));
+  await fireEvent.press(screen.getByTestId('signup-create'));
+
+  await waitFor(() => expect(shown).toHaveBeenCalled());
+  expect(shown.mock.calls.map((call) => call.slice(0, 2))).toEqual([
+    ['Alert', 'Something went wrong, please try again later...'],
+  ]);
+  await waitFor(() => expect(screen.getByTestId('signup-create')).not.toBeDisabled());
+  expect(screen.queryByTestId('route-SignupVerification')).toBeNull();
+  expect(await getLoginToken()).toBeNull();
+  expect(await keyValueStore.getItem('email')).toBeNull();
 });
