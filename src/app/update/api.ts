@@ -10,9 +10,10 @@ export const CHECK_UPDATE_TIMEOUT = 5000;
  * GET "/dezez/settings/checkupdate?os=…&version=…&build=…". The path keeps its
  * leading "/", so the request holds two slashes where it meets the base URL.
  * Resolves the reply's `data` on "success" (a status of another shape is
- * refused: rejects with nothing); another reply rejects with nothing; a request that could not reach the server (or timed out) rejects
- * with that failure, so the log-in can say so; any other failed request
- * rejects with nothing.
+ * refused: rejects with nothing); another reply rejects with nothing; a
+ * request that could not reach the server (or timed out) rejects with that
+ * failure, so the log-in can say so; any other failed request rejects with
+ * nothing.
  */
 export async function onCheckUpdate(
   os: string,
