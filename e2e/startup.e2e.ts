@@ -76,6 +76,20 @@ test('a start whose version check is refused still pulls the content and lands o
   expect(paths).toEqual(expect.arrayContaining(['dezez/get/questions', 'dezez/get/categories']));
 });
 
+test('a version status whose message is no text is refused: no alert, the start lands on Home', async () => {
+  app = await launchApp();
+  app.server.control.set(VERSION_CHECK, {
+    mode: 'reply',
+    data: { update: true, message: { m: 1 } },
+  });
+  await app.open();
+  await waitForHome();
+  expect(await app.page.getByTestId('alert-dialog').count()).toBe(0);
+  const paths = askedPaths();
+  expect(paths.filter((p) => p === VERSION_CHECK.slice(1))).toHaveLength(1);
+  expect(paths).toEqual(expect.arrayContaining(['dezez/get/questions']));
+});
+
 test('a start whose content pull is refused ends before the user data', async () => {
   app = await launchApp();
   await app.signInBeforeStart();

@@ -3,6 +3,17 @@
 // a failed request lives with each function below.
 import { ApiFetch } from '../core/api';
 import { log } from '../core/log';
+import {
+  isFiniteNumber,
+  isNumberOrNumericText,
+  isPositiveId,
+  isRecord,
+  isText,
+  logMalformedReply,
+  optional,
+  recordWith,
+  type ReplyCheck,
+} from '../core/replies';
 
 export type ApiEnvelope = {
   status?: string;
@@ -37,6 +48,53 @@ export type LogEvent = { name: string; data: string };
 
 type Method = 'GET' | 'POST' | 'PUT' | 'DELETE';
 
+/**
+ * The rejection of an account call whose reply cannot be taken: a "success"
+ * without the record it must carry, or a reply that is no envelope at all.
+ * Nothing has been stored when it is raised; the screens say that it failed.
+ */
+export class AccountReplyRefused {
+  readonly isAccountReplyRefused = true;
+  constructor(readonly name: string) {}
+}
+
+export function isAccountReplyRefused(rejection: unknown): rejection is AccountReplyRefused {
+  return rejection instanceof AccountReplyRefused;
+}
+
+const isNonEmptyText: ReplyCheck = (value) => isText(value) && value !== '';
+/** A flag as the server sends it: true or false, or 1 or 0. */
+const isFlag: ReplyCheck = (value) => typeof value === 'boolean' || isFiniteNumber(value);
+
+/**
+ * The user record of the log-in, activation and change replies: what is
+ * stored and sent from then on must be there, the address as text, the id a
+ * positive integer and the login token a non-empty text.
+ */
+export const isAccountData: ReplyCheck = recordWith({
+  email: isNonEmptyText,
+  uid: isPositiveId,
+  token: isNonEmptyText,
+  first_name: optional(isText),
+  last_name: optional(isText),
+  verified: optional(isFlag),
+  is_admin: optional(isFlag),
+});
+
+const hasAccountCheckFields = recordWith({
+  admin: optional(isFlag),
+  group: optional(isNumberOrNumericText),
+});
+
+/**
+ * The account check: a record that names the account's group or marks an
+ * administrator; without either it tells nothing about the edition.
+ */
+export const isAccountCheck: ReplyCheck = (value) =>
+  hasAccountCheckFields(value) &&
+  isRecord(value) &&
+  (Boolean(value.admin) || (value.group !== undefined && value.group !== null));
+
 function asEnvelope(reply: unknown): ApiEnvelope | undefined {
   return reply !== null && typeof reply === 'object' ? (reply as ApiEnvelope) : undefined;
 }
@@ -50,7 +108,9 @@ type Settle = 'reply' | 'error' | 'nothing';
 /**
  * One account call: resolves `data` on "success"; otherwise rejects with the
  * whole reply or with nothing, and on a failed request with the error or with
- * nothing, as the caller asks.
+ * nothing, as the caller asks. With a `check`, a reply that is no envelope
+ * with a status, or a "success" whose `data` fails the check, rejects with
+ * `AccountReplyRefused`.
  */
 async function accountCall<T>(
   name: string,
@@ -60,6 +120,7 @@ async function accountCall<T>(
   onErrorReply: Exclude<Settle, 'error'>,
   onFailure: Exclude<Settle, 'reply'>,
   signal?: AbortSignal,
+  check?: ReplyCheck,
 ): Promise<T> {
   let reply: ApiEnvelope | undefined;
   try {
@@ -68,8 +129,17 @@ async function accountCall<T>(
     log(`${name} error:`, error);
     throw onFailure === 'error' ? error : undefined;
   }
-  if (isSuccess(reply)) return reply.data as T;
+  if (check && !(isRecord(reply) && isText(reply.status))) refuse(name);
+  if (isSuccess(reply)) {
+    if (check && !check(reply.data)) refuse(name);
+    return reply.data as T;
+  }
   throw onErrorReply === 'reply' ? (reply ?? undefined) : undefined;
+}
+
+function refuse(name: string): never {
+  logMalformedReply(name);
+  throw new AccountReplyRefused(name);
 }
 
 export function onClientAccountCheck(
@@ -84,13 +154,14 @@ export function onClientAccountCheck(
     'reply',
     'error',
     signal,
+    isAccountCheck,
   );
 }
 
 export function onClientLogin(
   body: { email: string; password: string },
   signal?: AbortSignal,
-): Promise<AccountData | undefined> {
+): Promise<AccountData> {
   return accountCall(
     'onClientLogin',
     'dezez/pausers/login',
@@ -99,6 +170,7 @@ export function onClientLogin(
     'reply',
     'error',
     signal,
+    isAccountData,
   );
 }
 
@@ -129,7 +201,7 @@ export function onClientSignUp(body: SignUpRecord, signal?: AbortSignal): Promis
 export function onClientCheckActivationCode(
   body: { code: string },
   signal?: AbortSignal,
-): Promise<AccountData | undefined> {
+): Promise<AccountData> {
   return accountCall(
     'onClientCheckActivationCode',
     'dezez/pausers/activatecode',
@@ -138,6 +210,7 @@ export function onClientCheckActivationCode(
     'reply',
     'error',
     signal,
+    isAccountData,
   );
 }
 
@@ -160,7 +233,7 @@ export function onClientResendVerification(
 export function onClientChangeEmail(
   body: { email: string },
   signal?: AbortSignal,
-): Promise<AccountData | undefined> {
+): Promise<AccountData> {
   return accountCall(
     'onClientChangeEmail',
     'dezez/pausers/changeemail',
@@ -169,13 +242,14 @@ export function onClientChangeEmail(
     'reply',
     'error',
     signal,
+    isAccountData,
   );
 }
 
 export function onClientChangeName(
   body: { firstname: string; lastname: string },
   signal?: AbortSignal,
-): Promise<AccountData | undefined> {
+): Promise<AccountData> {
   return accountCall(
     'onClientChangeName',
     'dezez/pausers/changename',
@@ -184,6 +258,7 @@ export function onClientChangeName(
     'nothing',
     'nothing',
     signal,
+    isAccountData,
   );
 }
 

@@ -4,6 +4,7 @@
 import { isConnectionFailure, watchConnectionFailures } from '../core/api';
 import { AppConfig, AlertTexts, OfflineError } from '../core/config';
 import { log } from '../core/log';
+import { readStoredUpdateStatus, updateMessage, type UpdateStatus } from '../core/updateStatus';
 import { clearTableFromDB, writeObjectToDB, type WriteRecord } from '../data/database';
 import { cleanFlagEntries, removeAllFlagKeys, storeServerFlagLists } from '../data/flags';
 import type { TableName } from '../data/schema';
@@ -137,10 +138,6 @@ async function storeAccount(data: AccountData, isAdmin: '1' | '0', details: obje
   await keyValueStore.setItem(UserKeys.details, JSON.stringify(details));
 }
 
-function hasData(data: AccountData | undefined | null): data is AccountData {
-  return data !== null && data !== undefined && typeof data === 'object';
-}
-
 class UserService {
   /** Set by a caller while it raises a login-check alert of its own. */
   activeAlert = false;
@@ -152,7 +149,7 @@ class UserService {
     await userDeps.checkUpdate(() => this.logout());
     const status = await readUpdateStatus();
     if (status?.force) {
-      userDeps.alert('Alert', String(status.message ?? ''));
+      userDeps.alert('Alert', updateMessage(status));
       throw undefined;
     }
     const result = await onClientAccountCheck({ email, password });
@@ -172,8 +169,9 @@ class UserService {
 
   async login(email: string, password: string): Promise<void> {
     if (!(await isNetworkConnected())) throw offline();
+    // The reply is checked before anything is stored: without a whole user
+    // record it rejects with AccountReplyRefused and the phone is as it was.
     const data = await onClientLogin({ email, password });
-    if (!hasData(data)) throw undefined;
     const storedUid = await keyValueStore.getItem(UserKeys.uid);
     const previousUid = storedUid === null ? NaN : parseInt(storedUid, 10);
     const isSameUser = previousUid === Number(data.uid);
@@ -371,19 +369,16 @@ class UserService {
 
   private async storeChange(
     name: string,
-    call: () => Promise<AccountData | undefined>,
+    call: () => Promise<AccountData>,
   ): Promise<Omit<AccountData, 'token'>> {
     if (!(await isNetworkConnected())) throw offline();
-    let data: AccountData | undefined;
+    let data: AccountData;
     try {
+      // A reply without a whole user record rejects here, before anything is stored.
       data = await call();
     } catch (error) {
       log(name, error);
       throw error;
-    }
-    if (!hasData(data)) {
-      log(name, 'reply without data');
-      throw undefined;
     }
     const record = accountRecord(data);
     await storeAccount(data, '0', record);
@@ -391,12 +386,9 @@ class UserService {
   }
 }
 
-type UpdateStatus = { force?: unknown; update?: unknown; message?: unknown };
-
 async function readUpdateStatus(): Promise<UpdateStatus | null> {
   try {
-    const text = await keyValueStore.getItem(AppConfig.UPDATE);
-    return text === null ? null : (JSON.parse(text) as UpdateStatus);
+    return readStoredUpdateStatus(await keyValueStore.getItem(AppConfig.UPDATE));
   } catch {
     return null;
   }

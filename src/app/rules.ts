@@ -1,6 +1,7 @@
 // Checks and messages shared by the log-in, sign-up and verification screens.
 import { isConnectionFailure } from '../core/api';
 import { AlertTexts } from '../core/config';
+import { isAccountReplyRefused } from '../account/api';
 import { isLoginIncomplete } from '../account/user';
 
 export { isConnectionFailure } from '../core/api';
@@ -94,5 +95,25 @@ export function loginRejectionAlert(rejection: unknown, supportEmail: string): A
   if (typeof dataError === 'string' && dataError !== '') return plain(dataError);
   if (isConnectionFailure(rejection)) return ConnectionErrorAlert;
   if (typeof rejection === 'string') return plain(rejection);
-  return null;
+  return failedReplyAlert(rejection);
+}
+
+/**
+ * For a log-in reply that could not be taken (a refused reply, one that is
+ * not JSON, or an error envelope with no text of its own above): the failure
+ * text; null for other rejections.
+ */
+export function failedReplyAlert(rejection: unknown): AlertSpec | null {
+  const isErrorEnvelope =
+    rejection !== null &&
+    typeof rejection === 'object' &&
+    typeof (rejection as { status?: unknown }).status === 'string';
+  return isErrorEnvelope ? plain(LoginMessages.somethingWrong) : refusedReplyAlert(rejection);
+}
+
+/** For an account reply that was refused or is not JSON: the failure text; else null. */
+export function refusedReplyAlert(rejection: unknown): AlertSpec | null {
+  return isAccountReplyRefused(rejection) || rejection instanceof SyntaxError
+    ? plain(LoginMessages.somethingWrong)
+    : null;
 }

@@ -4,6 +4,14 @@
 import { ApiFetch, callApi, isSuccessReply, type ApiEnvelope } from '../core/api';
 import { pathId } from '../core/ids';
 import { logError } from '../core/log';
+import {
+  checkedReply,
+  isNumberOrNumericText,
+  isText,
+  optional,
+  recordWith,
+  type ReplyCheck,
+} from '../core/replies';
 
 /** A failure raised before any request is made. */
 function refuse(name: string, reason: string): Promise<never> {
@@ -130,6 +138,30 @@ export function onGenerateCertificate(
 /** The server's score settings: `value` holds the settings as JSON text. */
 export type ScoreSettingsData = { value?: string } & Record<string, unknown>;
 
+/** The rule of the quick-answer warning: the score and the least count, numbers or decimal text. */
+export const isScoreSettings: ReplyCheck = recordWith({
+  category: isNumberOrNumericText,
+  min: isNumberOrNumericText,
+});
+
+/** Whether `value` is settings JSON text. */
+function isScoreSettingsText(value: unknown): boolean {
+  if (!isText(value)) return false;
+  try {
+    return isScoreSettings(JSON.parse(value));
+  } catch {
+    return false;
+  }
+}
+
+/** No data, no value (nothing to store), or a value holding the settings. */
+const isScoreSettingsData: ReplyCheck = optional(
+  recordWith({
+    value: (value) =>
+      value === undefined || value === null || value === '' || isScoreSettingsText(value),
+  }),
+);
+
 export type ScoreReport = { categoryname: string; score: number; categoryId: number };
 
 export async function getCorvaneCategoriesScore(signal?: AbortSignal): Promise<ScoreSettingsData> {
@@ -144,8 +176,12 @@ export async function getCorvaneCategoriesScore(signal?: AbortSignal): Promise<S
     logError('getCorvaneCategoriesScore error:', error, response);
     throw undefined;
   }
-  if (isSuccessReply(reply)) return reply.data as ScoreSettingsData;
-  throw undefined;
+  if (!isSuccessReply(reply)) throw undefined;
+  return checkedReply<ScoreSettingsData>(
+    'getCorvaneCategoriesScore',
+    reply.data,
+    isScoreSettingsData,
+  );
 }
 
 function listPath(family: string, categoryId: unknown, matrix: unknown): string | undefined {

@@ -21,7 +21,7 @@ import { links } from '../../platform/links';
 import { isNetworkConnected } from '../../platform/network';
 import { addLog, onVerifyEmail } from '../../account/api';
 import { BrandLogo } from '../components/BrandLogo';
-import { isNameText, isValidEmail, loginIncompleteAlert } from '../rules';
+import { isNameText, isValidEmail, loginIncompleteAlert, refusedReplyAlert } from '../rules';
 import { User } from '../../account/user';
 import { Text, TextInput } from '../../core/components/AppText';
 
@@ -195,8 +195,9 @@ function SignUpFormScreen() {
       setIsBusy(false);
     } catch (error) {
       logError('SignUpScreen: the account was not created', error);
-      // The account exists but its log-in was taken back: say what failed.
-      const incomplete = loginIncompleteAlert(error);
+      // The account exists but its log-in was taken back, or its reply could
+      // not be taken: say what failed.
+      const incomplete = loginIncompleteAlert(error) ?? refusedReplyAlert(error);
       if (incomplete) {
         alerts.show(incomplete.title, incomplete.message, undefined, {
           cancelable: incomplete.isCancelable,

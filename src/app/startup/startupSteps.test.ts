@@ -1,7 +1,11 @@
 import { exec } from '../../data/database';
 import { keyValueStore } from '../../platform/storage';
+import { getCorvaneCategoriesScore } from '../../questionbank/api';
 import { useFreshDatabase } from '../../test/database';
+import { useStandInServer as startStandIn } from '../../test/server';
 import { loadScoreSettings, setupFirstLaunchOnly } from './startupSteps';
+
+const standIn = startStandIn();
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 20));
 
@@ -54,5 +58,24 @@ describe('score settings', () => {
     await expect(loadScoreSettings(async () => Promise.reject(undefined))).rejects.toBeUndefined();
     await expect(loadScoreSettings(async () => ({ value: '{broken' }))).rejects.toThrow();
     expect(await keyValueStore.getItem('settingsscore')).toBe('old');
+  });
+});
+
+describe('score settings from the server', () => {
+  const STORED = '{"category":50,"min":10}';
+
+  test.each([
+    ['a list', '[1,2]'],
+    ['a score that is a record', '{"category":{"p":40},"min":5}'],
+    ['no least count', '{"category":40}'],
+    ['a count that is not a number', '{"category":40,"min":"ten"}'],
+  ])('a value holding %s is refused and the stored settings stay', async (_name, value) => {
+    await keyValueStore.setItem('settingsscore', STORED);
+    standIn.server.control.set('app/virovedad/categoriesscore', {
+      mode: 'reply',
+      data: { value },
+    });
+    await expect(loadScoreSettings(() => getCorvaneCategoriesScore())).rejects.toBeUndefined();
+    expect(await keyValueStore.getItem('settingsscore')).toBe(STORED);
   });
 });

@@ -6,6 +6,7 @@ import { runSchemaUpkeep, updateResetAttempt, updateResetWA } from '../../data/u
 import { permissions } from '../../platform/permissions';
 import { isNetworkConnected } from '../../platform/network';
 import { keyValueStore } from '../../platform/storage';
+import { isScoreSettings } from '../../questionbank/api';
 import { selectAllQuestions } from '../../questionbank/queries';
 import { onClientIsLogin } from '../../account/api';
 import { getLoginToken } from '../../core/credentials';
@@ -42,13 +43,16 @@ export async function setupFirstLaunchOnly(): Promise<void> {
   }
 }
 
-/** Score settings of the quick-answer warning: stored when `value` parses to a record. */
+/**
+ * Score settings of the quick-answer warning: stored when `value` is JSON text
+ * of a settings record; anything else leaves the stored settings as they were.
+ */
 export async function loadScoreSettings(getScore: () => Promise<unknown>): Promise<void> {
   const data = await getScore();
   const value = (data as { value?: unknown } | null | undefined)?.value;
-  if (value === undefined || value === null || value === '') return;
-  const parsed: unknown = typeof value === 'string' ? JSON.parse(value) : value;
-  if (typeof parsed === 'object' && parsed !== null) {
+  if (typeof value !== 'string' || value === '') return;
+  const parsed: unknown = JSON.parse(value);
+  if (isScoreSettings(parsed)) {
     await keyValueStore.setItem(SETTINGS_SCORE_KEY, JSON.stringify(parsed));
   }
 }

@@ -59,3 +59,47 @@ describe('onCheckUpdate against the stand-in', () => {
     expect(await keyValueStore.getItem('check_version')).toBe('{"update":false}');
   }, 15000);
 });
+
+describe('a version status of another shape', () => {
+  const STORED = '{"force":false,"update":true,"message":"Version 3 is out."}';
+
+  test.each([
+    ['a message that is a record', { update: true, message: { m: 1 } }],
+    ['a message that is a list', { force: true, update: true, message: ['Update'] }],
+    ['a message that is a number', { update: true, message: 3 }],
+    ['a huge message', { update: true, message: 'Update now. '.repeat(50000) }],
+    ['a flag that is a record', { force: { on: true }, update: true, message: 'x' }],
+    ['a list', [{ update: true, message: 'x' }]],
+    ['a number', 42],
+    ['a text', 'update'],
+  ])('%s is refused: no alert, the stored status stays', async (_name, data) => {
+    await keyValueStore.setItem('check_version', STORED);
+    stand.server.control.set('/dezez/settings/checkupdate', { mode: 'reply', data });
+    const shown: unknown[] = [];
+    const outcome = await checkUpdate({
+      onCheckUpdate,
+      logout: async () => undefined,
+      readToken: async () => 'a-token',
+      alerts: { show: (_title, message) => void shown.push(message) },
+    }).then(
+      () => 'resolved',
+      () => 'rejected',
+    );
+    expect(outcome).toBe('rejected');
+    expect(shown).toEqual([]);
+    expect(await keyValueStore.getItem('check_version')).toBe(STORED);
+  });
+
+  test('a status stored by an earlier version with a record as its message shows text', async () => {
+    await keyValueStore.setItem('check_version', '{"update":true,"message":{"m":1}}');
+    stand.server.control.set('/dezez/settings/checkupdate', { mode: 'reply', data: null });
+    const shown: unknown[] = [];
+    await checkUpdate({
+      onCheckUpdate,
+      logout: async () => undefined,
+      readToken: async () => null,
+      alerts: { show: (_title, message) => void shown.push(message) },
+    });
+    expect(shown).toEqual(['']);
+  });
+});

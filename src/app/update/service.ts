@@ -11,8 +11,15 @@ import { links as defaultLinks, type LinksPort } from '../../platform/links';
 import { keyValueStore, type KeyValueStore } from '../../platform/storage';
 import { getLoginToken } from '../../core/credentials';
 import { imageFileName } from '../../core/imageFiles';
+import { logMalformedReply } from '../../core/replies';
+import {
+  isUpdateStatus,
+  readStoredUpdateStatus,
+  updateMessage,
+  type UpdateStatus,
+} from '../../core/updateStatus';
 
-export type UpdateStatus = { force?: boolean; update?: boolean; message?: string };
+export type { UpdateStatus } from '../../core/updateStatus';
 
 export type CheckRequest = (
   os: string,
@@ -66,16 +73,6 @@ async function openStorePage(os: string, links: LinksPort): Promise<void> {
   }
 }
 
-function readStatus(text: string | null): UpdateStatus | null {
-  if (!text) return null;
-  try {
-    const value: unknown = JSON.parse(text);
-    return typeof value === 'object' && value !== null ? (value as UpdateStatus) : null;
-  } catch {
-    return null;
-  }
-}
-
 /**
  * Resolves when the app may go on. Rejects with `UpdateForced` when the update
  * is forced for a signed-in user, who is then logged out; rejects with what
@@ -95,13 +92,18 @@ export async function checkUpdate(deps: CheckUpdateDeps): Promise<void> {
   );
   let status: UpdateStatus | null;
   if (data !== undefined && data !== null) {
+    // A status of another shape is a failed check: the stored one stays.
+    if (!isUpdateStatus(data)) {
+      logMalformedReply('checkUpdate');
+      throw undefined;
+    }
     await store.setItem(AppConfig.UPDATE, JSON.stringify(data));
-    status = typeof data === 'object' ? (data as UpdateStatus) : null;
+    status = data as UpdateStatus;
   } else {
-    status = readStatus(await store.getItem(AppConfig.UPDATE));
+    status = readStoredUpdateStatus(await store.getItem(AppConfig.UPDATE));
   }
   if (!status) return;
-  const message = status.message ?? '';
+  const message = updateMessage(status);
   const readToken = deps.readToken ?? getLoginToken;
   if (status.force === true && (await readToken())) {
     alerts.show(
