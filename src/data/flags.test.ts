@@ -205,7 +205,7 @@ describe('a flags pull that is not a list of flag records', () => {
     ['a list of junk', [1, 'x', null]],
     ['records without their id list', [{ type: 3, pa_question_ids: 'all' }]],
   ])(
-    'answered with %s, fails the step, keeps the lists, and the next flag joins the server\'s',
+    "answered with %s, fails the step, keeps the lists, and the next flag joins the server's",
     async (_name, data) => {
       standIn.server.store.setQuestionFlags(USER, 3, [1, 2, 3]);
       standIn.server.store.setQuestionFlags(USER, 4, [{ mockid: 1, id: 9 }]);
