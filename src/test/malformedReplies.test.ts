@@ -220,6 +220,13 @@ async function storedZintsList(): Promise<Context> {
 
 const FLAG_LISTS = ['key practiceflags', 'key mockflags', 'key morepracticeflags'];
 
+/** No flag records on the server: the lists go (their queues stay), the guide flags stay. */
+const NO_FLAGS: Meaning = {
+  is: 'no flags: the three lists go, the guide flags stay',
+  stores: without(...FLAG_LISTS),
+  check: (outcome) => expect(statuses(outcome)).toEqual(['fulfilled', 'fulfilled']),
+};
+
 const FAMILIES: readonly Family[] = [
   {
     name: 'content pulls',
@@ -240,7 +247,7 @@ const FAMILIES: readonly Family[] = [
         },
       },
       {
-        is: 'no rows: a failed pull, nothing written',
+        is: 'no rows list, or a failed pull: nothing written',
         check: (outcome) => expect(statuses(outcome)).toEqual(['rejected', 'rejected']),
       },
     ),
@@ -267,7 +274,7 @@ const FAMILIES: readonly Family[] = [
         },
       },
       {
-        is: 'no rows: a failed pull, nothing written',
+        is: 'no rows list, or a failed pull: nothing written',
         check: (outcome) => expect(statuses(outcome)).toEqual(['rejected', 'rejected']),
       },
     ),
@@ -293,24 +300,12 @@ const FAMILIES: readonly Family[] = [
     },
     empty: forms(
       {
-        'no data': {
-          is: 'no flags: the three lists go, the guide flags stay',
-          stores: without(...FLAG_LISTS),
-          check: (outcome) => expect(statuses(outcome)).toEqual(['fulfilled', 'fulfilled']),
-        },
-        null: {
-          is: 'no flags: the three lists go, the guide flags stay',
-          stores: without(...FLAG_LISTS),
-          check: (outcome) => expect(statuses(outcome)).toEqual(['fulfilled', 'fulfilled']),
-        },
-        'an empty list': {
-          is: 'no flags: the three lists go, the guide flags stay',
-          stores: without(...FLAG_LISTS),
-          check: (outcome) => expect(statuses(outcome)).toEqual(['fulfilled', 'fulfilled']),
-        },
+        'no data': NO_FLAGS,
+        null: NO_FLAGS,
+        'an empty list': NO_FLAGS,
       },
       {
-        is: 'refused: both steps fail, the lists stay',
+        is: 'refused, or a failed pull: both steps fail, the lists stay',
         check: (outcome) => expect(statuses(outcome)).toEqual(['rejected', 'rejected']),
       },
     ),
@@ -367,7 +362,8 @@ const FAMILIES: readonly Family[] = [
       const row = (await exec('SELECT answer FROM cmockanswers WHERE id = ?', [answerId]))?.rows[0];
       expect(row?.answer).toBe(3);
     },
-    refused: { is: 'the answer is kept on the phone' },
+    // The reply's data is not read: a success of any form takes the answer.
+    refused: { is: 'data not read: the answer is kept on the phone' },
     empty: forms(
       {
         'an error envelope': {
@@ -415,7 +411,11 @@ const FAMILIES: readonly Family[] = [
     },
     refused: { is: 'the end is not completed; the next try completes it' },
     empty: forms(
-      {},
+      {
+        'an error envelope': {
+          is: 'refused: the end is not completed; the next try completes it',
+        },
+      },
       {
         is: 'no result (its end time is required): the end is not completed; the next try completes it',
       },
@@ -430,7 +430,8 @@ const FAMILIES: readonly Family[] = [
     },
     paths: () => ['app/virovedad/generatecerticate/mock'],
     run: ({ mockNumber }) => sendMockCertificate(Number(mockNumber)),
-    refused: { is: 'nothing stored changes' },
+    // The reply's data is not read: a success of any form sends it.
+    refused: { is: 'data not read: nothing stored changes' },
     empty: forms(
       { 'an error envelope': { is: 'refused: the request fails', check: rejects } },
       // The reply's data is not read.
