@@ -52,12 +52,12 @@ export type MessagesCount = { count?: number | null };
 // Rows that do not fit are left out one by one when the feed is built.
 const isRowsPart = optional(recordWith({ rows: optional(Array.isArray) }));
 
-/** The feed: a record holding the comment notifications, the news, or both. */
+/**
+ * The feed: a record whose comment notifications and news are each a record
+ * of rows, or absent; a record with neither is a feed with no rows.
+ */
 const isNotificationsReply: ReplyCheck = (data) =>
-  isRecord(data) &&
-  ('notifications' in data || 'news' in data) &&
-  isRowsPart(data.notifications) &&
-  isRowsPart(data.news);
+  isRecord(data) && isRowsPart(data.notifications) && isRowsPart(data.news);
 
 const isCounter: ReplyCheck = optional(recordWith({ counter: optional(isFiniteNumber) }));
 const isMessagesCount: ReplyCheck = optional(recordWith({ count: optional(isFiniteNumber) }));

@@ -3,7 +3,7 @@ import { ApiFetch, isSuccessReply } from '../core/api';
 import { OfflineError } from '../core/config';
 import { pathId } from '../core/ids';
 import { log } from '../core/log';
-import { checkedReply, isPositiveId, isText, listOf, recordWith } from '../core/replies';
+import { isPositiveId, isText, logMalformedReply, recordWith } from '../core/replies';
 import { isNetworkConnected } from '../platform/network';
 import { escapeHtml } from './safeText';
 
@@ -49,22 +49,31 @@ function checkedId(name: string, id: unknown): number {
   return checked;
 }
 
-const isCommentRows = listOf(recordWith({ id: isPositiveId, comment: isText }));
+const isCommentRow = recordWith({ id: isPositiveId, comment: isText });
 
 /**
- * GET the thread of a question: the rows on "success". Any other reply rejects
- * with `CommentRefusedError`: the thread is unknown, which is not the same as
- * a thread without comments. A "success" that is not a list of comment rows
- * fails with no value.
+ * GET the thread of a question. "success" gives its rows: a row that cannot
+ * be shown (no positive id, no text) is left out and logged, and the others
+ * show; no `data`, or `null`, is a thread without comments. Any other reply
+ * reads as a thread without comments too, so the first comment can be
+ * written. A "success" that is not a list, or a list of which no row can be
+ * shown, fails with no value, as a failed request does.
  */
 export async function onGetComments(questionId: number): Promise<CommentRow[]> {
   const id = checkedId('onGetComments', questionId);
   const reply = await request('onGetComments', `app/virovedad/questionbank/comments/${id}`, 'GET');
-  if (!isSuccessReply(reply)) {
-    log('onGetComments error:', 'the thread was refused');
-    throw new CommentRefusedError('onGetComments');
+  if (!isSuccessReply(reply)) return [];
+  const data = reply.data;
+  if (data === undefined || data === null) return [];
+  const rows = Array.isArray(data) ? (data.filter((row) => isCommentRow(row)) as CommentRow[]) : [];
+  if (!Array.isArray(data) || (rows.length === 0 && data.length > 0)) {
+    logMalformedReply('onGetComments');
+    throw undefined;
   }
-  return checkedReply<CommentRow[]>('onGetComments', reply.data, isCommentRows);
+  if (rows.length < data.length) {
+    log('onGetComments error:', `${data.length - rows.length} of ${data.length} rows left out`);
+  }
+  return rows;
 }
 
 /** One action call: `data` on "success"; a refusal rejects with `CommentRefusedError`. */
@@ -109,7 +118,7 @@ export function shapeComment(row: CommentRow): CommentRow {
 export async function getComments(questionId: number): Promise<CommentRow[]> {
   await requireConnection();
   const rows = await onGetComments(questionId);
-  return rows.filter((row) => row && typeof row === 'object').map(shapeComment);
+  return rows.map(shapeComment);
 }
 
 export async function addComment(questionId: number, text: string): Promise<void> {

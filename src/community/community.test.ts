@@ -106,6 +106,28 @@ describe('comment threads', () => {
     );
   });
 
+  test.each([
+    ['an error envelope', { mode: 'error' } as const, []],
+    ['"success" with data null', { mode: 'reply', data: null } as const, []],
+    [
+      'a list with rows that cannot be shown',
+      { mode: 'reply', data: [{ id: 3, comment: 'Kept' }, { id: '4', comment: 'x' }, 'junk'] },
+      ['<p>Kept</p>'],
+    ],
+  ] as const)('a thread answered with %s: the rows that can be shown', async (_n, rule, rows) => {
+    addQuestionComment(standIn.server.store, { questionId: 6, userId: OTHER_USER, text: 'Hid' });
+    standIn.server.control.set('app/virovedad/questionbank/comments/6', rule);
+    expect((await getComments(6)).map((row) => row.comment)).toEqual(rows);
+  });
+
+  test.each([
+    ['a record', { rows: [] }],
+    ['a list of junk only', [null, 'x', 7]],
+  ])('a thread answered "success" with %s fails with no value', async (_n, data) => {
+    standIn.server.control.set('app/virovedad/questionbank/comments/6', { mode: 'reply', data });
+    await expect(getComments(6)).rejects.toBeUndefined();
+  });
+
   test('an administrator shows the logo only when the shown name is the first name', async () => {
     const { store } = standIn.server;
     addQuestionComment(store, {

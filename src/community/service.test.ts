@@ -73,6 +73,26 @@ describe('notification counters', () => {
     await expect(getNotifications()).rejects.toBeDefined();
   });
 
+  test.each([
+    ['no parts', {}],
+    ['parts without rows', { notifications: {}, news: {} }],
+  ])(
+    'a "success" whose data has %s is a feed with no rows: it replaces the stored feed and the counters',
+    async (_name, data) => {
+      addNewsNotification(standIn.server.store, TEST_USER.id, 4, 'Exam dates', false);
+      await getNotifications();
+      expect(await keyValueStore.getItem('notify_counter')).toBe('1');
+      standIn.server.control.set('app/virovedad/notificationscountv2', { mode: 'reply', data });
+      const empty = { commentslist: [], newslist: [], count: 0 };
+      await expect(getNotifications()).resolves.toEqual(empty);
+      expect(JSON.parse((await keyValueStore.getItem('offlineNotifications')) ?? 'null')).toEqual(
+        empty,
+      );
+      expect(await keyValueStore.getItem('notify_counter')).toBe('0');
+      expect(await keyValueStore.getItem('v2_counter')).toBe('0');
+    },
+  );
+
   test('the count refresh stores the counter, 0 included; a failed refresh leaves it', async () => {
     await keyValueStore.setItem('notify_counter', '9');
     await expect(getNotificationsV3()).resolves.toBe(0);

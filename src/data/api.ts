@@ -3,18 +3,17 @@
 // `data` on "success" and rejects with no value otherwise.
 import { callApi, PULL_TIMEOUT } from '../core/api';
 import { encryptContent } from '../core/cipher';
-import { absentOr, listOf, recordWith, type ReplyCheck } from '../core/replies';
+import { listOf, optional, recordWith, type ReplyCheck } from '../core/replies';
 import type { SqlRow } from './database';
 
 // The shapes of the pull replies. Rows: a list (each row is then checked
 // against its table by ./pulledRows). Flag records: a list of records, each
-// with its id list, or no `data` at all (no flags on the server); anything
-// else is a failed pull, so the stored lists and queues stay as they are.
+// with its id list, or no `data` at all, or `null` (no flags on the server);
+// anything else (a record, a text, junk) is a failed pull, so the stored
+// lists and queues stay as they are.
 const isRowList: ReplyCheck = Array.isArray;
-const isFlagRecords: ReplyCheck = absentOr(
-  listOf(recordWith({ pa_question_ids: Array.isArray })),
-);
-const isGuideFlagRecords: ReplyCheck = absentOr(
+const isFlagRecords: ReplyCheck = optional(listOf(recordWith({ pa_question_ids: Array.isArray })));
+const isGuideFlagRecords: ReplyCheck = optional(
   listOf(recordWith({ revision_ids: Array.isArray })),
 );
 
@@ -173,14 +172,14 @@ export function onGetLatestUsersRevisions(
 export function onGetLatestFlags(
   lastdate?: string | null,
   signal?: AbortSignal,
-): Promise<FlagList[] | undefined> {
+): Promise<FlagList[] | null | undefined> {
   return plainPull('onGetLatestFlags', 'dezez/update/flags', lastdate, signal, isFlagRecords);
 }
 
 export function onGetLatestGuideFlags(
   lastdate?: string | null,
   signal?: AbortSignal,
-): Promise<GuideFlagList[] | undefined> {
+): Promise<GuideFlagList[] | null | undefined> {
   return plainPull(
     'onGetLatestGuideFlags',
     'dezez/update/guideflags',

@@ -201,12 +201,11 @@ describe('a flags pull that is not a list of flag records', () => {
   test.each([
     ['an empty record', {}],
     ['a text', 'no flags'],
-    ['null', null],
     ['a number', 7],
     ['a list of junk', [1, 'x', null]],
     ['records without their id list', [{ type: 3, pa_question_ids: 'all' }]],
   ])(
-    'answered with %s, fails the step, keeps the lists, and the next flag joins the server\'s',
+    "answered with %s, fails the step, keeps the lists, and the next flag joins the server's",
     async (_name, data) => {
       standIn.server.store.setQuestionFlags(USER, 3, [1, 2, 3]);
       standIn.server.store.setQuestionFlags(USER, 4, [{ mockid: 1, id: 9 }]);
@@ -229,14 +228,26 @@ describe('a flags pull that is not a list of flag records', () => {
     },
   );
 
-  test('a reply without data still means no flags: the lists go, the queues stay', async () => {
+  test.each([
+    ['without data', undefined],
+    ['with data null', null],
+  ])('a "success" %s means no flags: the lists go, the queues stay', async (_name, data) => {
+    standIn.server.store.setQuestionFlags(USER, 3, [1, 2, 3]);
+    standIn.server.store.setQuestionFlags(USER, 4, [{ mockid: 1, id: 9 }]);
+    await updateUserFlags();
     await flagOffline(5);
-    standIn.server.control.set('dezez/update/flags', { mode: 'reply', data: undefined });
+    standIn.server.control.set('dezez/update/flags', { mode: 'reply', data });
     await onGetLatestUserData();
     // The removal is started, not waited for: wait for the lists' lock.
-    await withKeys(['practiceflags'], async () => undefined);
+    await withKeys(['practiceflags', 'mockflags'], async () => undefined);
     expect(await readJson('practiceflags')).toBeNull();
+    expect(await readJson('mockflags')).toBeNull();
     expect(await readJson('toaddpracticeflags')).toEqual([5]);
+
+    // The flagged homes' refresh reads it the same way.
+    await changeFlagList('practice', (entries) => [...entries, 6]);
+    await updateUserFlags();
+    expect(await readJson('practiceflags')).toBeNull();
   });
 });
 

@@ -147,6 +147,18 @@ describe('syncDatabase', () => {
     },
   );
 
+  test.each([
+    ['no link', [], []],
+    ['a link that cannot be written beside a good one', [linkRow(2, 2, 2), { id: 'x' }], null],
+    ['junk only', [null, 'x', 7], null],
+  ])('a links reply with %s: replaced only by a whole set', async (_name, data, expected) => {
+    await writeObjectToDB('crevisionscategories', [linkRow(1, 1, 1)]);
+    standIn.server.control.set('dezez/get/revisionscategories', { mode: 'reply', data });
+    await syncDatabase();
+    await settled();
+    expect(await localRows('crevisionscategories')).toEqual(expected ?? [linkRow(1, 1, 1)]);
+  });
+
   test('a failed replacement of the links leaves the old ones in place', async () => {
     await writeObjectToDB('crevisionscategories', [linkRow(1, 1, 1)]);
     await expect(

@@ -72,9 +72,17 @@ function startRowsWrite(table: TableName, data: unknown): void {
   }
 }
 
-/** The guide-category links are replaced whole, in one transaction. */
+/**
+ * The guide-category links are replaced whole, in one transaction: an empty
+ * list leaves none. A list holding a row that cannot be written is not the
+ * whole set, so the stored links stay.
+ */
 function startLinksReplace(data: unknown): void {
   const rows = pulledRows('crevisionscategories', data);
+  if (rows.length < (data as unknown[]).length) {
+    logError('crevisionscategories: the pulled links are not whole; the stored links are kept');
+    return;
+  }
   startWrite(replaceTableInDB('crevisionscategories', rows), 'crevisionscategories');
 }
 

@@ -4,7 +4,6 @@
 import { ApiFetch, callApi, isSuccessReply, type ApiEnvelope } from '../core/api';
 import { logError } from '../core/log';
 import {
-  absentOr,
   isFiniteNumber,
   isPositiveId,
   isRecord,
@@ -131,13 +130,14 @@ export const isZintsEntry: ReplyCheck = recordWith({
 
 /**
  * The notes-file list: a list (its entries are checked one by one by the
- * service), or no list at all.
+ * service), or no list at all (no `data`, or `null`).
  */
-const isZintsList: ReplyCheck = absentOr(Array.isArray);
+const isZintsList: ReplyCheck = optional(Array.isArray);
 
 const isPageCardRef = recordWith({ id: isPositiveId, page_number: isFiniteNumber });
 
-const isUrlAnswer: ReplyCheck = absentOr(
+/** The address answer, or no answer at all (no `data`, or `null`). */
+const isUrlAnswer: ReplyCheck = optional(
   recordWith({
     url: isText,
     dexeslist: optional(listOf(isPageCardRef)),
@@ -184,27 +184,30 @@ export function onGetZints(signal?: AbortSignal): Promise<ZintsEntry[]> {
   return callApi('onGetZints', 'virovedad/zints', undefined, GET, signal);
 }
 
+/** `null` is no answer, as a reply without `data` is: both complete with nothing. */
+const orNothing = <T>(value: T | null | undefined): T | undefined => value ?? undefined;
+
 export function onGetZintsV2(signal?: AbortSignal): Promise<ZintsEntry[] | undefined> {
-  return callApi(
+  return callApi<ZintsEntry[] | null | undefined>(
     'onGetZintsV2',
     'app/virovedad/zintsv2',
     undefined,
     { ...GET, check: isZintsList },
     signal,
-  );
+  ).then(orNothing);
 }
 
 export function onGetZintsUrlV3(
   title: string,
   signal?: AbortSignal,
 ): Promise<ZintsUrlAnswer | undefined> {
-  return callApi(
+  return callApi<ZintsUrlAnswer | null | undefined>(
     'onGetZintsUrlV3',
     `app/virovedad/zints/${titleSegment(title)}`,
     undefined,
     { ...GET, check: isUrlAnswer },
     signal,
-  );
+  ).then(orNothing);
 }
 
 export function onZintsSearch(

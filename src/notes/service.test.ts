@@ -360,6 +360,19 @@ describe('opening a file', () => {
     });
   });
 
+  test.each([
+    ['without data', undefined],
+    ['with data null', null],
+  ])('a "success" %s is no answer: not found, also beside a stored copy', async (_, data) => {
+    await getZints();
+    await downloadZints(1);
+    stand.server.control.set('app/virovedad/zints/Cardiology', { mode: 'reply', data });
+    await expect(getSingleZintsV15(1)).rejects.toMatchObject({
+      isConnected: false,
+      description: 'Zints not found. Please try again later.',
+    });
+  });
+
   test('an unknown file: not found', async () => {
     await expect(getSingleZintsV15(77)).rejects.toMatchObject({
       isConnected: false,

@@ -1,15 +1,32 @@
-// The malformed replies every family of reply is tested with, through the
-// stand-in's control: each a "success" envelope around odd data, or no JSON.
+// The odd replies every family of reply is tested with, through the
+// stand-in's control. Two kinds: the empty forms, which a reply's contract can
+// give a meaning (each family says which meaning it gives each), and the
+// malformed replies, which lie outside every contract and are refused.
 import type { Behaviour } from '../../server/control';
 
 const reply = (data: unknown): Behaviour => ({ mode: 'reply', data });
 
+/** The empty forms, by name: every family states what each of them means to it. */
+export const EMPTY_FORMS = {
+  'no data': reply(undefined),
+  null: reply(null),
+  'an empty record': reply({}),
+  'an empty list': reply([]),
+  'an error envelope': {
+    mode: 'error',
+    error: 'The server cannot do that now.',
+    errorTitle: 'Not now',
+    httpStatus: 400,
+  },
+} as const satisfies Record<string, Behaviour>;
+
+export type EmptyForm = keyof typeof EMPTY_FORMS;
+
+export const EMPTY_FORM_NAMES = Object.keys(EMPTY_FORMS) as EmptyForm[];
+
 /** The malformed replies, by name; each family gets every one of them. */
 export const MALFORMED: readonly [string, Behaviour][] = [
   ['not JSON', { mode: 'notJson', httpStatus: 200 }],
-  ['null', reply(null)],
-  ['an empty record', reply({})],
-  ['an empty list', reply([])],
   ['a text', reply('unexpected')],
   ['a number', reply(42)],
   ['a list of junk', reply([null, 'x', 7, [1], true])],

@@ -1,12 +1,17 @@
-// Every family of reply the app consumes, fed the same malformed replies
-// through the stand-in: the consumer does not crash, hands its screen nothing
-// it cannot draw, and changes or removes no stored value (the phone's tables
-// and the key-value store), so the stored copy is what stays shown.
+// Every family of reply the app consumes, fed the same odd replies through
+// the stand-in. The empty forms (no data, null, an empty record or list, an
+// error envelope) each get the meaning the family's contract gives them: the
+// test names it and checks what is stored and what the call gives. Every
+// other odd reply lies outside the contract: the consumer does not crash,
+// hands its screen nothing it cannot draw, and changes or removes no stored
+// value (the phone's tables and the key-value store), so the stored copy is
+// what stays shown.
 import {
   addAdminMessage,
   addNewsNotification,
   clearNotifications,
 } from '../../server/routes/account';
+import type { Behaviour } from '../../server/control';
 import { forgetMockStarts, mockSettingsOf } from '../../server/routes/mocks';
 import { addNewsItem } from '../../server/routes/news';
 import { addQuestionComment } from '../../server/routes/community';
@@ -36,6 +41,7 @@ import {
 } from '../mock/service';
 import { startFailureAlert } from '../mock/startAlert';
 import { MockText } from '../core/texts/mock';
+import { AlertTexts } from '../core/config';
 import { onZintsSearch, titleSegment } from '../notes/api';
 import { buildListRows } from '../notes/screens/ZintsListScreen';
 import {
@@ -50,9 +56,9 @@ import { configureNodeFiles } from '../platform/files/index.node';
 import { network } from '../platform/network';
 import { keyValueStore } from '../platform/storage';
 import { useFreshDatabase } from './database';
-import { MALFORMED } from './malformed';
+import { EMPTY_FORM_NAMES, EMPTY_FORMS, MALFORMED, type EmptyForm } from './malformed';
 import { questionRow, writeFixture, type Fixture } from './questionRows';
-import { answerRow, categoryRow, groupRow, recordRow, statRow, T, zintsRow } from './rows';
+import { answerRow, categoryRow, groupRow, linkRow, recordRow, statRow, T, zintsRow } from './rows';
 import { signInTestUser, TEST_USER, useStandInServer } from './server';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -65,8 +71,10 @@ const USER = TEST_USER.id;
 // What is stored
 
 /** Every row of every local table and every key-value entry. */
-async function storedState(): Promise<Record<string, unknown>> {
-  const state: Record<string, unknown> = {};
+type State = Record<string, unknown>;
+
+async function storedState(): Promise<State> {
+  const state: State = {};
   for (const table of TABLE_NAMES) {
     const result = await exec(`SELECT * FROM ${table} ORDER BY rowid`);
     state[table] = result?.rows ?? [];
@@ -87,23 +95,64 @@ async function settled(): Promise<void> {
 // The families
 
 type Context = Record<string, number | string>;
+type Outcome = PromiseSettledResult<unknown>;
+
+/** What one odd reply means to a family. */
+type Meaning = {
+  /** The meaning, as the test's name says it. */
+  is: string;
+  /** The stored values it leaves, from those before; absent: nothing stored changes. */
+  stores?: (before: State) => State;
+  /** What the call gave. */
+  check?: (outcome: Outcome, context: Context) => Promise<void> | void;
+};
 
 type Family = {
   name: string;
   /** Stores what a good reply gives, so there is a stored copy to keep. */
   setup?: () => Promise<Context>;
-  /** The API paths that answer malformed. */
+  /** The API paths that answer oddly. */
   paths: (context: Context) => string[];
   run: (context: Context) => Promise<unknown>;
   /** A value the consumer resolves must be one its screen can draw. */
   isUsable?: (value: unknown, context: Context) => boolean;
-  /** Malformed for the other families, well formed for this one. */
-  accepts?: readonly string[];
+  /** What a refused reply gives: every malformed one, and the empty forms refused. */
+  refused: Meaning;
+  /** The meaning of each empty form. */
+  empty: Record<EmptyForm, Meaning>;
+  /** Malformed for the other families, a meaning for this one. */
+  also?: Readonly<Record<string, Meaning>>;
   /** Stored values the call changes on purpose (the user's own action). */
-  changes?: (before: Record<string, unknown>) => Record<string, unknown>;
+  changes?: (before: State) => State;
   /** Further checks after the call. */
-  after?: (outcome: PromiseSettledResult<unknown>, context: Context) => Promise<void>;
+  after?: (outcome: Outcome, context: Context) => Promise<void>;
 };
+
+/** The outcomes of the steps a run settled, each as fulfilled or rejected. */
+function statuses(outcome: Outcome): string[] {
+  expect(outcome.status).toBe('fulfilled');
+  const value = (outcome as PromiseFulfilledResult<PromiseSettledResult<unknown>[]>).value;
+  return value.map((step) => step.status);
+}
+
+const rejects = (outcome: Outcome) => expect(outcome.status).toBe('rejected');
+const resolvesTo = (expected: unknown) => (outcome: Outcome) =>
+  expect(outcome).toEqual({ status: 'fulfilled', value: expected });
+
+/** The same meaning for several forms. */
+function forms(meanings: Partial<Record<EmptyForm, Meaning>>, rest: Meaning) {
+  return Object.fromEntries(
+    EMPTY_FORM_NAMES.map((form) => [form, meanings[form] ?? rest]),
+  ) as Record<EmptyForm, Meaning>;
+}
+
+const without =
+  (...keys: string[]) =>
+  (before: State): State => {
+    const after = { ...before };
+    for (const key of keys) delete after[key];
+    return after;
+  };
 
 const CONTENT_PATHS = [
   'dezez/get/categories',
@@ -132,6 +181,7 @@ const content: Fixture = {
   canswers: [answerRow(1, 2, { updatedAt: T(1), synced: 1 })],
   crecords: [recordRow(50, { updatedAt: T(1) })],
   czintsrecords: [zintsRow(1, 3, { updatedAt: T(1), synced: 1 })],
+  crevisionscategories: [linkRow(1, 1, 2)],
 };
 
 const isRecord = (value: unknown): value is Record<string, unknown> =>
@@ -168,14 +218,39 @@ async function storedZintsList(): Promise<Context> {
   return { id: list[0].id, title: list[0].zints_category_name };
 }
 
+const FLAG_LISTS = ['key practiceflags', 'key mockflags', 'key morepracticeflags'];
+
+/** No flag records on the server: the lists go (their queues stay), the guide flags stay. */
+const NO_FLAGS: Meaning = {
+  is: 'no flags: the three lists go, the guide flags stay',
+  stores: without(...FLAG_LISTS),
+  check: (outcome) => expect(statuses(outcome)).toEqual(['fulfilled', 'fulfilled']),
+};
+
 const FAMILIES: readonly Family[] = [
   {
     name: 'content pulls',
     paths: () => CONTENT_PATHS,
     run: async () => {
-      await Promise.allSettled([syncDatabase(), getLatestQuestionBank()]);
+      const outcomes = await Promise.allSettled([syncDatabase(), getLatestQuestionBank()]);
       await settled();
+      return outcomes;
     },
+    // Rows that do not fit are left out one by one; a reply that is no list fails the pull.
+    refused: { is: 'refused: nothing written' },
+    empty: forms(
+      {
+        'an empty list': {
+          is: 'no changed rows: nothing written, the guide links (pulled whole) emptied',
+          stores: (before) => ({ ...before, crevisionscategories: [] }),
+          check: (outcome) => expect(statuses(outcome)).toEqual(['fulfilled', 'fulfilled']),
+        },
+      },
+      {
+        is: 'no rows list, or a failed pull: nothing written',
+        check: (outcome) => expect(statuses(outcome)).toEqual(['rejected', 'rejected']),
+      },
+    ),
   },
   {
     name: 'user-data pulls',
@@ -189,6 +264,20 @@ const FAMILIES: readonly Family[] = [
       await settled();
       return outcomes;
     },
+    // Rows that do not fit are left out one by one; a reply that is no list fails the pull.
+    refused: { is: 'refused: nothing written' },
+    empty: forms(
+      {
+        'an empty list': {
+          is: 'no changed rows: both steps complete, nothing written',
+          check: (outcome) => expect(statuses(outcome)).toEqual(['fulfilled', 'fulfilled']),
+        },
+      },
+      {
+        is: 'no rows list, or a failed pull: nothing written',
+        check: (outcome) => expect(statuses(outcome)).toEqual(['rejected', 'rejected']),
+      },
+    ),
   },
   {
     name: 'flags',
@@ -201,25 +290,66 @@ const FAMILIES: readonly Family[] = [
     },
     paths: () => ['dezez/update/flags', 'dezez/update/guideflags'],
     run: async () => {
-      await expect(onGetLatestUserData()).rejects.toBe('onGetLatestUserData error: ');
-      await expect(updateUserFlags()).rejects.toBe('updateUserFlags error: ');
+      const first = await Promise.allSettled([onGetLatestUserData()]);
+      const second = await Promise.allSettled([updateUserFlags()]);
+      return [...first, ...second];
     },
-    // No records at all: the lists go (the queues stay), as a pull of no flags.
-    accepts: ['an empty list'],
+    refused: {
+      is: 'both steps fail, the lists stay',
+      check: (outcome) => expect(statuses(outcome)).toEqual(['rejected', 'rejected']),
+    },
+    empty: forms(
+      {
+        'no data': NO_FLAGS,
+        null: NO_FLAGS,
+        'an empty list': NO_FLAGS,
+      },
+      {
+        is: 'refused, or a failed pull: both steps fail, the lists stay',
+        check: (outcome) => expect(statuses(outcome)).toEqual(['rejected', 'rejected']),
+      },
+    ),
   },
   {
     name: 'mock start',
     paths: () => ['app/virovedad/mock/create'],
     run: () => startNewMock(),
     isUsable: (value) => isRecord(value) && isPositiveId(Number(value.mock_number)),
-    after: async (outcome) => {
-      if (outcome.status === 'rejected') {
-        expect(startFailureAlert(outcome.reason)).toEqual({
+    refused: {
+      is: 'no mock: the start fails with the unknown-failure alert',
+      check: (outcome) => {
+        rejects(outcome);
+        expect(startFailureAlert((outcome as PromiseRejectedResult).reason)).toEqual({
           kind: 'titled',
           ...MockText.startFailure.unknown,
         });
-      }
+      },
     },
+    empty: forms(
+      {
+        'an error envelope': {
+          is: "the server's refusal: the start fails with the server's title and text",
+          check: (outcome) => {
+            rejects(outcome);
+            expect(startFailureAlert((outcome as PromiseRejectedResult).reason)).toEqual({
+              kind: 'titled',
+              title: EMPTY_FORMS['an error envelope'].errorTitle,
+              message: EMPTY_FORMS['an error envelope'].error,
+            });
+          },
+        },
+      },
+      {
+        is: 'no mock number: the start fails with the unknown-failure alert',
+        check: (outcome) => {
+          rejects(outcome);
+          expect(startFailureAlert((outcome as PromiseRejectedResult).reason)).toEqual({
+            kind: 'titled',
+            ...MockText.startFailure.unknown,
+          });
+        },
+      },
+    ),
   },
   {
     name: 'mock answer',
@@ -232,6 +362,31 @@ const FAMILIES: readonly Family[] = [
       const row = (await exec('SELECT answer FROM cmockanswers WHERE id = ?', [answerId]))?.rows[0];
       expect(row?.answer).toBe(3);
     },
+    // The reply's data is not read: a success of any form takes the answer.
+    refused: { is: 'data not read: the answer is kept on the phone' },
+    empty: forms(
+      {
+        'an error envelope': {
+          is: 'refused: the answer is kept on the phone, unsent',
+          check: async (outcome, { answerId }) => {
+            rejects(outcome);
+            const row = (await exec('SELECT synced FROM cmockanswers WHERE id = ?', [answerId]))
+              ?.rows[0];
+            expect(row?.synced).toBe(0);
+          },
+        },
+      },
+      {
+        // The reply's data is not read.
+        is: 'taken: the answer is marked sent',
+        check: async (outcome, { answerId }) => {
+          expect(outcome.status).toBe('fulfilled');
+          const row = (await exec('SELECT synced FROM cmockanswers WHERE id = ?', [answerId]))
+            ?.rows[0];
+          expect(row?.synced).toBe(1);
+        },
+      },
+    ),
   },
   {
     name: 'mock result',
@@ -254,6 +409,17 @@ const FAMILIES: readonly Family[] = [
       await submitMockResult(Number(recordId), '00:10:00');
       expect(await local()).toMatchObject({ synced: 1, completed_at: expect.any(String) });
     },
+    refused: { is: 'the end is not completed; the next try completes it' },
+    empty: forms(
+      {
+        'an error envelope': {
+          is: 'refused: the end is not completed; the next try completes it',
+        },
+      },
+      {
+        is: 'no result (its end time is required): the end is not completed; the next try completes it',
+      },
+    ),
   },
   {
     name: 'mock certificate',
@@ -264,6 +430,16 @@ const FAMILIES: readonly Family[] = [
     },
     paths: () => ['app/virovedad/generatecerticate/mock'],
     run: ({ mockNumber }) => sendMockCertificate(Number(mockNumber)),
+    // The reply's data is not read: a success of any form sends it.
+    refused: { is: 'data not read: nothing stored changes' },
+    empty: forms(
+      { 'an error envelope': { is: 'refused: the request fails', check: rejects } },
+      // The reply's data is not read.
+      {
+        is: 'sent: the request completes',
+        check: (outcome) => expect(outcome.status).toBe('fulfilled'),
+      },
+    ),
   },
   {
     name: 'notes-file list',
@@ -275,6 +451,37 @@ const FAMILIES: readonly Family[] = [
       return list;
     },
     isUsable: (value) => value === undefined || isList(isZintsEntry)(value),
+    refused: { is: 'the stored list shows and stays' },
+    empty: forms(
+      {
+        'no data': {
+          is: 'no list: nothing to draw, the stored list stays',
+          check: resolvesTo(undefined),
+        },
+        null: {
+          is: 'no list: nothing to draw, the stored list stays',
+          check: resolvesTo(undefined),
+        },
+        'an empty list': {
+          is: 'no files: an empty list, the stored list stays',
+          check: resolvesTo([]),
+        },
+        'an error envelope': {
+          is: 'a failed call: the stored list shows and stays',
+          check: (outcome) =>
+            expect(isList(isZintsEntry)((outcome as PromiseFulfilledResult<unknown>).value)).toBe(
+              true,
+            ),
+        },
+      },
+      {
+        is: 'refused: the stored list shows and stays',
+        check: (outcome) =>
+          expect(isList(isZintsEntry)((outcome as PromiseFulfilledResult<unknown>).value)).toBe(
+            true,
+          ),
+      },
+    ),
   },
   {
     name: 'notes-file URL',
@@ -282,6 +489,35 @@ const FAMILIES: readonly Family[] = [
     paths: ({ title }) => [`app/virovedad/zints/${titleSegment(String(title))}`],
     run: ({ id }) => getSingleZintsV15(Number(id)),
     isUsable: (value) => isRecord(value) && typeof value.url === 'string',
+    refused: { is: 'as a failed call: download required, connected' },
+    empty: forms(
+      {
+        'no data': {
+          is: 'no answer: not found, not connected',
+          check: (outcome) =>
+            expect(outcome).toMatchObject({
+              status: 'rejected',
+              reason: { isConnected: false, description: AlertTexts.ZintsNotFound.message },
+            }),
+        },
+        null: {
+          is: 'no answer: not found, not connected',
+          check: (outcome) =>
+            expect(outcome).toMatchObject({
+              status: 'rejected',
+              reason: { isConnected: false, description: AlertTexts.ZintsNotFound.message },
+            }),
+        },
+      },
+      {
+        is: 'no address (it is required), or a failed call: download required, connected',
+        check: (outcome) =>
+          expect(outcome).toMatchObject({
+            status: 'rejected',
+            reason: { isConnected: true, description: AlertTexts.ZintsDownloadRequired.message },
+          }),
+      },
+    ),
   },
   {
     name: 'notes-file search',
@@ -292,16 +528,25 @@ const FAMILIES: readonly Family[] = [
       value === null ||
       value === undefined ||
       isList((hit) => isRecord(hit) && isPositiveId(hit.zints_id))(value),
+    refused: { is: 'the search fails', check: rejects },
+    empty: forms(
+      {
+        'no data': { is: 'no hits', check: resolvesTo(undefined) },
+        null: { is: 'no hits', check: resolvesTo(null) },
+        'an empty list': { is: 'no hits', check: resolvesTo([]) },
+      },
+      { is: 'refused, or a failed call: the search fails', check: rejects },
+    ),
   },
   {
     name: 'notes-file index of notes',
     setup: storedZintsList,
     paths: () => ['dezez/pauser/notes', 'app/virovedad/zints/note'],
-    run: async ({ id }) => {
-      const [notes, note] = await Promise.allSettled([
-        getAllNotes(),
-        getZintsNotes(Number(id), 1).then(noteText),
-      ]);
+    run: ({ id }) =>
+      Promise.allSettled([getAllNotes(), getZintsNotes(Number(id), 1).then(noteText)]),
+    after: async (outcome) => {
+      const [notes, note] = (outcome as PromiseFulfilledResult<PromiseSettledResult<unknown>[]>)
+        .value;
       if (note.status === 'fulfilled') expect(typeof note.value).toBe('string');
       if (notes.status === 'fulfilled') {
         expect(isList((row) => isRecord(row) && typeof row.text === 'string')(notes.value)).toBe(
@@ -309,28 +554,96 @@ const FAMILIES: readonly Family[] = [
         );
       }
     },
+    refused: {
+      is: 'both calls fail',
+      check: (outcome) => expect(statuses(outcome)).toEqual(['rejected', 'rejected']),
+    },
+    empty: forms(
+      {
+        'no data': {
+          is: 'no files and no note: no notes, an empty note',
+          check: (outcome) =>
+            expect(outcome).toMatchObject({ value: [{ value: [] }, { value: '' }] }),
+        },
+        null: {
+          is: 'no files and no note: no notes, an empty note',
+          check: (outcome) =>
+            expect(outcome).toMatchObject({ value: [{ value: [] }, { value: '' }] }),
+        },
+        'an empty record': {
+          is: 'the note answer without its note: an empty note; the notes list is refused',
+          check: (outcome) =>
+            expect(outcome).toMatchObject({ value: [{ status: 'rejected' }, { value: '' }] }),
+        },
+        'an empty list': {
+          is: 'no files: no notes; the note answer is refused',
+          check: (outcome) =>
+            expect(outcome).toMatchObject({ value: [{ value: [] }, { status: 'rejected' }] }),
+        },
+      },
+      {
+        is: 'failed calls: both fail',
+        check: (outcome) => expect(statuses(outcome)).toEqual(['rejected', 'rejected']),
+      },
+    ),
+    // The note answer's fields are optional: a record without them is no note.
+    also: {
+      'a record with text ids': {
+        is: 'the note answer without its note: an empty note; the notes list is refused',
+        check: (outcome) =>
+          expect(outcome).toMatchObject({ value: [{ status: 'rejected' }, { value: '' }] }),
+      },
+    },
   },
   {
     name: 'deck calls',
-    setup: storedZintsList,
+    setup: async () => {
+      // A deck is drawn for the signed-in user.
+      await keyValueStore.setItem(
+        'details',
+        JSON.stringify({ email: 'c@example.org', uid: USER, first_name: 'C', last_name: 'D' }),
+      );
+      return storedZintsList();
+    },
     paths: ({ title }) => [
       'app/virovedad/zintsclinchers',
       `app/virovedad/zintsclinchersname/${titleSegment(String(title))}`,
     ],
-    run: async ({ title }) => {
-      for (const load of [getDecking(), getDeckingByName(String(title))]) {
-        const outcome = await load.then(
-          (value) => value,
-          () => undefined,
-        );
-        if (outcome) {
-          expect(
-            isList((card) => isRecord(card) && isRecord(card.Dexes) && isPositiveId(card.id))(
-              outcome.decklist,
-            ),
-          ).toBe(true);
-        }
+    run: ({ title }) => Promise.allSettled([getDecking(), getDeckingByName(String(title))]),
+    after: async (outcome) => {
+      for (const load of (outcome as PromiseFulfilledResult<PromiseSettledResult<unknown>[]>)
+        .value) {
+        if (load.status !== 'fulfilled') continue;
+        const cards = (load.value as { decklist: unknown }).decklist;
+        const isCard = (card: unknown) =>
+          isRecord(card) && isRecord(card.Dexes) && isPositiveId(card.id);
+        expect(isList(isCard)(cards)).toBe(true);
       }
+    },
+    refused: {
+      is: 'both loads fail',
+      check: (outcome) => expect(statuses(outcome)).toEqual(['rejected', 'rejected']),
+    },
+    empty: forms(
+      {
+        'no data': { is: 'an empty deck', check: (outcome) => expectEmptyDecks(outcome) },
+        null: { is: 'an empty deck', check: (outcome) => expectEmptyDecks(outcome) },
+        'an empty record': {
+          is: 'a deck without its list: an empty deck',
+          check: (outcome) => expectEmptyDecks(outcome),
+        },
+      },
+      {
+        is: 'refused, or a failed call: both loads fail',
+        check: (outcome) => expect(statuses(outcome)).toEqual(['rejected', 'rejected']),
+      },
+    ),
+    // A deck's fields are optional: a record without them is an empty deck.
+    also: {
+      'a record with text ids': {
+        is: 'a deck without its list: an empty deck',
+        check: (outcome) => expectEmptyDecks(outcome),
+      },
     },
   },
   {
@@ -344,6 +657,13 @@ const FAMILIES: readonly Family[] = [
     isUsable: isList(
       (row) => isRecord(row) && isPositiveId(row.id) && typeof row.comment === 'string',
     ),
+    refused: { is: 'the thread fails to load', check: rejects },
+    empty: forms(
+      {
+        'an empty record': { is: 'refused: the thread fails to load', check: rejects },
+      },
+      { is: 'a thread without comments', check: resolvesTo([]) },
+    ),
   },
   {
     name: 'notifications',
@@ -355,10 +675,37 @@ const FAMILIES: readonly Family[] = [
     paths: () => ['app/virovedad/notificationscountv2', 'app/virovedad/notificationscountv3'],
     run: async () => {
       const stored = JSON.parse((await keyValueStore.getItem('offlineNotifications')) ?? 'null');
-      // The stored feed is what shows.
-      expect(await getNotifications()).toEqual(stored);
+      const feed = await getNotifications();
       const counter = await getNotificationsV3();
       expect(counter === undefined || Number.isFinite(counter)).toBe(true);
+      return { feed, isStored: JSON.stringify(feed) === JSON.stringify(stored), counter };
+    },
+    refused: {
+      is: 'the stored feed shows, the counters stay',
+      check: (outcome) =>
+        expect(outcome).toMatchObject({ value: { isStored: true, counter: undefined } }),
+    },
+    empty: forms(
+      {
+        'an empty record': {
+          is: 'a feed with no rows: it replaces the stored feed and the counters',
+          stores: (before) => ({ ...before, ...EMPTY_FEED }),
+          check: (outcome) =>
+            expect(outcome).toMatchObject({ value: { feed: { count: 0 }, counter: undefined } }),
+        },
+      },
+      {
+        is: 'no feed: the stored feed shows, the counters stay',
+        check: (outcome) =>
+          expect(outcome).toMatchObject({ value: { isStored: true, counter: undefined } }),
+      },
+    ),
+    // Only the two parts are read: a record without them is a feed with no rows.
+    also: {
+      'a record with text ids': {
+        is: 'a feed with no rows (the other fields are not read)',
+        stores: (before) => ({ ...before, ...EMPTY_FEED }),
+      },
     },
   },
   {
@@ -371,6 +718,15 @@ const FAMILIES: readonly Family[] = [
     run: () => getNews(4),
     isUsable: (value) =>
       value === undefined || (isRecord(value) && typeof value.title === 'string'),
+    refused: { is: 'the item fails to load', check: rejects },
+    empty: forms(
+      {
+        'no data': { is: 'the item is gone', check: resolvesTo(undefined) },
+        null: { is: 'the item is gone', check: resolvesTo(undefined) },
+        'an error envelope': { is: 'the item is gone', check: resolvesTo(undefined) },
+      },
+      { is: 'no title (it is required): the item fails to load', check: rejects },
+    ),
   },
   {
     name: 'messages',
@@ -379,8 +735,44 @@ const FAMILIES: readonly Family[] = [
       return {};
     },
     paths: () => ['app/virovedad/messages', 'app/virovedad/messagescount'],
-    run: async () => {
-      const [list, count] = await Promise.allSettled([getMessages(), getMessagesCount()]);
+    run: () => Promise.allSettled([getMessages(), getMessagesCount()]),
+    refused: {
+      is: 'both calls fail',
+      check: (outcome) => expect(statuses(outcome)).toEqual(['rejected', 'rejected']),
+    },
+    empty: forms(
+      {
+        'no data': {
+          is: 'nothing: no list and no count',
+          check: (outcome) =>
+            expect(outcome).toMatchObject({ value: [{ value: undefined }, { value: undefined }] }),
+        },
+        null: {
+          is: 'nothing: no list and no count',
+          check: (outcome) =>
+            expect(outcome).toMatchObject({ value: [{ value: null }, { value: null }] }),
+        },
+        'an empty record': {
+          is: 'a list without records and a count without its number',
+          check: (outcome) =>
+            expect(outcome).toMatchObject({ value: [{ value: {} }, { value: {} }] }),
+        },
+      },
+      {
+        is: 'refused, or a failed call: both calls fail',
+        check: (outcome) => expect(statuses(outcome)).toEqual(['rejected', 'rejected']),
+      },
+    ),
+    // Both records' fields are optional: a record without them is no list and no count.
+    also: {
+      'a record with text ids': {
+        is: 'a list without records and a count without its number',
+        check: (outcome) => expect(statuses(outcome)).toEqual(['fulfilled', 'fulfilled']),
+      },
+    },
+    after: async (outcome) => {
+      const [list, count] = (outcome as PromiseFulfilledResult<PromiseSettledResult<unknown>[]>)
+        .value as PromiseSettledResult<{ records?: unknown[]; count?: unknown } | null>[];
       if (list.status === 'fulfilled' && list.value) {
         const records = list.value.records ?? [];
         expect(isList((row) => isRecord(row) && isPositiveId(row.id))(records)).toBe(true);
@@ -398,6 +790,11 @@ const FAMILIES: readonly Family[] = [
       const before = (await exec('SELECT id, name, url FROM cwhatsappgroups'))?.rows;
       expect(await loadStudyGroups()).toEqual(before);
     },
+    refused: { is: 'the stored groups show' },
+    empty: forms(
+      { 'an empty list': { is: 'no changed groups: the stored groups show' } },
+      { is: 'no rows, or a failed pull: the stored groups show' },
+    ),
   },
   {
     name: 'pages',
@@ -414,14 +811,36 @@ const FAMILIES: readonly Family[] = [
     run: async () => {
       // The stored lab values show.
       expect((await getLabValues()).title).toBe(LAB_VALUES_PAGE.title);
-      const page = await getPage('zodave-aboutus').then(
-        (value) => value,
-        () => undefined,
-      );
-      if (page !== undefined) expect(typeof page.value).toBe('string');
+      return Promise.allSettled([getPage('zodave-aboutus')]);
     },
+    refused: {
+      is: 'the page fails, the stored lab values show',
+      check: (outcome) => expect(statuses(outcome)).toEqual(['rejected']),
+    },
+    empty: forms(
+      {},
+      {
+        is: 'no page text (its value is required), or a failed call: the page fails, the stored lab values show',
+        check: (outcome) => expect(statuses(outcome)).toEqual(['rejected']),
+      },
+    ),
   },
 ];
+
+const EMPTY_FEED = {
+  'key offlineNotifications': JSON.stringify({ commentslist: [], newslist: [], count: 0 }),
+  'key notify_counter': '0',
+  'key v2_counter': '0',
+};
+
+function expectEmptyDecks(outcome: Outcome): void {
+  expect(outcome).toMatchObject({
+    value: [
+      { status: 'fulfilled', value: { decklist: [] } },
+      { status: 'fulfilled', value: { decklist: [] } },
+    ],
+  });
+}
 
 // ---------------------------------------------------------------------------
 
@@ -448,31 +867,42 @@ beforeEach(async () => {
 
 afterAll(() => network.setOverride(null));
 
+/** One odd reply to one family, and what it must leave. */
+async function answerWith(family: Family, behaviour: Behaviour, meaning: Meaning): Promise<void> {
+  const context = (await family.setup?.()) ?? {};
+  await settled();
+  const before = await storedState();
+  for (const apiPath of family.paths(context)) standIn.server.control.set(apiPath, behaviour);
+
+  const outcome = await Promise.allSettled([family.run(context)]).then(([only]) => only);
+  await settled();
+
+  if (outcome.status === 'rejected') {
+    expect(outcome.reason).not.toBeInstanceOf(TypeError);
+    expect(outcome.reason).not.toBeInstanceOf(RangeError);
+  } else if (family.isUsable) {
+    expect(family.isUsable(outcome.value, context)).toBe(true);
+  }
+  const after = await storedState();
+  const expected = meaning.stores ? meaning.stores(before) : before;
+  const own = family.changes ?? ((state: State) => state);
+  expect(own(after)).toEqual(own(expected));
+  await meaning.check?.(outcome, context);
+  await family.after?.(outcome, context);
+}
+
 describe.each(FAMILIES.map((family) => [family.name, family] as const))('%s', (_name, family) => {
-  test.each(MALFORMED.map(([replyName, behaviour]) => [replyName, behaviour] as const))(
-    'answered with %s: no crash, nothing stored or removed',
-    async (replyName, behaviour) => {
-      const context = (await family.setup?.()) ?? {};
-      await settled();
-      const before = await storedState();
-      for (const apiPath of family.paths(context)) standIn.server.control.set(apiPath, behaviour);
+  test.each(
+    EMPTY_FORM_NAMES.map((form) => [form, family.empty[form].is, EMPTY_FORMS[form]] as const),
+  )('answered with %s: %s', (form, _is, behaviour) =>
+    answerWith(family, behaviour, family.empty[form]),
+  );
 
-      const outcome = await Promise.allSettled([family.run(context)]).then(([only]) => only);
-      await settled();
-
-      if (outcome.status === 'rejected') {
-        expect(outcome.reason).not.toBeInstanceOf(TypeError);
-        expect(outcome.reason).not.toBeInstanceOf(RangeError);
-      } else if (family.isUsable) {
-        expect(family.isUsable(outcome.value, context)).toBe(true);
-      }
-      if (!family.accepts?.includes(replyName)) {
-        const after = await storedState();
-        const expected = family.changes ? family.changes(before) : before;
-        const kept = family.changes ? family.changes(after) : after;
-        expect(kept).toEqual(expected);
-      }
-      await family.after?.(outcome, context);
-    },
+  test.each(
+    MALFORMED.map(
+      ([name, behaviour]) => [name, (family.also?.[name] ?? family.refused).is, behaviour] as const,
+    ),
+  )('answered with %s: %s', (name, _is, behaviour) =>
+    answerWith(family, behaviour, family.also?.[name] ?? family.refused),
   );
 });

@@ -228,7 +228,45 @@ describe('CommentsScreen', () => {
   });
 
   test.each([
-    ['an error reply', { mode: 'error' } as const],
+    ['an error envelope', { mode: 'error' } as const],
+    ['a "success" without data', { mode: 'reply', data: undefined } as const],
+    ['a "success" with data null', { mode: 'reply', data: null } as const],
+    ['an empty list', { mode: 'reply', data: [] } as const],
+  ])('a thread answered with %s has no comments: the input below', async (_name, behaviour) => {
+    addQuestionComment(standIn.server.store, { questionId: QUESTION, userId: OTHER, text: 'Hid' });
+    standIn.server.control.set(`app/virovedad/questionbank/comments/${QUESTION}`, behaviour);
+    await open();
+    expect(await screen.findByTestId('comments-empty')).toHaveTextContent('No Comments Found!');
+    expect(screen.getByTestId('comment-box')).toBeTruthy();
+    expect(screen.queryByTestId('comments-failed')).toBeNull();
+    expect(show).not.toHaveBeenCalled();
+  });
+
+  test('a row that cannot be shown is left out and the others show', async () => {
+    const row = (id: unknown, comment: unknown) => ({
+      id,
+      comment,
+      commentas: 'Ann',
+      first_name: 'Ann',
+      like_count: 0,
+      dislike_count: 0,
+      createdAt: '2026-01-01T10:00:00Z',
+    });
+    standIn.server.control.set(`app/virovedad/questionbank/comments/${QUESTION}`, {
+      mode: 'reply',
+      data: [row(7, 'First'), row('8', 'Bad id'), row(9, 5), row(10, 'Last')],
+    });
+    await open();
+    expect(await screen.findByText('First')).toBeTruthy();
+    expect(screen.getByText('Last')).toBeTruthy();
+    expect(screen.queryByText('Bad id')).toBeNull();
+    expect(screen.queryByTestId('comments-failed')).toBeNull();
+    expect(screen.getByTestId('comment-box')).toBeTruthy();
+  });
+
+  test.each([
+    ['the connection dropping', { mode: 'reset' } as const],
+    ['HTTP 429', { mode: 'rateLimit' } as const],
     ['a reply that is not JSON', { mode: 'notJson' } as const],
     ['a success reply without a list', { mode: 'reply', data: { rows: [] } } as const],
     ['no answer (time-out)', { mode: 'silent' } as const],

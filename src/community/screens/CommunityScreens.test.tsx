@@ -173,6 +173,23 @@ describe('NotificationsHome', () => {
     expect(paths()).toEqual([]);
   });
 
+  test('a fetch answered with an empty record replaces the stored copy: both placeholders', async () => {
+    const news = { key: 5, id: 5, news_id: 4, title: 'Stored news', content: '', read: false };
+    await keyValueStore.setItem(
+      'offlineNotifications',
+      JSON.stringify({ commentslist: [], newslist: [news], count: 1 }),
+    );
+    // Counters that differ: the stored copy is out of date, so the feed fetches.
+    await keyValueStore.setItem('notify_counter', '2');
+    await keyValueStore.setItem('v2_counter', '1');
+    standIn.server.control.set('app/virovedad/notificationscountv2', { mode: 'reply', data: {} });
+    await openFeed();
+    expect(await screen.findByText(NotificationsText.noNews)).toBeTruthy();
+    expect(screen.getByText(NotificationsText.noComments)).toBeTruthy();
+    expect(screen.queryByText(/Stored news/)).toBeNull();
+    expect(await storedFeed()).toEqual({ commentslist: [], newslist: [], count: 0 });
+  });
+
   test('each section shows at most 20 rows', () => {
     const news = Array.from({ length: 25 }, (_, i) => ({
       key: i + 1,

@@ -241,6 +241,29 @@ describe('the flagged questions home', () => {
     expect(screen.getByTestId('flagged-pane-practice-filter-label')).toHaveTextContent('Renal');
   });
 
+  test.each([
+    ['without data', undefined],
+    ['with data null', null],
+  ])(
+    'a flags refresh answered "success" %s: no flags, both panes empty at the return',
+    async (_name, data) => {
+      network.setOverride(true);
+      standIn.server.control.set('dezez/update/flags', { mode: 'reply', data });
+      await open('QBFlaggedQuestionsHome');
+      await screen.findAllByTestId('flagged-row-11');
+      // The refresh shows at the next focus.
+      await waitFor(async () => expect(await keyValueStore.getItem('practiceflags')).toBeNull());
+      expect(await keyValueStore.getItem('mockflags')).toBeNull();
+      await act(async () => go('LabValues'));
+      await act(async () => navigationRef.goBack());
+      expect(await screen.findByTestId('flagged-pane-practice-empty')).toHaveTextContent('Empty');
+      expect(
+        screen.getByTestId('flagged-pane-mock-empty', { includeHiddenElements: true }),
+      ).toHaveTextContent('Empty');
+      expect(screen.queryAllByTestId(/^flagged-row-/)).toHaveLength(0);
+    },
+  );
+
   test('unflag online drops the row, and an emptied category falls back to "All" with the bar kept', async () => {
     network.setOverride(true);
     await open('QBFlaggedQuestionsHome');

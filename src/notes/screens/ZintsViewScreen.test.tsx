@@ -159,6 +159,34 @@ describe('the viewer', () => {
   });
 
   test.each([
+    ['without data', undefined],
+    ['with data null', null],
+  ])('an address call answered "success" %s: not found, and OK goes back', async (_, data) => {
+    stand.server.control.set('app/virovedad/zints/Cardiology', { mode: 'reply', data });
+    await renderScreens(
+      {
+        QuestionBankZintsView: ZintsViewScreen as never,
+      },
+      'QuestionBankZintsList',
+      ['QuestionBankZintsList'],
+    );
+    await act(async () => navigationRef.navigate('QuestionBankZintsView', { id: 1 }));
+    await waitFor(() => expect(alertSpy).toHaveBeenCalledTimes(1));
+    const [title, message, buttons, options] = alertSpy.mock.calls[0];
+    expect([title, message, options]).toEqual([
+      'An error occurred',
+      'Zints not found. Please try again later.',
+      { cancelable: false },
+    ]);
+    expect(buttons.map((button: { text: string }) => button.text)).toEqual(['OK']);
+    expect(screen.getByTestId('zints-view-loading')).toBeTruthy();
+    await act(async () => buttons[0].onPress());
+    await waitFor(() =>
+      expect(navigationRef.getCurrentRoute()?.name).toBe('QuestionBankZintsList'),
+    );
+  });
+
+  test.each([
     [1, { qr: true, email: false, note: false }],
     [2, { qr: false, email: true, note: true }],
     [10, { qr: false, email: true, note: true }],
