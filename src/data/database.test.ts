@@ -1,11 +1,11 @@
 import Database from 'better-sqlite3';
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 
 import { keyValueStore } from '../platform/storage';
 import { configureNodeDatabase } from '../platform/database/index.node';
 import { SHIPPED_DATABASE, useFreshDatabase } from '../test/database';
+import { temporaryFolder } from '../test/tempFolders';
 import {
   clearTableFromDB,
   clearTrialStorage,
@@ -182,7 +182,7 @@ describe('exec and getLatestRecord', () => {
 
 test('a database that cannot be opened makes every operation reject with the open error', async () => {
   await closeAppDatabase();
-  const blocker = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'pa-db-')), 'a-file');
+  const blocker = path.join(temporaryFolder('pa-db-'), 'a-file');
   fs.writeFileSync(blocker, 'not a folder');
   configureNodeDatabase({ directory: blocker });
   const outcomes = await Promise.allSettled([

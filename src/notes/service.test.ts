@@ -1,5 +1,4 @@
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 
 import { zintsHostOf } from '../../server/routes/zints';
@@ -10,6 +9,7 @@ import { configureNodeFiles } from '../platform/files/index.node';
 import { network } from '../platform/network';
 import { keyValueStore } from '../platform/storage';
 import { useFreshDatabase } from '../test/database';
+import { temporaryFolder } from '../test/tempFolders';
 import { signInTestUser, TEST_USER, useStandInServer } from '../test/server';
 import {
   downloadChunks,
@@ -52,7 +52,7 @@ async function recordRows() {
 }
 
 beforeEach(async () => {
-  documents = fs.mkdtempSync(path.join(os.tmpdir(), 'zints-docs-'));
+  documents = temporaryFolder('zints-docs-');
   configureNodeFiles({ documents });
   await useFreshDatabase();
   await keyValueStore.multiRemove(await keyValueStore.getAllKeys());

@@ -54,9 +54,7 @@ import { MALFORMED } from './malformed';
 import { questionRow, writeFixture, type Fixture } from './questionRows';
 import { answerRow, categoryRow, groupRow, recordRow, statRow, T, zintsRow } from './rows';
 import { signInTestUser, TEST_USER, useStandInServer } from './server';
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
+import { temporaryFolder } from './tempFolders';
 
 const standIn = useStandInServer();
 const USER = TEST_USER.id;
@@ -426,7 +424,7 @@ const FAMILIES: readonly Family[] = [
 // ---------------------------------------------------------------------------
 
 beforeEach(async () => {
-  configureNodeFiles({ documents: fs.mkdtempSync(path.join(os.tmpdir(), 'malformed-')) });
+  configureNodeFiles({ documents: temporaryFolder('malformed-') });
   await useFreshDatabase();
   await writeFixture(content);
   await keyValueStore.multiRemove(await keyValueStore.getAllKeys());

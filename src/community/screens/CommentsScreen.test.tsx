@@ -237,9 +237,9 @@ describe('CommentsScreen', () => {
     const path = `app/virovedad/questionbank/comments/${QUESTION}`;
     standIn.server.control.set(path, behaviour);
     await open();
-    expect(
-      await screen.findByTestId('comments-failed-text', {}, { timeout: 15000 }),
-    ).toHaveTextContent(CommentsText.loadFailed);
+    expect(await screen.findByTestId('comments-failed-text')).toHaveTextContent(
+      CommentsText.loadFailed,
+    );
     expect(screen.queryByTestId('comments-loading')).toBeNull();
     expect(screen.queryByTestId('comments-empty')).toBeNull();
     expect(show).not.toHaveBeenCalled();

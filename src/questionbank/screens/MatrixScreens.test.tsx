@@ -137,9 +137,7 @@ describe('download ahead', () => {
     // A tap on the row does nothing meanwhile.
     await fireEvent.press(screen.getByTestId('matrix-open-2'));
     expect(topRoute()?.name).toBe('QBMatrix');
-    await waitFor(() => expect(screen.queryByTestId('matrix-downloading-2')).toBeNull(), {
-      timeout: 3000,
-    });
+    await waitFor(() => expect(screen.queryByTestId('matrix-downloading-2')).toBeNull());
     await waitFor(() => expect(chunks('2')).toHaveLength(1));
     await fireEvent.press(screen.getByTestId('matrix-download-2'));
     expect(alert).toHaveBeenCalledWith('', 'This category is available for offline viewing.');

@@ -85,14 +85,12 @@ describe('the practice player', () => {
     expect(screen.queryByTestId('navigator-submit')).toBeNull();
     expect(screen.getByTestId('practice-comments')).toBeOnTheScreen();
     expect(standIn.server.store.userRowsSince(TEST_USER.id, 'canswers')[0].answer).toBeNull();
-    await waitFor(
-      () =>
-        expect(
-          standIn.server.store
-            .userRowsSince(TEST_USER.id, 'canswers')
-            .find((row) => row.pa_question_id === 10)?.answer,
-        ).toBe(2),
-      { timeout: 4000 },
+    await waitFor(() =>
+      expect(
+        standIn.server.store
+          .userRowsSince(TEST_USER.id, 'canswers')
+          .find((row) => row.pa_question_id === 10)?.answer,
+      ).toBe(2),
     );
   });
 
@@ -144,9 +142,7 @@ describe('the practice player', () => {
     expect(await screen.findByText('Question 11')).toBeOnTheScreen();
     // Shown before the server has the position.
     expect(serverRecord()?.last_question_id).toBeNull();
-    await waitFor(async () => expect((await localRecord())?.last_question_id).toBe(11), {
-      timeout: 3000,
-    });
+    await waitFor(async () => expect((await localRecord())?.last_question_id).toBe(11));
     expect(serverRecord()?.last_question_id).toBe(11);
 
     standIn.server.control.reset(recordPath);
