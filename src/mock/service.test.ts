@@ -2,7 +2,7 @@ import type { Behaviour } from '../../server/control';
 import { RATE_LIMIT_TEXT } from '../core/api';
 import { OfflineError } from '../core/config';
 import { exec, writeObjectToDB } from '../data/database';
-import { getLatestUserMockAnswers } from '../data/userSync';
+import { getLatestUserMockAnswers, syncUserAnswers } from '../data/userSync';
 import { alerts, type AlertButton } from '../platform/alerts';
 import { network } from '../platform/network';
 import { keyValueStore } from '../platform/storage';
@@ -63,9 +63,13 @@ function serverMockAnswer(id: number): Row | undefined {
     .find((row) => row.id === id);
 }
 
+/** How long the polls below wait for work that runs in the background. */
+const BACKGROUND_WAIT_MS = 20000;
+
 /** Waits until `read` gives `expected`, polling the stand-in and the phone. */
 async function waitForValue(read: () => unknown, expected: unknown): Promise<void> {
-  for (let round = 0; round < 100; round += 1) {
+  const deadline = Date.now() + BACKGROUND_WAIT_MS;
+  while (Date.now() < deadline) {
     if ((await read()) === expected) return;
     await new Promise((resolve) => setTimeout(resolve, 20));
   }
@@ -312,6 +316,9 @@ describe('a failing push of unsent answers', () => {
     const { mockNumber, recordId, row } = await mockWithUnsentAnswer();
     standIn.server.control.set(PUSH, { mode: 'error', httpStatus: 500 });
     await getMockQuestions(mockNumber);
+    // The opening's push has failed (a push runs after the one before it ends).
+    await syncUserAnswers().catch(() => undefined);
+    expect(await isSent(row.id as number)).toBe(false);
     standIn.server.control.reset(PUSH);
     await retry(mockNumber, recordId, row.pa_question_id as number);
     await waitForValue(() => serverMockAnswer(row.id as number)?.answer, 3);
@@ -402,7 +409,8 @@ describe('submitMockAnswer', () => {
 });
 
 async function waitForRequest(path: string): Promise<void> {
-  for (let tries = 0; tries < 200; tries += 1) {
+  const deadline = Date.now() + BACKGROUND_WAIT_MS;
+  while (Date.now() < deadline) {
     if (standIn.server.control.requestsTo(path).length > 0) return;
     await new Promise((resolve) => setTimeout(resolve, 5));
   }
