@@ -546,6 +546,45 @@ describe('the overview', () => {
     );
   });
 
+  describe('a mock the server could end', () => {
+    const END = 'app/virovedad/mock/end/5';
+
+    test('with time left, the connection going off and on ends nothing: the mock stays open', async () => {
+      const end = jest.spyOn(service, 'submitMockResult');
+      await writeMocks();
+      await mockOnServerFor(standIn);
+      network.setOverride(true);
+      await open('QBMockOverview', { mockNumber: 3 });
+      await advance(2000);
+      await act(async () => network.setOverride(false));
+      await advance(1000);
+      await act(async () => network.setOverride(true));
+      await settle();
+      expect(end).not.toHaveBeenCalled();
+      expect(standIn.server.control.requestsTo(END)).toHaveLength(0);
+      expect(screen.getByTestId('mock-end-button')).toBeTruthy();
+      expect(countdown()).toBe('00:09:57');
+      expect(await storedRecord(5)).toMatchObject({ completed_at: null });
+    });
+
+    test('opened fresh on a mock stored at 00:00:00 and not ended: no "Time\'s up!", no clock save, no end', async () => {
+      const end = jest.spyOn(service, 'submitMockResult');
+      await writeMocks({ duration: '00:00:00' });
+      await mockOnServerFor(standIn);
+      network.setOverride(true);
+      await open('QBMockOverview', { mockNumber: 3 });
+      await advance(12000);
+      expect(show).not.toHaveBeenCalled();
+      expect(local).not.toHaveBeenCalled();
+      expect(server).not.toHaveBeenCalled();
+      expect(end).not.toHaveBeenCalled();
+      expect(standIn.server.control.requestsTo(END)).toHaveLength(0);
+      expect(countdown()).toBe('00:00:00');
+      expect(screen.getByTestId('mock-end-button')).toBeTruthy();
+      expect(await storedRecord(5)).toMatchObject({ duration: '00:00:00', completed_at: null });
+    });
+  });
+
   test('the time running out while an end from the dialog is on its way: a failed end leaves it up', async () => {
     await writeMocks({ duration: '00:00:03' });
     await mockOnServerFor(standIn);
