@@ -542,6 +542,22 @@ describe('submitMockResult and sendMockCertificate', () => {
     expect(stored.completed_at).toBeTruthy();
   });
 
+  test.each([
+    ['an empty end time', { completed_at: '', score: 50, peerscore: 60 }],
+    ['a score of ""', { completed_at: '2026-01-05T10:00:00.000Z', score: '', peerscore: 60 }],
+  ])('a result with %s is refused: the record stays unsent and open', async (_, data) => {
+    const { mockNumber, recordId } = await startMock();
+    standIn.server.control.set(`app/virovedad/mock/result/${mockNumber}`, { mode: 'reply', data });
+    await expect(submitMockResult(recordId, '00:30:00')).rejects.toBeUndefined();
+    expect(await localRecord(mockNumber)).toMatchObject({
+      duration: '00:30:00',
+      completed_at: null,
+      score: null,
+      synced: 0,
+    });
+    expect((await getMocks()).resumeMock).toMatchObject({ id: recordId });
+  });
+
   test('an end the server took but whose result did not come: trying again stores the result', async () => {
     const { mockNumber, recordId } = await startMock();
     standIn.server.control.set(`app/virovedad/mock/result/${mockNumber}`, (n) =>

@@ -131,6 +131,18 @@ describe('the list', () => {
     ['junk entries', [null, 'Cardiology', 7]],
     ['an id as text', [{ id: '9', zints_category_name: 'Text id', total_page_number: 3 }]],
     ['a negative id', [{ id: -9, zints_category_name: 'Negative', total_page_number: 3 }]],
+    ['an id 0', [{ id: 0, zints_category_name: 'Zero', total_page_number: 3 }]],
+    [
+      'an index item without its url',
+      [
+        {
+          id: 9,
+          zints_category_name: 'No url',
+          total_page_number: 3,
+          tablelist: [{ index: 1, text: 'Introduction' }],
+        },
+      ],
+    ],
     ['no title', [{ id: 9, total_page_number: 3 }]],
   ])('a list with %s shows its good entries and keeps the stored copy', async (_, bad) => {
     await getZints();
@@ -345,6 +357,18 @@ describe('opening a file', () => {
     stand.server.control.set('app/virovedad/zints/Cardiology', { mode: 'error' });
     const result = await getSingleZintsV15(1);
     expect(result.url).toBe(zintsPdfPath(1));
+  });
+
+  test('an address answer with a page card of id 0 is refused: the stored copy and its cards serve', async () => {
+    await getZints();
+    await downloadZints(1);
+    stand.server.control.set('app/virovedad/zints/Cardiology', {
+      mode: 'reply',
+      data: { url: 'https://h/moved.pdf', dexeslist: [{ id: 0, page_number: 2 }] },
+    });
+    const result = await getSingleZintsV15(1);
+    expect(result.url).toBe(zintsPdfPath(1));
+    expect(await stored('dexeslist-1')).toHaveLength(12);
   });
 
   test.each([
