@@ -362,6 +362,19 @@ describe('an incomplete database file', () => {
       },
     ],
     [
+      'a file of random bytes',
+      (file: string) => {
+        // The same bytes at every run (a linear congruential sequence).
+        let seed = 20261227;
+        const bytes = Buffer.alloc(3 * 4096, 0);
+        for (let i = 0; i < bytes.length; i += 1) {
+          seed = (seed * 1103515245 + 12345) % 2 ** 31;
+          bytes[i] = seed >> 16;
+        }
+        fs.writeFileSync(file, bytes);
+      },
+    ],
+    [
       'the first pages of the packaged file only',
       (file: string) =>
         fs.writeFileSync(file, fs.readFileSync(SHIPPED_DATABASE).subarray(0, 65536)),
