@@ -1,4 +1,4 @@
-import type { Behaviour } from '../../server/control';
+import { heldReply, type Behaviour } from '../../server/control';
 import { RATE_LIMIT_TEXT } from '../core/api';
 import { OfflineError } from '../core/config';
 import { exec, writeObjectToDB } from '../data/database';
@@ -385,14 +385,13 @@ describe('submitMockAnswer', () => {
     const { rows } = await startMock();
     const id = rows[0].id as number;
     const question = rows[0].pa_question_id as number;
-    standIn.server.control.set(`app/virovedad/mock/question/answer/${id}`, {
-      mode: 'slow',
-      delayMs: 300,
-    });
+    const held = heldReply();
+    standIn.server.control.set(`app/virovedad/mock/question/answer/${id}`, held.behaviour);
     const first = submitMockAnswer(1, id, question);
     await waitForRequest(`app/virovedad/mock/question/answer/${id}`);
     network.setOverride(false);
     await submitMockAnswer(5, id, question);
+    held.release();
     await first;
     const [stored] = await localRows('SELECT * FROM cmockanswers WHERE id = ?', [id]);
     expect(stored).toMatchObject({ answer: 5, synced: 0 });
@@ -448,13 +447,12 @@ describe('the clock saves', () => {
   test('a local save landing while a server save is on its way is neither undone nor marked sent', async () => {
     const { recordId, rows } = await startMock();
     const question = rows[0].pa_question_id as number;
-    standIn.server.control.set(`app/virovedad/mock/question/record/${recordId}`, {
-      mode: 'slow',
-      delayMs: 300,
-    });
+    const held = heldReply();
+    standIn.server.control.set(`app/virovedad/mock/question/record/${recordId}`, held.behaviour);
     const serverSave = updateMockRecord(recordId, question, '01:59:50');
     await waitForRequest(`app/virovedad/mock/question/record/${recordId}`);
     await updateLocalMockRecord(recordId, question, '01:59:49');
+    held.release();
     await serverSave;
     const [stored] = await localRows('SELECT * FROM crecords WHERE id = ?', [recordId]);
     expect(stored).toMatchObject({ duration: '01:59:49', synced: 0 });

@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { heldReply } from '../../server/control';
 import { zintsHostOf } from '../../server/routes/zints';
 import { catalogueZintsFiles } from '../../server/catalogue/zints';
 import { exec } from '../data/database';
@@ -448,14 +449,20 @@ describe('reading positions', () => {
 
   test('overlapping pages: the last page read wins locally and on the server', async () => {
     const record = await openCardiology();
+    const held = heldReply();
     stand.server.control.set('app/virovedad/zints/recordv2', (n) =>
-      n === 1 ? { mode: 'slow', delayMs: 300 } : undefined,
+      n === 1 ? held.behaviour : undefined,
     );
     const first = updateZintsRecord(record.id, 1, 2);
     while (stand.server.control.requestsTo('app/virovedad/zints/recordv2').length === 0) {
       await new Promise((resolve) => setTimeout(resolve, 5));
     }
     const later = [3, 4].map((page) => updateZintsRecord(record.id, 1, page));
+    // The later saves are stored here while the first is at the server.
+    while ((await recordRows())[0]?.last_page_number !== 4) {
+      await new Promise((resolve) => setTimeout(resolve, 5));
+    }
+    held.release();
     const answers = await Promise.all([first, ...later]);
     expect(await recordRows()).toEqual([
       expect.objectContaining({ last_page_number: 4, synced: 1 }),
