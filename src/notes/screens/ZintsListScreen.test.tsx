@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 
 import { catalogueZintsFiles } from '../../../server/catalogue/zints';
+import { heldReply } from '../../../server/control';
 import { zintsHostOf } from '../../../server/routes/zints';
 import { alerts } from '../../platform/alerts';
 import { configureNodeFiles } from '../../platform/files/index.node';
@@ -201,13 +202,16 @@ describe('the list screen', () => {
 
     test('an answer to a text no longer in the field is dropped', async () => {
       await openList();
+      const held = heldReply();
       stand.server.control.set('app/virovedad/zints/search', (n) =>
-        n === 1 ? { mode: 'slow', delayMs: 300 } : undefined,
+        n === 1 ? held.behaviour : undefined,
       );
       await type('pneumothorax');
       await pass(600);
       await waitFor(() => expect(searches()).toHaveLength(1));
       await type('');
+      // The answer comes once the field no longer holds its text.
+      held.release();
       await act(async () => {
         jest.useRealTimers();
         await new Promise((resolve) => setTimeout(resolve, 500));
