@@ -297,8 +297,9 @@ describe('a failing push of unsent answers', () => {
       await expect(getMockQuestions(mockNumber)).resolves.toMatchObject({ total: 4 });
       const moved = rows[2].pa_question_id as number;
       await expect(getMockQuestions(mockNumber, moved)).resolves.toMatchObject({ current: 2 });
-      // Let the pushes end, whichever way.
-      await new Promise((resolve) => setTimeout(resolve, 400));
+      // The opening's and the move's pushes have ended, whichever way (a push runs
+      // after the one before it).
+      await syncUserAnswers().catch(() => undefined);
       expect(standIn.server.control.requestsTo(PUSH).length).toBeGreaterThanOrEqual(1);
       expect(await isSent(row.id as number)).toBe(false);
       expect(serverMockAnswer(row.id as number)?.answer).toBeNull();
