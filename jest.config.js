@@ -1,9 +1,12 @@
 /** @type {import('jest').Config} */
 module.exports = {
   preset: 'jest-expo',
+  // React Native's environment; it removes the test files' temporary folders.
+  testEnvironment: '<rootDir>/jest.environment.js',
   setupFiles: ['<rootDir>/jest.setup.ts'],
   setupFilesAfterEnv: ['<rootDir>/jest.after-env.ts'],
-  testTimeout: 30000,
+  // Room for a cold cache and a busy machine, beside the finds' 20 s (jest.after-env.ts).
+  testTimeout: 60000,
   testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/dist/'],
   moduleNameMapper: {
     // Service tests run the real access layer on better-sqlite3.

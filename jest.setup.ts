@@ -1,9 +1,6 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-
 import { configureNodeDatabase } from './src/platform/database/index.node';
+import { temporaryFolder } from './src/test/tempFolders';
 
 // Gestures, animations and safe areas have no native side in Jest.
 require('react-native-gesture-handler/jestSetup');
@@ -70,7 +67,7 @@ jest.mock('react-native-pdf', () => {
 });
 
 // Each test file gets a database folder of its own.
-configureNodeDatabase({ directory: fs.mkdtempSync(path.join(os.tmpdir(), 'pa-jest-db-')) });
+configureNodeDatabase({ directory: temporaryFolder('pa-jest-db-') });
 
 // The preset's native constants call React Native 1000.0.0; libraries that pick
 // their code by version (the drawer reads the deprecated InteractionManager

@@ -1,5 +1,5 @@
 /**
- * @jest-environment node
+ * @jest-environment <rootDir>/jest.node-environment.js
  */
 // Opening a stored 60-page protected notes file in the web build: milliseconds
 // from asking for the viewer to its first page drawn (median of 7, the app

@@ -1,5 +1,5 @@
 /**
- * @jest-environment node
+ * @jest-environment <rootDir>/jest.node-environment.js
  */
 // Bytes a cold load of the web build moves over the wire, counted in headless
 // Chromium: a new user opens the app (fresh browser context, empty cache,

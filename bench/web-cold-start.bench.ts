@@ -1,5 +1,5 @@
 /**
- * @jest-environment node
+ * @jest-environment <rootDir>/jest.node-environment.js
  */
 // Cold start of the web build: milliseconds from page load to the "Home"
 // screen in headless Chromium with the shipped database (a fresh browser

@@ -1,5 +1,5 @@
 /**
- * @jest-environment node
+ * @jest-environment <rootDir>/jest.node-environment.js
  */
 // Moving on in the practice player of the web build, online against the
 // stand-in: milliseconds from a tap on next to the next question drawn,

@@ -1,16 +1,16 @@
 // The device build's configuration: profiles, the API address of release
 // builds, push messaging with or without its service files, config plugins.
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 
 import { buildConfig } from '../app.config';
+import { temporaryFolder } from '../src/test/tempFolders';
 
 const ROOT = path.resolve(__dirname, '..');
 const HTTPS = 'https://api.example.org/api/v1/';
 
 function serviceFiles(): Record<string, string> {
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'pa-push-files-'));
+  const dir = temporaryFolder('pa-push-files-');
   const android = path.join(dir, 'google-services.json');
   const ios = path.join(dir, 'GoogleService-Info.plist');
   fs.writeFileSync(android, '{}');

@@ -1,14 +1,11 @@
-/**
- * @jest-environment node
- */
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 
+import { temporaryFolder } from '../src/test/tempFolders';
 import { writeServiceWorker } from './serviceWorker';
 
 function build(files: Record<string, string>): string {
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'sw-build-'));
+  const dir = temporaryFolder('sw-build-');
   for (const [name, content] of Object.entries(files)) {
     fs.mkdirSync(path.dirname(path.join(dir, name)), { recursive: true });
     fs.writeFileSync(path.join(dir, name), content);

@@ -7,6 +7,8 @@ import { Settings } from '../src/core/settings';
 import { httpSend } from '../src/platform/http/index.node';
 import { createStandInServer, TEST_USER, type StandInServer } from './app';
 import { IMAGE_NAMES } from './catalogue';
+import * as store from './store';
+import { EMAIL_TAKEN } from './routes/account';
 import { seal } from './sealed';
 
 let server: StandInServer;
@@ -87,6 +89,39 @@ describe('the stand-in API', () => {
     const forged = seal('{}', 'Another32CharacterKeyForTesting0');
     expect((await post('dezez/get/categories', forged)).body.status).toBe('error');
     expect((await post('dezez/get/categories', { lastdate: 'a' })).body.status).toBe('error');
+  });
+
+  test('two sign-ups with one e-mail at the same moment: exactly one is refused as taken', async () => {
+    const signUp = (firstName: string) =>
+      post('dezez/pausers/signup', {
+        email: 'twice@example.org',
+        password: 'Twice-Pass-1',
+        first_name: firstName,
+        last_name: 'Twice',
+        opt_in: 0,
+      });
+    // Each hash waits until both sign-ups have passed the first look-up.
+    const hash = store.hashPasswordAsync;
+    let started = 0;
+    let bothStarted: () => void = () => undefined;
+    const both = new Promise<void>((resolve) => (bothStarted = resolve));
+    const spy = jest.spyOn(store, 'hashPasswordAsync').mockImplementation(async (password) => {
+      started += 1;
+      if (started === 2) bothStarted();
+      await both;
+      return hash(password);
+    });
+    const replies = await Promise.all([signUp('First'), signUp('Second')]).finally(() =>
+      spy.mockRestore(),
+    );
+    expect(started).toBe(2);
+    const outcomes = replies.map((reply) => reply.body.status).sort();
+    expect(outcomes).toEqual(['error', 'success']);
+    expect(replies.find((reply) => reply.body.status === 'error')?.body.error).toBe(EMAIL_TAKEN);
+    const { n } = server.store.db
+      .prepare('SELECT count(*) AS n FROM users WHERE email = ?')
+      .get('twice@example.org') as { n: number };
+    expect(n).toBe(1);
   });
 
   test('unknown paths and methods answer error envelopes', async () => {

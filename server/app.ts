@@ -207,7 +207,10 @@ export async function createStandInServer(options: StandInOptions = {}): Promise
       headers: req.headers,
       body,
       outcome:
-        behaviour && behaviour.mode !== 'slow' && behaviour.mode !== 'late'
+        behaviour &&
+        behaviour.mode !== 'slow' &&
+        behaviour.mode !== 'held' &&
+        behaviour.mode !== 'late'
           ? behaviour.mode
           : 'handled',
     });
@@ -215,6 +218,9 @@ export async function createStandInServer(options: StandInOptions = {}): Promise
       switch (behaviour.mode) {
         case 'slow':
           await delay(behaviour.delayMs);
+          break;
+        case 'held':
+          await behaviour.until;
           break;
         case 'late':
           break;

@@ -8,6 +8,8 @@ export const RATE_LIMIT_TEXT = 'Too many requests from this IP, please try again
 
 export type Behaviour =
   | { mode: 'slow'; delayMs: number }
+  /** Handled once `until` settles: a reply on its way for as long as a test needs. */
+  | { mode: 'held'; until: Promise<unknown> }
   /** Handled at once, the reply held back (a reply slower than the app waits). */
   | { mode: 'late'; delayMs: number }
   | { mode: 'error'; error?: string; errorTitle?: string; httpStatus?: number }
@@ -88,4 +90,16 @@ export class ServerControl {
 
 function stripSlashes(path: string): string {
   return path.replace(/^\/+|\/+$/g, '');
+}
+
+/**
+ * A reply held on its way until `release` is called: `behaviour` for `set`,
+ * for tests whose step must land while a request is at the server.
+ */
+export function heldReply(): { behaviour: Behaviour; release: () => void } {
+  let release: () => void = () => undefined;
+  const until = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  return { behaviour: { mode: 'held', until }, release };
 }

@@ -645,7 +645,10 @@ export async function serveZintsHost(
     query: url.search.replace(/^\?/, ''),
     headers: req.headers,
     body: undefined,
-    outcome: behaviour && behaviour.mode !== 'slow' ? behaviour.mode : 'handled',
+    outcome:
+      behaviour && behaviour.mode !== 'slow' && behaviour.mode !== 'held'
+        ? behaviour.mode
+        : 'handled',
   });
   const notFound = () => {
     res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' });
@@ -657,7 +660,8 @@ export async function serveZintsHost(
     return;
   }
   if (behaviour?.mode === 'slow') await delay(behaviour.delayMs);
-  if (behaviour && behaviour.mode !== 'slow') {
+  if (behaviour?.mode === 'held') await behaviour.until;
+  if (behaviour && behaviour.mode !== 'slow' && behaviour.mode !== 'held') {
     res.writeHead(behaviour.mode === 'rateLimit' ? 429 : 500, { 'Content-Type': 'text/plain' });
     res.end('Host error');
     return;

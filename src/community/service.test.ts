@@ -10,7 +10,13 @@ import {
 import { network } from '../platform/network';
 import { keyValueStore } from '../platform/storage';
 import { signInTestUser, TEST_USER, useStandInServer } from '../test/server';
-import { getMessagesCount, getNotifications, getNotificationsV3, showMessage } from './service';
+import {
+  getMessages,
+  getMessagesCount,
+  getNotifications,
+  getNotificationsV3,
+  showMessage,
+} from './service';
 
 const standIn = useStandInServer();
 
@@ -105,6 +111,16 @@ describe('notification counters', () => {
     expect(await keyValueStore.getItem('notify_counter')).toBe('1');
   });
 
+  test('a counter of "" is refused, not stored as 0', async () => {
+    await keyValueStore.setItem('notify_counter', '4');
+    standIn.server.control.set('app/virovedad/notificationscountv3', {
+      mode: 'reply',
+      data: { counter: '' },
+    });
+    await expect(getNotificationsV3()).resolves.toBeUndefined();
+    expect(await keyValueStore.getItem('notify_counter')).toBe('4');
+  });
+
   test('offline: the notification calls reject with the no-connection error, the message calls give nothing', async () => {
     network.setOverride(false);
     await expect(getNotifications()).rejects.toMatchObject({ isConnected: false });
@@ -127,5 +143,18 @@ describe('messages', () => {
   test('an error reply rejects', async () => {
     standIn.server.control.set('app/virovedad/messagescount', { mode: 'error' });
     await expect(getMessagesCount()).rejects.toBeDefined();
+  });
+
+  test.each([
+    ['an unread count of ""', 'app/virovedad/messagescount', { count: '' }, getMessagesCount],
+    [
+      'a message with id 0',
+      'app/virovedad/messages',
+      { records: [{ id: 0, message: 'Welcome' }] },
+      getMessages,
+    ],
+  ])('%s is refused', async (_, path, data, call) => {
+    standIn.server.control.set(path, { mode: 'reply', data });
+    await expect(call()).rejects.toBeDefined();
   });
 });

@@ -1,6 +1,7 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
+import { heldReply } from '../../server/control';
 import { ok } from '../../server/router';
 import {
   signInTestUser,
@@ -110,14 +111,15 @@ describe('ApiFetch body and address', () => {
 
 describe('ApiFetch replies and failures', () => {
   test('the timer wins: "Timeout", and the late reply changes nothing', async () => {
-    standIn.server.control.set('test/echo', { mode: 'slow', delayMs: 300 });
-    const started = Date.now();
+    // The reply waits at the server until the call has given up.
+    const held = heldReply();
+    standIn.server.control.set('test/echo', held.behaviour);
     await expect(ApiFetch('test/echo', undefined, { method: 'GET', timeout: 50 })).rejects.toThrow(
       'Timeout',
     );
-    expect(Date.now() - started).toBeLessThan(290);
-    // Let the late reply arrive; the rejected call stays rejected and nothing throws.
-    await new Promise((resolve) => setTimeout(resolve, 400));
+    // Let the late reply go; the rejected call stays rejected and nothing throws.
+    held.release();
+    await new Promise((resolve) => setTimeout(resolve, 100));
     expect(standIn.server.control.requestsTo('test/echo')).toHaveLength(1);
   });
 

@@ -1,11 +1,11 @@
 import Database from 'better-sqlite3';
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 
 import { keyValueStore } from '../platform/storage';
 import { configureNodeDatabase } from '../platform/database/index.node';
 import { SHIPPED_DATABASE, useFreshDatabase } from '../test/database';
+import { temporaryFolder } from '../test/tempFolders';
 import {
   clearTableFromDB,
   clearTrialStorage,
@@ -182,7 +182,7 @@ describe('exec and getLatestRecord', () => {
 
 test('a database that cannot be opened makes every operation reject with the open error', async () => {
   await closeAppDatabase();
-  const blocker = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'pa-db-')), 'a-file');
+  const blocker = path.join(temporaryFolder('pa-db-'), 'a-file');
   fs.writeFileSync(blocker, 'not a folder');
   configureNodeDatabase({ directory: blocker });
   const outcomes = await Promise.allSettled([
@@ -359,6 +359,19 @@ describe('an incomplete database file', () => {
         const partial = new Database(file);
         partial.exec('CREATE TABLE ccategories (id INTEGER PRIMARY KEY, name TEXT)');
         partial.close();
+      },
+    ],
+    [
+      'a file of random bytes',
+      (file: string) => {
+        // The same bytes at every run (a linear congruential sequence).
+        let seed = 20261227;
+        const bytes = Buffer.alloc(3 * 4096, 0);
+        for (let i = 0; i < bytes.length; i += 1) {
+          seed = (seed * 1103515245 + 12345) % 2 ** 31;
+          bytes[i] = seed >> 16;
+        }
+        fs.writeFileSync(file, bytes);
       },
     ],
     [

@@ -1,5 +1,6 @@
 // The flag lists and queues under changes that overlap: pushes in flight,
 // changes made at the same moment, and the pulls that merge the queues.
+import { heldReply } from '../../server/control';
 import { TEST_USER } from '../../server/store';
 import { network } from '../platform/network';
 import { keyValueStore } from '../platform/storage';
@@ -41,7 +42,8 @@ function bodies(path: string): unknown[] {
 
 /** Waits until the stand-in has received a request of `path` (it may still be answering). */
 async function reachedServer(path: string): Promise<void> {
-  for (let i = 0; i < 300; i += 1) {
+  const deadline = Date.now() + 20000;
+  while (Date.now() < deadline) {
     if (standIn.server.control.requestsTo(path).length > 0) return;
     await new Promise((resolve) => setTimeout(resolve, 5));
   }
@@ -66,10 +68,12 @@ describe('a question flag queued while a push is in flight', () => {
     ['the push of the whole lists', 'dezez/sync/flags', syncAllFlags],
   ])('%s keeps it for the next push', async (_name, path, push) => {
     await flagOffline(1);
-    standIn.server.control.set(path, { mode: 'slow', delayMs: 100 });
+    const held = heldReply();
+    standIn.server.control.set(path, held.behaviour);
     const pushing = push();
     await reachedServer(path);
     await flagOffline(2);
+    held.release();
     await pushing;
 
     expect(await readJson('toaddpracticeflags')).toEqual([2]);
@@ -118,11 +122,13 @@ describe('a guide flag queued while the guide push is in flight', () => {
   test('stays queued; what was sent leaves both queues', async () => {
     await queueGuideFlag('pa', 4);
     await queueGuideFlag('kest', 9);
-    standIn.server.control.set('dezez/sync/guideflags', { mode: 'slow', delayMs: 100 });
+    const held = heldReply();
+    standIn.server.control.set('dezez/sync/guideflags', held.behaviour);
     const pushing = syncFlaggedGuides();
     await reachedServer('dezez/sync/guideflags');
     await queueGuideFlag('pa', 5);
     await queueGuideFlag('kest', 9);
+    held.release();
     await pushing;
 
     expect(await readJson('toaddpaflaggedguides')).toEqual([5]);

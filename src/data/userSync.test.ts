@@ -1,3 +1,4 @@
+import { heldReply } from '../../server/control';
 import { TEST_USER } from '../../server/store';
 import { network } from '../platform/network';
 import { keyValueStore } from '../platform/storage';
@@ -60,7 +61,8 @@ async function readJson(key: string): Promise<unknown> {
 
 /** Waits until the stand-in has received a request of `path` (it may still be answering). */
 async function reachedServer(path: string): Promise<void> {
-  for (let i = 0; i < 300; i += 1) {
+  const deadline = Date.now() + 20000;
+  while (Date.now() < deadline) {
     if (standIn.server.control.requestsTo(path).length > 0) return;
     await new Promise((resolve) => setTimeout(resolve, 5));
   }
@@ -109,16 +111,13 @@ describe('syncUserAnswers', () => {
 
   test('a row changed while its push is in flight stays unsent and goes with the next push', async () => {
     await writeObjectToDB('canswers', [answerRow(1, 2), answerRow(2, 2)]);
-    standIn.server.control.set('dezez/sync/answers', (n) =>
-      n === 1 ? { mode: 'slow', delayMs: 150 } : undefined,
-    );
+    const held = heldReply();
+    standIn.server.control.set('dezez/sync/answers', (n) => (n === 1 ? held.behaviour : undefined));
     const pushing = syncUserAnswers();
     // Change the row once the push has read it and reached the server.
-    for (let i = 0; i < 200; i += 1) {
-      if (standIn.server.control.requestsTo('dezez/sync/answers').length > 0) break;
-      await new Promise((resolve) => setTimeout(resolve, 10));
-    }
+    await reachedServer('dezez/sync/answers');
     await writeObjectToDB('canswers', [answerRow(2, 5)]);
+    held.release();
     await pushing;
     expect(await localRows('canswers', 'id, answer, synced')).toEqual([
       { id: 1, answer: 2, synced: 1 },
@@ -407,13 +406,12 @@ describe('flag pushes', () => {
 
   test('syncUsersRevisions pushes the log, pulls the reads, and keeps ids logged meanwhile', async () => {
     await keyValueStore.setItem('offlineusersrevisions', JSON.stringify([3, 4]));
-    standIn.server.control.set('dezez/sync/usersrevisions', { mode: 'slow', delayMs: 100 });
+    const held = heldReply();
+    standIn.server.control.set('dezez/sync/usersrevisions', held.behaviour);
     const running = syncUsersRevisions();
-    for (let i = 0; i < 200; i += 1) {
-      if (standIn.server.control.requestsTo('dezez/sync/usersrevisions').length > 0) break;
-      await new Promise((resolve) => setTimeout(resolve, 10));
-    }
+    await reachedServer('dezez/sync/usersrevisions');
     await keyValueStore.setItem('offlineusersrevisions', JSON.stringify([3, 4, 9]));
+    held.release();
     await running;
     expect(pushedBodies('dezez/sync/usersrevisions')).toEqual([{ ids: [3, 4] }]);
     expect(await localRows('cusersrevisions', 'revision_id')).toEqual([

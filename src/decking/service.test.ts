@@ -146,6 +146,14 @@ describe('loading a deck', () => {
     expect((await getDecking()).decklist[0].id).toBe(topId);
   });
 
+  test('a card with id 0 fails the load', async () => {
+    stand.server.control.set('app/virovedad/zintsclinchers', {
+      mode: 'reply',
+      data: { list: [card(1), { ...card(2), id: 0 }], sequence: '' },
+    });
+    await expect(getDecking()).rejects.toBeUndefined();
+  });
+
   test('offline: no connection', async () => {
     network.setOverride(false);
     await expect(getDecking()).rejects.toMatchObject({

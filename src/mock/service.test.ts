@@ -1,8 +1,8 @@
-import type { Behaviour } from '../../server/control';
+import { heldReply, type Behaviour } from '../../server/control';
 import { RATE_LIMIT_TEXT } from '../core/api';
 import { OfflineError } from '../core/config';
 import { exec, writeObjectToDB } from '../data/database';
-import { getLatestUserMockAnswers } from '../data/userSync';
+import { getLatestUserMockAnswers, syncUserAnswers } from '../data/userSync';
 import { alerts, type AlertButton } from '../platform/alerts';
 import { network } from '../platform/network';
 import { keyValueStore } from '../platform/storage';
@@ -63,9 +63,13 @@ function serverMockAnswer(id: number): Row | undefined {
     .find((row) => row.id === id);
 }
 
+/** How long the polls below wait for work that runs in the background. */
+const BACKGROUND_WAIT_MS = 20000;
+
 /** Waits until `read` gives `expected`, polling the stand-in and the phone. */
 async function waitForValue(read: () => unknown, expected: unknown): Promise<void> {
-  for (let round = 0; round < 100; round += 1) {
+  const deadline = Date.now() + BACKGROUND_WAIT_MS;
+  while (Date.now() < deadline) {
     if ((await read()) === expected) return;
     await new Promise((resolve) => setTimeout(resolve, 20));
   }
@@ -293,8 +297,9 @@ describe('a failing push of unsent answers', () => {
       await expect(getMockQuestions(mockNumber)).resolves.toMatchObject({ total: 4 });
       const moved = rows[2].pa_question_id as number;
       await expect(getMockQuestions(mockNumber, moved)).resolves.toMatchObject({ current: 2 });
-      // Let the pushes end, whichever way.
-      await new Promise((resolve) => setTimeout(resolve, 400));
+      // The opening's and the move's pushes have ended, whichever way (a push runs
+      // after the one before it).
+      await syncUserAnswers().catch(() => undefined);
       expect(standIn.server.control.requestsTo(PUSH).length).toBeGreaterThanOrEqual(1);
       expect(await isSent(row.id as number)).toBe(false);
       expect(serverMockAnswer(row.id as number)?.answer).toBeNull();
@@ -312,6 +317,9 @@ describe('a failing push of unsent answers', () => {
     const { mockNumber, recordId, row } = await mockWithUnsentAnswer();
     standIn.server.control.set(PUSH, { mode: 'error', httpStatus: 500 });
     await getMockQuestions(mockNumber);
+    // The opening's push has failed (a push runs after the one before it ends).
+    await syncUserAnswers().catch(() => undefined);
+    expect(await isSent(row.id as number)).toBe(false);
     standIn.server.control.reset(PUSH);
     await retry(mockNumber, recordId, row.pa_question_id as number);
     await waitForValue(() => serverMockAnswer(row.id as number)?.answer, 3);
@@ -378,14 +386,13 @@ describe('submitMockAnswer', () => {
     const { rows } = await startMock();
     const id = rows[0].id as number;
     const question = rows[0].pa_question_id as number;
-    standIn.server.control.set(`app/virovedad/mock/question/answer/${id}`, {
-      mode: 'slow',
-      delayMs: 300,
-    });
+    const held = heldReply();
+    standIn.server.control.set(`app/virovedad/mock/question/answer/${id}`, held.behaviour);
     const first = submitMockAnswer(1, id, question);
     await waitForRequest(`app/virovedad/mock/question/answer/${id}`);
     network.setOverride(false);
     await submitMockAnswer(5, id, question);
+    held.release();
     await first;
     const [stored] = await localRows('SELECT * FROM cmockanswers WHERE id = ?', [id]);
     expect(stored).toMatchObject({ answer: 5, synced: 0 });
@@ -402,7 +409,8 @@ describe('submitMockAnswer', () => {
 });
 
 async function waitForRequest(path: string): Promise<void> {
-  for (let tries = 0; tries < 200; tries += 1) {
+  const deadline = Date.now() + BACKGROUND_WAIT_MS;
+  while (Date.now() < deadline) {
     if (standIn.server.control.requestsTo(path).length > 0) return;
     await new Promise((resolve) => setTimeout(resolve, 5));
   }
@@ -440,13 +448,12 @@ describe('the clock saves', () => {
   test('a local save landing while a server save is on its way is neither undone nor marked sent', async () => {
     const { recordId, rows } = await startMock();
     const question = rows[0].pa_question_id as number;
-    standIn.server.control.set(`app/virovedad/mock/question/record/${recordId}`, {
-      mode: 'slow',
-      delayMs: 300,
-    });
+    const held = heldReply();
+    standIn.server.control.set(`app/virovedad/mock/question/record/${recordId}`, held.behaviour);
     const serverSave = updateMockRecord(recordId, question, '01:59:50');
     await waitForRequest(`app/virovedad/mock/question/record/${recordId}`);
     await updateLocalMockRecord(recordId, question, '01:59:49');
+    held.release();
     await serverSave;
     const [stored] = await localRows('SELECT * FROM crecords WHERE id = ?', [recordId]);
     expect(stored).toMatchObject({ duration: '01:59:49', synced: 0 });
@@ -532,6 +539,22 @@ describe('submitMockResult and sendMockCertificate', () => {
     expect(stored).toMatchObject({ duration: '00:42:10', score: 75, peerscore: 75, synced: 1 });
     expect(stored.completed_at).toEqual(serverRecord(recordId)?.completed_at);
     expect(stored.completed_at).toBeTruthy();
+  });
+
+  test.each([
+    ['an empty end time', { completed_at: '', score: 50, peerscore: 60 }],
+    ['a score of ""', { completed_at: '2026-01-05T10:00:00.000Z', score: '', peerscore: 60 }],
+  ])('a result with %s is refused: the record stays unsent and open', async (_, data) => {
+    const { mockNumber, recordId } = await startMock();
+    standIn.server.control.set(`app/virovedad/mock/result/${mockNumber}`, { mode: 'reply', data });
+    await expect(submitMockResult(recordId, '00:30:00')).rejects.toBeUndefined();
+    expect(await localRecord(mockNumber)).toMatchObject({
+      duration: '00:30:00',
+      completed_at: null,
+      score: null,
+      synced: 0,
+    });
+    expect((await getMocks()).resumeMock).toMatchObject({ id: recordId });
   });
 
   test('an end the server took but whose result did not come: trying again stores the result', async () => {

@@ -1,7 +1,7 @@
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 
+import { heldReply } from '../../server/control';
 import { zintsHostOf } from '../../server/routes/zints';
 import { catalogueZintsFiles } from '../../server/catalogue/zints';
 import { exec } from '../data/database';
@@ -10,6 +10,7 @@ import { configureNodeFiles } from '../platform/files/index.node';
 import { network } from '../platform/network';
 import { keyValueStore } from '../platform/storage';
 import { useFreshDatabase } from '../test/database';
+import { temporaryFolder } from '../test/tempFolders';
 import { signInTestUser, TEST_USER, useStandInServer } from '../test/server';
 import {
   downloadChunks,
@@ -52,7 +53,7 @@ async function recordRows() {
 }
 
 beforeEach(async () => {
-  documents = fs.mkdtempSync(path.join(os.tmpdir(), 'zints-docs-'));
+  documents = temporaryFolder('zints-docs-');
   configureNodeFiles({ documents });
   await useFreshDatabase();
   await keyValueStore.multiRemove(await keyValueStore.getAllKeys());
@@ -131,6 +132,18 @@ describe('the list', () => {
     ['junk entries', [null, 'Cardiology', 7]],
     ['an id as text', [{ id: '9', zints_category_name: 'Text id', total_page_number: 3 }]],
     ['a negative id', [{ id: -9, zints_category_name: 'Negative', total_page_number: 3 }]],
+    ['an id 0', [{ id: 0, zints_category_name: 'Zero', total_page_number: 3 }]],
+    [
+      'an index item without its url',
+      [
+        {
+          id: 9,
+          zints_category_name: 'No url',
+          total_page_number: 3,
+          tablelist: [{ index: 1, text: 'Introduction' }],
+        },
+      ],
+    ],
     ['no title', [{ id: 9, total_page_number: 3 }]],
   ])('a list with %s shows its good entries and keeps the stored copy', async (_, bad) => {
     await getZints();
@@ -347,6 +360,18 @@ describe('opening a file', () => {
     expect(result.url).toBe(zintsPdfPath(1));
   });
 
+  test('an address answer with a page card of id 0 is refused: the stored copy and its cards serve', async () => {
+    await getZints();
+    await downloadZints(1);
+    stand.server.control.set('app/virovedad/zints/Cardiology', {
+      mode: 'reply',
+      data: { url: 'https://h/moved.pdf', dexeslist: [{ id: 0, page_number: 2 }] },
+    });
+    const result = await getSingleZintsV15(1);
+    expect(result.url).toBe(zintsPdfPath(1));
+    expect(await stored('dexeslist-1')).toHaveLength(12);
+  });
+
   test.each([
     ['offline', false, false],
     ['online, the address call failing', true, true],
@@ -437,14 +462,20 @@ describe('reading positions', () => {
 
   test('overlapping pages: the last page read wins locally and on the server', async () => {
     const record = await openCardiology();
+    const held = heldReply();
     stand.server.control.set('app/virovedad/zints/recordv2', (n) =>
-      n === 1 ? { mode: 'slow', delayMs: 300 } : undefined,
+      n === 1 ? held.behaviour : undefined,
     );
     const first = updateZintsRecord(record.id, 1, 2);
     while (stand.server.control.requestsTo('app/virovedad/zints/recordv2').length === 0) {
       await new Promise((resolve) => setTimeout(resolve, 5));
     }
     const later = [3, 4].map((page) => updateZintsRecord(record.id, 1, page));
+    // The later saves are stored here while the first is at the server.
+    while ((await recordRows())[0]?.last_page_number !== 4) {
+      await new Promise((resolve) => setTimeout(resolve, 5));
+    }
+    held.release();
     const answers = await Promise.all([first, ...later]);
     expect(await recordRows()).toEqual([
       expect.objectContaining({ last_page_number: 4, synced: 1 }),

@@ -1,3 +1,4 @@
+import { heldReply } from '../../server/control';
 import { OfflineError } from '../core/config';
 import { syncFlaggedQuestions } from '../data/flags';
 import { addMockFlagQuestion, removeMockFlagQuestion } from '../mock/service';
@@ -111,15 +112,16 @@ describe.each([
   test('an id flagged while the unflag push is on its way stays flagged', async () => {
     await addFlagQuestion(12, isKest);
     standIn.server.control.reset();
-    standIn.server.control.set('dezez/sync/flags', { mode: 'slow', delayMs: 300 });
+    const held = heldReply();
+    standIn.server.control.set('dezez/sync/flags', held.behaviour);
     const removal = removeFlagQuestion(12, isKest);
-    for (let tries = 0; tries < 100; tries += 1) {
-      if (standIn.server.control.requestsTo('dezez/sync/flags').length > 0) break;
+    while (standIn.server.control.requestsTo('dezez/sync/flags').length === 0) {
       await new Promise((resolve) => setTimeout(resolve, 5));
     }
     network.setOverride(false);
     await addFlagQuestion(7, isKest);
     network.setOverride(true);
+    held.release();
     await removal;
     expect(await readJson(listKey)).toMatchObject({ pa_question_ids: [7] });
     expect(await readJson(queueKey)).toEqual([7]);

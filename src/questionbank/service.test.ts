@@ -1,3 +1,4 @@
+import { heldReply } from '../../server/control';
 import { OfflineError } from '../core/config';
 import { exec } from '../data/database';
 import { getTableCursor, syncQuestions } from '../data/sync';
@@ -158,12 +159,19 @@ describe('submitPracticeAnswer', () => {
     await submitPracticeAnswer(1, rows[10], 10);
     network.setOverride(true);
     // The push is held on its way; the newer answer must not land before it.
-    standIn.server.control.set('dezez/sync/answers', { mode: 'slow', delayMs: 150 });
+    const held = heldReply();
+    standIn.server.control.set('dezez/sync/answers', held.behaviour);
     const pushing = syncUserAnswers();
     while (standIn.server.control.requestsTo('dezez/sync/answers').length === 0) {
       await new Promise((resolve) => setTimeout(resolve, 5));
     }
-    await submitPracticeAnswer(4, rows[10], 10);
+    const answering = submitPracticeAnswer(4, rows[10], 10);
+    // The newer answer is stored here, its send waiting behind the push.
+    while ((await localRow('canswers', rows[10]))?.answer !== 4) {
+      await new Promise((resolve) => setTimeout(resolve, 5));
+    }
+    held.release();
+    await answering;
     await pushing;
     expect(serverAnswer(10)?.answer).toBe(4);
     expect(await localRow('canswers', rows[10])).toMatchObject({ answer: 4, synced: 1 });

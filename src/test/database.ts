@@ -1,11 +1,10 @@
 // Test helpers: a fresh database file per test, at the current schema or empty.
-import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 
 import { closeAppDatabase, exec } from '../data/database';
 import { createTableStatement, INDEX_STATEMENTS, TABLE_NAMES } from '../data/schema';
 import { configureNodeDatabase } from '../platform/database/index.node';
+import { removeTemporaryFolder, temporaryFolder } from './tempFolders';
 
 export const SHIPPED_DATABASE = path.join(__dirname, '..', '..', 'assets', 'v2db.db');
 
@@ -16,10 +15,18 @@ type FreshOptions = {
   withSchema?: boolean;
 };
 
-/** Closes the app's connection and points it at a new, empty folder. */
+/** The folder of the last fresh database, removed when the next one is made. */
+let lastDirectory: string | null = null;
+
+/**
+ * Closes the app's connection and points it at a new, empty folder; the
+ * folder of the one before is removed (the rest go when the file is done).
+ */
 export async function useFreshDatabase(options: FreshOptions = {}): Promise<string> {
   await closeAppDatabase();
-  const directory = fs.mkdtempSync(path.join(os.tmpdir(), 'pa-db-'));
+  if (lastDirectory !== null) removeTemporaryFolder(lastDirectory);
+  const directory = temporaryFolder('pa-db-');
+  lastDirectory = directory;
   configureNodeDatabase({
     directory,
     packagedFile: options.packagedFile ?? path.join(directory, 'no-packaged-file'),

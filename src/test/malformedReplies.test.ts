@@ -60,9 +60,7 @@ import { EMPTY_FORM_NAMES, EMPTY_FORMS, MALFORMED, type EmptyForm } from './malf
 import { questionRow, writeFixture, type Fixture } from './questionRows';
 import { answerRow, categoryRow, groupRow, linkRow, recordRow, statRow, T, zintsRow } from './rows';
 import { signInTestUser, TEST_USER, useStandInServer } from './server';
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
+import { temporaryFolder } from './tempFolders';
 
 const standIn = useStandInServer();
 const USER = TEST_USER.id;
@@ -845,7 +843,7 @@ function expectEmptyDecks(outcome: Outcome): void {
 // ---------------------------------------------------------------------------
 
 beforeEach(async () => {
-  configureNodeFiles({ documents: fs.mkdtempSync(path.join(os.tmpdir(), 'malformed-')) });
+  configureNodeFiles({ documents: temporaryFolder('malformed-') });
   await useFreshDatabase();
   await writeFixture(content);
   await keyValueStore.multiRemove(await keyValueStore.getAllKeys());

@@ -4,9 +4,6 @@
 // screen or a screen that crashed.
 import { screen, waitFor } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 
 import { addNewsItem } from '../../server/routes/news';
 import { zintsHostOf } from '../../server/routes/zints';
@@ -24,12 +21,13 @@ import { EMPTY_FORMS, MALFORMED, type EmptyForm } from './malformed';
 import type { Behaviour } from '../../server/control';
 import { renderScreen, renderScreens } from './render';
 import { signInTestUser, useStandInServer as startStandInForFile } from './server';
+import { temporaryFolder } from './tempFolders';
 
 const standIn = startStandInForFile();
 let show: jest.SpyInstance;
 
 beforeEach(async () => {
-  configureNodeFiles({ documents: fs.mkdtempSync(path.join(os.tmpdir(), 'malformed-screens-')) });
+  configureNodeFiles({ documents: temporaryFolder('malformed-screens-') });
   await useFreshDatabase();
   await keyValueStore.multiRemove(await keyValueStore.getAllKeys());
   await signInTestUser();

@@ -3,7 +3,6 @@
 // whole, and what the first device left unsent is never sent under the second
 // device's token, nor taken under the first one's old token.
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 
 import { User } from '../account/user';
@@ -26,6 +25,7 @@ import { TEST_USER } from '../../server/store';
 import { createTableStatement, INDEX_STATEMENTS, TABLE_NAMES } from '../data/schema';
 import { answerRow, recordRow, zintsRow } from './rows';
 import { useStandInServer } from './server';
+import { temporaryFolder } from './tempFolders';
 
 const standIn = useStandInServer();
 
@@ -40,7 +40,7 @@ type Device = {
 function newDevice(name: string): Device {
   return {
     name,
-    directory: fs.mkdtempSync(path.join(os.tmpdir(), `pa-device-${name}-`)),
+    directory: temporaryFolder(`pa-device-${name}-`),
     values: new Map(),
     token: null,
   };

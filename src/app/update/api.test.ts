@@ -2,6 +2,7 @@ import { AppConfig } from '../../core/config';
 import { network } from '../../platform/network';
 import { keyValueStore } from '../../platform/storage';
 import { useStandInServer } from '../../test/server';
+import { heldReply } from '../../../server/control';
 import { startupStateOf } from '../../../server/routes/startup';
 import { onCheckUpdate } from './api';
 import { checkUpdate } from './service';
@@ -50,14 +51,21 @@ describe('onCheckUpdate against the stand-in', () => {
 
   test('no answer within 5000 ms rejects with the timeout and keeps the stored status', async () => {
     await keyValueStore.setItem('check_version', '{"update":false}');
-    stand.server.control.set('/dezez/settings/checkupdate', { mode: 'slow', delayMs: 6000 });
-    const started = Date.now();
-    await expect(
-      checkUpdate({ onCheckUpdate, logout: async () => undefined, readToken: async () => null }),
-    ).rejects.toThrow('Timeout');
-    expect(Date.now() - started).toBeLessThan(5900);
+    // No answer comes until the check has given up.
+    const held = heldReply();
+    stand.server.control.set('/dezez/settings/checkupdate', held.behaviour);
+    const setTimeoutSpy = jest.spyOn(global, 'setTimeout');
+    try {
+      await expect(
+        checkUpdate({ onCheckUpdate, logout: async () => undefined, readToken: async () => null }),
+      ).rejects.toThrow('Timeout');
+      expect(setTimeoutSpy.mock.calls.map((args) => args[1])).toContain(5000);
+    } finally {
+      setTimeoutSpy.mockRestore();
+      held.release();
+    }
     expect(await keyValueStore.getItem('check_version')).toBe('{"update":false}');
-  }, 15000);
+  });
 });
 
 describe('a version status of another shape', () => {

@@ -1,13 +1,13 @@
 import fs from 'node:fs';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
-import os from 'node:os';
 import path from 'node:path';
 
 import { AppConfig } from '../../core/config';
 import type { AlertButton, AlertOptions, AlertPort } from '../../platform/alerts';
 import { configureNodeFiles, files } from '../../platform/files/index.node';
 import { keyValueStore } from '../../platform/storage';
+import { temporaryFolder } from '../../test/tempFolders';
 import { getLoginToken, removeLoginToken, setLoginToken } from '../../core/credentials';
 import {
   checkUpdate,
@@ -190,7 +190,7 @@ describe('downloadResources', () => {
   beforeEach(() => {
     requests.length = 0;
     isHeld = false;
-    documents = fs.mkdtempSync(path.join(os.tmpdir(), 'pa-docs-'));
+    documents = temporaryFolder('pa-docs-');
     configureNodeFiles({ documents });
   });
 

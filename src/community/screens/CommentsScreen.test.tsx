@@ -96,6 +96,18 @@ describe('CommentsScreen', () => {
     expect(screen.getAllByText('Only once')).toHaveLength(1);
   });
 
+  test('two comments posted one after the other both reach the server', async () => {
+    await open();
+    await screen.findByTestId('comments-empty');
+    for (const text of ['First', 'Second']) {
+      await fireEvent.changeText(screen.getByTestId('comment-input'), text);
+      await fireEvent.press(screen.getByTestId('comment-post'));
+      expect(await screen.findByText(text)).toBeTruthy();
+      await waitFor(() => expect(screen.getByTestId('comment-post')).toBeEnabled());
+    }
+    expect(live().map((row) => row.comment)).toEqual(['First', 'Second']);
+  });
+
   test('a refused post keeps the typed text and says so', async () => {
     await open();
     await screen.findByTestId('comments-empty');
@@ -275,9 +287,9 @@ describe('CommentsScreen', () => {
     const path = `app/virovedad/questionbank/comments/${QUESTION}`;
     standIn.server.control.set(path, behaviour);
     await open();
-    expect(
-      await screen.findByTestId('comments-failed-text', {}, { timeout: 15000 }),
-    ).toHaveTextContent(CommentsText.loadFailed);
+    expect(await screen.findByTestId('comments-failed-text')).toHaveTextContent(
+      CommentsText.loadFailed,
+    );
     expect(screen.queryByTestId('comments-loading')).toBeNull();
     expect(screen.queryByTestId('comments-empty')).toBeNull();
     expect(show).not.toHaveBeenCalled();

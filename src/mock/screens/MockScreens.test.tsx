@@ -2,7 +2,7 @@ import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 
-import type { Behaviour } from '../../../server/control';
+import { heldReply, type Behaviour } from '../../../server/control';
 
 import { User } from '../../account/user';
 import { OfflineError } from '../../core/config';
@@ -119,6 +119,23 @@ async function waitReal(ms: number): Promise<void> {
     await new Promise((resolve) => realSetTimeout(resolve, ms));
   });
   await settle();
+}
+
+/**
+ * Lets real time pass until `check` holds: replies over loopback and the
+ * renders they cause, however long a busy machine takes (at most 20 s).
+ */
+async function untilReal(check: () => boolean): Promise<void> {
+  const deadline = performance.now() + 20000;
+  while (!check()) {
+    if (performance.now() > deadline) throw new Error('The awaited state did not come.');
+    await waitReal(20);
+  }
+}
+
+function shownPosition(): string | undefined {
+  const shown = screen.queryByTestId('question-position');
+  return shown ? String(shown.props.children) : undefined;
 }
 
 function position(): string {
@@ -401,20 +418,17 @@ describe('the timed player while the push of unsent answers fails', () => {
       network.setOverride(true);
       standIn.server.control.set('dezez/sync/mocks', behaviour);
       await open('QBMockQuestions', { mockNumber: 3, isCompleted: false });
-      await waitReal(200);
-      expect(position()).toBe('2 of 4');
+      await untilReal(() => shownPosition() === '2 of 4');
       await advance(1000);
       expect(countdown()).toBe('00:09:59');
 
       await fireEvent.press(screen.getByTestId('navigator-next'));
-      await waitReal(200);
-      expect(position()).toBe('3 of 4');
+      await untilReal(() => shownPosition() === '3 of 4');
       expect(isNextDisabled()).toBe(false);
 
       await fireEvent.press(screen.getByTestId('option-B-press'));
       await fireEvent.press(screen.getByTestId('navigator-submit'));
-      await waitReal(200);
-      expect(position()).toBe('4 of 4');
+      await untilReal(() => shownPosition() === '4 of 4');
       expect(screen.queryByTestId('mock-placeholder')).toBeNull();
       expect(isNextDisabled()).toBe(false);
       expect(standIn.server.control.requestsTo('dezez/sync/mocks').length).toBeGreaterThan(0);
@@ -506,7 +520,7 @@ describe('the overview', () => {
         await advance(3000);
         expect(timeUpAlerts()).toHaveLength(1);
         await act(async () => (timeUpAlerts()[0][2] as AlertButton[])[0].onPress?.());
-        await waitReal(200);
+        await untilReal(() => show.mock.lastCall?.[0] === title);
         expect(end).toHaveBeenCalledWith(5, '00:00:00');
         expect(show).toHaveBeenLastCalledWith(title, message, [{ text: 'OK' }], {
           cancelable: false,
@@ -538,7 +552,7 @@ describe('the overview', () => {
         } else {
           await act(async () => network.setOverride(true));
         }
-        await waitReal(300);
+        await untilReal(() => screen.queryByTestId('mock-score') !== null);
         expect(screen.getByTestId('mock-score')).toHaveTextContent('Score: 25.0%');
         expect(end).toHaveBeenLastCalledWith(5, '00:00:00');
         expect(timeUpAlerts()).toHaveLength(1);
@@ -546,19 +560,61 @@ describe('the overview', () => {
     );
   });
 
+  describe('a mock the server could end', () => {
+    const END = 'app/virovedad/mock/end/5';
+
+    test('with time left, the connection going off and on ends nothing: the mock stays open', async () => {
+      const end = jest.spyOn(service, 'submitMockResult');
+      await writeMocks();
+      await mockOnServerFor(standIn);
+      network.setOverride(true);
+      await open('QBMockOverview', { mockNumber: 3 });
+      await advance(2000);
+      await act(async () => network.setOverride(false));
+      await advance(1000);
+      await act(async () => network.setOverride(true));
+      await settle();
+      expect(end).not.toHaveBeenCalled();
+      expect(standIn.server.control.requestsTo(END)).toHaveLength(0);
+      expect(screen.getByTestId('mock-end-button')).toBeTruthy();
+      expect(countdown()).toBe('00:09:57');
+      expect(await storedRecord(5)).toMatchObject({ completed_at: null });
+    });
+
+    test('opened fresh on a mock stored at 00:00:00 and not ended: no "Time\'s up!", no clock save, no end', async () => {
+      const end = jest.spyOn(service, 'submitMockResult');
+      await writeMocks({ duration: '00:00:00' });
+      await mockOnServerFor(standIn);
+      network.setOverride(true);
+      await open('QBMockOverview', { mockNumber: 3 });
+      await advance(12000);
+      expect(show).not.toHaveBeenCalled();
+      expect(local).not.toHaveBeenCalled();
+      expect(server).not.toHaveBeenCalled();
+      expect(end).not.toHaveBeenCalled();
+      expect(standIn.server.control.requestsTo(END)).toHaveLength(0);
+      expect(countdown()).toBe('00:00:00');
+      expect(screen.getByTestId('mock-end-button')).toBeTruthy();
+      expect(await storedRecord(5)).toMatchObject({ duration: '00:00:00', completed_at: null });
+    });
+  });
+
   test('the time running out while an end from the dialog is on its way: a failed end leaves it up', async () => {
     await writeMocks({ duration: '00:00:03' });
     await mockOnServerFor(standIn);
     network.setOverride(true);
-    standIn.server.control.set('app/virovedad/mock/end/5', () => ({ mode: 'slow', delayMs: 300 }));
+    const held = heldReply();
+    standIn.server.control.set('app/virovedad/mock/end/5', held.behaviour);
     standIn.server.control.set('app/virovedad/mock/result/3', { mode: 'error' });
     await open('QBMockOverview', { mockNumber: 3 });
     await advance(1000);
     await fireEvent.press(screen.getByTestId('mock-end-button'));
     await settle();
     await fireEvent.press(screen.getByTestId('mock-end-second'));
+    // The time runs out while the end is at the server.
     await advance(2000);
-    await waitReal(600);
+    held.release();
+    await untilReal(() => show.mock.lastCall?.[0] === 'Mock not ended yet');
     expect(show).toHaveBeenLastCalledWith(
       'Mock not ended yet',
       'Your time is up and your answers are kept on this phone. The mock could not be ended just now: tap "End" to try again.',

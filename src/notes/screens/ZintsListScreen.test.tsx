@@ -1,10 +1,8 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import fs from 'node:fs';
 import type { ComponentType } from 'react';
-import os from 'node:os';
-import path from 'node:path';
 
 import { catalogueZintsFiles } from '../../../server/catalogue/zints';
+import { heldReply } from '../../../server/control';
 import { zintsHostOf } from '../../../server/routes/zints';
 import { alerts } from '../../platform/alerts';
 import { configureNodeFiles } from '../../platform/files/index.node';
@@ -13,6 +11,7 @@ import { keyValueStore } from '../../platform/storage';
 import { useFreshDatabase } from '../../test/database';
 import { navigationRef, renderScreens } from '../../test/render';
 import { signInTestUser, useStandInServer as startStandInForFile } from '../../test/server';
+import { temporaryFolder } from '../../test/tempFolders';
 import type { ZintsEntry } from '../api';
 import { buildListRows, ZintsListScreen } from './ZintsListScreen';
 
@@ -27,7 +26,7 @@ const entry = (id: number, title: string): ZintsEntry => ({
 });
 
 beforeEach(async () => {
-  configureNodeFiles({ documents: fs.mkdtempSync(path.join(os.tmpdir(), 'zints-list-')) });
+  configureNodeFiles({ documents: temporaryFolder('zints-list-') });
   await useFreshDatabase();
   await keyValueStore.multiRemove(await keyValueStore.getAllKeys());
   await signInTestUser();
@@ -79,7 +78,7 @@ describe('the list screen', () => {
     expect(await screen.findByTestId('zints-downloading-2')).toBeTruthy();
     // A press while it runs starts nothing more (the button is gone).
     expect(screen.queryByTestId('zints-download-2')).toBeNull();
-    const button = await screen.findByTestId('zints-download-2', {}, { timeout: 10000 });
+    const button = await screen.findByTestId('zints-download-2');
     expect(button.props.accessibilityState).toMatchObject({ checked: true });
     await fireEvent.press(button);
     expect(alertSpy).toHaveBeenLastCalledWith('Alert', 'Download again?', expect.any(Array));
@@ -110,7 +109,7 @@ describe('the list screen', () => {
     await openList();
     await fireEvent.press(screen.getByTestId('zints-download-2'));
     await screen.findByTestId('zints-downloading-2');
-    const button = await screen.findByTestId('zints-download-2', {}, { timeout: 10000 });
+    const button = await screen.findByTestId('zints-download-2');
     expect(stand.server.control.requestsTo('zints-host/notes/file-2-v1.pdf')).toHaveLength(1);
     expect(button.props.accessibilityState).toMatchObject({ checked: false });
   });
@@ -119,15 +118,13 @@ describe('the list screen', () => {
     await openList();
     stand.server.control.set('zints-host/notes/file-2-v1.pdf', { mode: 'error' });
     await fireEvent.press(screen.getByTestId('zints-download-2'));
-    await waitFor(
-      () =>
-        expect(alertSpy).toHaveBeenCalledWith(
-          'Download failed',
-          'This Zint could not be downloaded. Please try again later.',
-          expect.any(Array),
-          { cancelable: false },
-        ),
-      { timeout: 10000 },
+    await waitFor(() =>
+      expect(alertSpy).toHaveBeenCalledWith(
+        'Download failed',
+        'This Zint could not be downloaded. Please try again later.',
+        expect.any(Array),
+        { cancelable: false },
+      ),
     );
     const button = await screen.findByTestId('zints-download-2');
     expect(button.props.accessibilityState).toMatchObject({ checked: false });
@@ -205,13 +202,16 @@ describe('the list screen', () => {
 
     test('an answer to a text no longer in the field is dropped', async () => {
       await openList();
+      const held = heldReply();
       stand.server.control.set('app/virovedad/zints/search', (n) =>
-        n === 1 ? { mode: 'slow', delayMs: 300 } : undefined,
+        n === 1 ? held.behaviour : undefined,
       );
       await type('pneumothorax');
       await pass(600);
       await waitFor(() => expect(searches()).toHaveLength(1));
       await type('');
+      // The answer comes once the field no longer holds its text.
+      held.release();
       await act(async () => {
         jest.useRealTimers();
         await new Promise((resolve) => setTimeout(resolve, 500));

@@ -1,7 +1,4 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 
 import { catalogueZintsFiles } from '../../../server/catalogue/zints';
 import { zintsHostOf } from '../../../server/routes/zints';
@@ -14,6 +11,7 @@ import { keyValueStore } from '../../platform/storage';
 import { untilInAct } from '../../test/act';
 import { useFreshDatabase } from '../../test/database';
 import { navigationRef, renderScreens } from '../../test/render';
+import { temporaryFolder } from '../../test/tempFolders';
 import {
   signInTestUser,
   TEST_USER,
@@ -80,7 +78,7 @@ const sentPages = () =>
 
 beforeEach(async () => {
   viewers.length = 0;
-  configureNodeFiles({ documents: fs.mkdtempSync(path.join(os.tmpdir(), 'zints-view-')) });
+  configureNodeFiles({ documents: temporaryFolder('zints-view-') });
   await useFreshDatabase();
   await keyValueStore.multiRemove(await keyValueStore.getAllKeys());
   await signInTestUser();

@@ -1,8 +1,9 @@
-// The device driver over a mocked SQLite plugin: where the database file goes.
+// The device driver over a mocked SQLite plugin: where the database file goes,
+// and how a failed write is told to be a full storage.
 import * as SQLite from 'expo-sqlite';
 import { Platform } from 'react-native';
 
-import { openDatabase } from './index';
+import { isStorageFull, openDatabase } from './index';
 
 jest.mock('expo-sqlite', () => ({
   importDatabaseFromAssetAsync: jest.fn(async () => undefined),
@@ -47,5 +48,45 @@ describe('device database driver', () => {
     }
     expect(created).toEqual([]);
     expect(open).toHaveBeenCalledWith('v2db', undefined, undefined);
+  });
+});
+
+describe('storage full on the web', () => {
+  /** A browser whose private file system takes the probe file as `write` does. */
+  function browserStorage(write: () => Promise<void>) {
+    const writable = { write, close: async () => undefined, abort: async () => undefined };
+    const root = {
+      getFileHandle: async () => ({ createWritable: async () => writable }),
+      removeEntry: async () => undefined,
+    };
+    return { getDirectory: async () => root };
+  }
+
+  test.each([
+    ['ends with AbortError as the quota runs out', true],
+    ['succeeds', false],
+  ])('a failed write whose probe write %s: storage full %p', async (how, isFull) => {
+    const write =
+      how === 'succeeds'
+        ? async () => undefined
+        : async () =>
+            Promise.reject(
+              Object.assign(new Error('The write was aborted'), { name: 'AbortError' }),
+            );
+    const os = Platform.OS;
+    const before = Object.getOwnPropertyDescriptor(globalThis, 'navigator');
+    Object.defineProperty(Platform, 'OS', { value: 'web', configurable: true });
+    Object.defineProperty(globalThis, 'navigator', {
+      value: { storage: browserStorage(write) },
+      configurable: true,
+    });
+    try {
+      // SQLite in the browser reports a refused write as an I/O error only.
+      await expect(isStorageFull(new Error('disk I/O error'))).resolves.toBe(isFull);
+    } finally {
+      if (before) Object.defineProperty(globalThis, 'navigator', before);
+      else delete (globalThis as { navigator?: unknown }).navigator;
+      Object.defineProperty(Platform, 'OS', { value: os, configurable: true });
+    }
   });
 });

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
+import { heldReply } from '../../../server/control';
 import { exec, writeObjectToDB } from '../../data/database';
 import { getLatestUserAnswers } from '../../data/userSync';
 import { alerts } from '../../platform/alerts';
@@ -127,19 +128,16 @@ describe('ticks and Start', () => {
 describe('download ahead', () => {
   test('a spinner while the set is built, then its bar; a second tap only tells it is there', async () => {
     const alert = jest.spyOn(alerts, 'show').mockImplementation(() => undefined);
-    standIn.server.control.set('app/virovedad/questionbank/category/1/2', {
-      mode: 'slow',
-      delayMs: 500,
-    });
+    const held = heldReply();
+    standIn.server.control.set('app/virovedad/questionbank/category/1/2', held.behaviour);
     await openMatrix();
     await fireEvent.press(await screen.findByTestId('matrix-download-2'));
     expect(await screen.findByTestId('matrix-downloading-2')).toBeOnTheScreen();
     // A tap on the row does nothing meanwhile.
     await fireEvent.press(screen.getByTestId('matrix-open-2'));
     expect(topRoute()?.name).toBe('QBMatrix');
-    await waitFor(() => expect(screen.queryByTestId('matrix-downloading-2')).toBeNull(), {
-      timeout: 3000,
-    });
+    held.release();
+    await waitFor(() => expect(screen.queryByTestId('matrix-downloading-2')).toBeNull());
     await waitFor(() => expect(chunks('2')).toHaveLength(1));
     await fireEvent.press(screen.getByTestId('matrix-download-2'));
     expect(alert).toHaveBeenCalledWith('', 'This category is available for offline viewing.');

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { heldReply } from '../../../server/control';
 import { exec } from '../../data/database';
 import { getLatestUserAnswers } from '../../data/userSync';
 import { alerts } from '../../platform/alerts';
@@ -70,10 +71,8 @@ describe('the practice player', () => {
     expect(await screen.findByText('Question 10')).toBeOnTheScreen();
     expect(screen.getByText('1 of 3')).toBeOnTheScreen();
     const rows = (await getPracticeOverviewQuestions(1, 1)).answers;
-    standIn.server.control.set(`app/virovedad/questionbank/answer/${rows[0].id}`, {
-      mode: 'slow',
-      delayMs: 1500,
-    });
+    const held = heldReply();
+    standIn.server.control.set(`app/virovedad/questionbank/answer/${rows[0].id}`, held.behaviour);
 
     await fireEvent.press(screen.getByTestId('option-B-press'));
     await fireEvent.press(screen.getByTestId('navigator-submit'));
@@ -85,14 +84,13 @@ describe('the practice player', () => {
     expect(screen.queryByTestId('navigator-submit')).toBeNull();
     expect(screen.getByTestId('practice-comments')).toBeOnTheScreen();
     expect(standIn.server.store.userRowsSince(TEST_USER.id, 'canswers')[0].answer).toBeNull();
-    await waitFor(
-      () =>
-        expect(
-          standIn.server.store
-            .userRowsSince(TEST_USER.id, 'canswers')
-            .find((row) => row.pa_question_id === 10)?.answer,
-        ).toBe(2),
-      { timeout: 4000 },
+    held.release();
+    await waitFor(() =>
+      expect(
+        standIn.server.store
+          .userRowsSince(TEST_USER.id, 'canswers')
+          .find((row) => row.pa_question_id === 10)?.answer,
+      ).toBe(2),
     );
   });
 
@@ -138,15 +136,15 @@ describe('the practice player', () => {
     // The first load saves nothing.
     expect((await localRecord())?.last_question_id).toBeNull();
     const recordPath = `app/virovedad/questionbank/record/${(await localRecord())?.id}`;
-    standIn.server.control.set(recordPath, { mode: 'slow', delayMs: 600 });
+    const held = heldReply();
+    standIn.server.control.set(recordPath, held.behaviour);
 
     await fireEvent.press(screen.getByTestId('navigator-next'));
     expect(await screen.findByText('Question 11')).toBeOnTheScreen();
     // Shown before the server has the position.
     expect(serverRecord()?.last_question_id).toBeNull();
-    await waitFor(async () => expect((await localRecord())?.last_question_id).toBe(11), {
-      timeout: 3000,
-    });
+    held.release();
+    await waitFor(async () => expect((await localRecord())?.last_question_id).toBe(11));
     expect(serverRecord()?.last_question_id).toBe(11);
 
     standIn.server.control.reset(recordPath);
