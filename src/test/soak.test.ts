@@ -893,7 +893,28 @@ test('a day of cuts, failures and stops loses nothing on the phone or the server
   const isSignedIn = () =>
     secureValues.get('token') === standIn.server.store.userById(TEST_USER.id)?.token;
   const logIn = (owner: Life) => owner.app.user.User.login(TEST_USER.email, TEST_USER.password);
-  makers.push(() => {
+  /** After a log-in, the running mock's position and time on the phone are the last saved. */
+  const checkMockClock = async (owner: Life, n: number) => {
+    const isSaving = () =>
+      [...running].some((entry) => entry.life === owner && entry.keys.includes('mock clock'));
+    if (model.endTimes.length > 0 || isSaving()) return;
+    const result = await owner.app.database.exec(
+      'SELECT last_question_id, duration FROM crecords WHERE id = ?',
+      [MOCK_RECORD],
+    );
+    const allowed = model.mockClock.values.get('mock');
+    if (owner.isDead || isSaving() || model.endTimes.length > 0 || !allowed) return;
+    const row = result?.rows[0];
+    const got = mockClockKey(Number(row?.last_question_id), String(row?.duration));
+    if (!allowed.has(got)) {
+      dayMiss(
+        'mock clock',
+        n,
+        `mock position and time after a log-in at action ${n}: ${show(allowed)} (phone ${got})`,
+      );
+    }
+  };
+  makers.push((n) => {
     if (!random.chance(isSignedIn() ? 0.3 : 0.6)) return null;
     const step = pick(LOGIN_STEPS);
     const mode = cutMode();
@@ -928,14 +949,15 @@ test('a day of cuts, failures and stops loses nothing on the phone or the server
         loginStep = null;
         if (owner.isDead) return;
         if (step === 'checkOffline') owner.app.network.network.setOverride(transport.cut === null);
-        // A log-in that failed is tried again while the connection is up, four times at most.
-        for (let retry = 0; !isDone && retry < 4 && transport.cut === null; retry += 1) {
+        // A log-in that failed is tried again while the connection is up, eight times at most.
+        for (let retry = 0; !isDone && retry < 8 && transport.cut === null; retry += 1) {
           counts.failedLogins += 1;
           counts.logins += 1;
           isDone = await settled(() => logIn(owner));
           if (owner.isDead) return;
         }
         if (!isDone) counts.failedLogins += 1;
+        await checkMockClock(owner, n);
         if (step === 'after' && owner === life) setConnection(mode);
       },
     };
