@@ -2,10 +2,12 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { activationCodeFor, SEEDED_ACCOUNTS } from '../../server/routes/account';
 import { exec, writeObjectToDB } from '../data/database';
-import { onGetLatestUserData } from '../data/userSync';
+import { changeGuideFlags, pushGuideFlagQueues } from '../data/flags';
+import { onGetLatestUserData, syncUserAnswers } from '../data/userSync';
 import { network } from '../platform/network';
 import { keyValueStore } from '../platform/storage';
 import { useFreshDatabase } from '../test/database';
+import * as rows from '../test/rows';
 import { signOutTestUser, TEST_USER, useStandInServer } from '../test/server';
 import { onClientLogin } from './api';
 import { getLoginToken } from '../core/credentials';
@@ -291,6 +293,202 @@ describe('the flag lists of the log-in reload', () => {
     await keyValueStore.multiRemove(['practiceflags', 'mockflags', 'paguideflags']);
     await onGetLatestUserData();
     expect(await lists()).toEqual(afterLogin);
+  });
+});
+
+/** Waits until the stand-in has received a request of `path` (it may still be answering). */
+async function reachedServer(path: string): Promise<void> {
+  for (let i = 0; i < 300; i += 1) {
+    if (standIn.server.control.requestsTo(path).length > 0) return;
+    await new Promise((resolve) => setTimeout(resolve, 5));
+  }
+  throw new Error(`no request to ${path}`);
+}
+
+async function stored(key: string): Promise<unknown> {
+  return JSON.parse((await keyValueStore.getItem(key)) ?? 'null');
+}
+
+async function column(table: string, id: number, name: string): Promise<unknown> {
+  const result = await exec(`SELECT ${name} AS value, synced FROM ${table} WHERE id = ?`, [id]);
+  return result?.rows[0]?.value;
+}
+
+describe("the same user's log-in keeps what the server does not hold", () => {
+  const MOCK = { category_id: null, matrix_id: null, mock_number: 1, last_question_id: 601 };
+
+  beforeEach(() => {
+    // Flags stored on the stand-in by earlier tests of the file.
+    standIn.server.store.db.exec('DELETE FROM flags');
+    standIn.server.store.db.exec('DELETE FROM guideflags');
+  });
+
+  /** One unsent change of every kind, beside older copies on the server. */
+  async function unsentWork(): Promise<void> {
+    const { store } = standIn.server;
+    store.putUserRows(TEST_USER.id, 'crecords', [
+      rows.recordRow(100, { last_question_id: 5 }),
+      rows.recordRow(200, { ...MOCK, duration: '2:00:00' }),
+    ]);
+    await keyValueStore.setItem('uid', String(TEST_USER.id));
+    await writeObjectToDB('canswers', [rows.answerRow(901, 4)]);
+    await writeObjectToDB('cmockanswers', [rows.mockAnswerRow(601, 2)]);
+    await writeObjectToDB('crecords', [
+      rows.recordRow(100, { last_question_id: 9, synced: 0 }),
+      rows.recordRow(200, { ...MOCK, duration: '1:00:00', synced: 0 }),
+    ]);
+    await writeObjectToDB('czintsrecords', [rows.zintsRow(300, 44)]);
+    await keyValueStore.setItem('offlineusersrevisions', JSON.stringify([3]));
+    await keyValueStore.setItem(
+      'practiceflags',
+      JSON.stringify({ uid: String(TEST_USER.id), type: 3, pa_question_ids: [77] }),
+    );
+    await keyValueStore.setItem('toaddpracticeflags', JSON.stringify([77]));
+    await keyValueStore.setItem('paguideflags', JSON.stringify([8]));
+    await keyValueStore.setItem('toaddpaflaggedguides', JSON.stringify([8]));
+  }
+
+  async function phoneWork() {
+    return {
+      answer: await column('canswers', 901, 'answer'),
+      mockAnswer: await column('cmockanswers', 601, 'answer'),
+      position: await column('crecords', 100, 'last_question_id'),
+      clock: await column('crecords', 200, 'duration'),
+      page: await column('czintsrecords', 300, 'last_page_number'),
+      flags: ((await stored('practiceflags')) as { pa_question_ids?: unknown } | null)
+        ?.pa_question_ids,
+      guideFlags: await stored('paguideflags'),
+    };
+  }
+  const ALL_KEPT = {
+    answer: 4,
+    mockAnswer: 2,
+    position: 9,
+    clock: '1:00:00',
+    page: 44,
+    flags: [77],
+    guideFlags: [8],
+  };
+
+  test('with the connection check offline at the pushes, every unsent change stays for the next push', async () => {
+    await unsentWork();
+    // The log-in goes through; then the phone says it is offline, so the pushes send nothing.
+    standIn.server.control.set('dezez/pausers/login', () => {
+      network.setOverride(false);
+      return undefined;
+    });
+
+    await User.login(TEST_USER.email, TEST_USER.password);
+
+    expect(paths().filter((path) => path.startsWith('PUT '))).toEqual([]);
+    expect(await phoneWork()).toEqual(ALL_KEPT);
+    expect(await stored('offlineusersrevisions')).toEqual([3]);
+    expect(await stored('toaddpracticeflags')).toEqual([77]);
+    expect(await stored('toaddpaflaggedguides')).toEqual([8]);
+    const unsent = await exec('SELECT COUNT(*) AS n FROM canswers WHERE synced = 0');
+    expect(unsent?.rows[0].n).toBe(1);
+
+    network.setOverride(true);
+    await syncUserAnswers();
+    const onServer = standIn.server.store.userRowsSince(TEST_USER.id, 'canswers');
+    expect(onServer.find((row) => row.id === 901)?.answer).toBe(4);
+  });
+
+  test("with every pull working, the running mock's unsent clock stays and the rest reached the server", async () => {
+    await unsentWork();
+
+    await User.login(TEST_USER.email, TEST_USER.password);
+
+    expect(await phoneWork()).toEqual(ALL_KEPT);
+    const mock = await exec('SELECT synced FROM crecords WHERE id = 200');
+    expect(mock?.rows).toEqual([{ synced: 0 }]);
+    const server = standIn.server.store;
+    expect(server.userRowsSince(TEST_USER.id, 'czintsrecords').map((row) => row.id)).toEqual([300]);
+    expect(
+      server.userRowsSince(TEST_USER.id, 'crecords').find((row) => row.id === 100)
+        ?.last_question_id,
+    ).toBe(9);
+    expect(await stored('toaddpracticeflags')).toBeNull();
+    expect(await stored('offlineusersrevisions')).toBeNull();
+  });
+
+  test.each([
+    {
+      failing: 'dezez/update/answersv2',
+      expected: { answers: [5], records: [100, 101], flags: [1, 2] },
+    },
+    {
+      failing: 'dezez/update/records',
+      expected: { answers: [5, 6], records: [100], flags: [1, 2] },
+    },
+    {
+      failing: 'dezez/update/flags',
+      expected: { answers: [5, 6], records: [100, 101], flags: [1] },
+    },
+  ])('a failing pull of $failing leaves its table as it was', async ({ failing, expected }) => {
+    const { store } = standIn.server;
+    await keyValueStore.setItem('uid', String(TEST_USER.id));
+    await writeObjectToDB('canswers', [answerRow(5, 1)]);
+    await writeObjectToDB('crecords', [rows.recordRow(100)]);
+    await keyValueStore.setItem(
+      'practiceflags',
+      JSON.stringify({ uid: TEST_USER.id, type: 3, pa_question_ids: [1] }),
+    );
+    store.putUserRows(TEST_USER.id, 'canswers', [answerRow(5, 1), answerRow(6, 1)]);
+    store.putUserRows(TEST_USER.id, 'crecords', [rows.recordRow(100), rows.recordRow(101)]);
+    store.setQuestionFlags(TEST_USER.id, 3, [1, 2]);
+    standIn.server.control.set(failing, { mode: 'error' });
+
+    await expect(User.login(TEST_USER.email, TEST_USER.password)).rejects.toBeInstanceOf(
+      LoginIncomplete,
+    );
+
+    // The stand-in keeps the rows of earlier tests: only this test's ids count.
+    const ids = async (table: string) =>
+      (
+        (await exec(`SELECT id FROM ${table} WHERE id IN (5, 6, 100, 101) ORDER BY id`))?.rows ?? []
+      ).map((row) => row.id);
+    expect({
+      answers: await ids('canswers'),
+      records: await ids('crecords'),
+      flags: ((await stored('practiceflags')) as { pa_question_ids: unknown }).pa_question_ids,
+    }).toEqual(expected);
+  });
+
+  test("another user's log-in whose pull fails keeps the previous user's rows and lists", async () => {
+    standIn.server.store.addUser({
+      email: 'third@example.org',
+      name: 'Third Person',
+      password: 'Third-Pass-1',
+    });
+    await keyValueStore.setItem('uid', String(TEST_USER.id));
+    await writeObjectToDB('canswers', [answerRow(901, 0)]);
+    await keyValueStore.setItem('toaddpracticeflags', JSON.stringify([77]));
+    standIn.server.control.set('dezez/update/scores', { mode: 'error' });
+
+    await expect(User.login('third@example.org', 'Third-Pass-1')).rejects.toBeInstanceOf(
+      LoginIncomplete,
+    );
+
+    expect(await answerIds()).toEqual([901]);
+    expect(await stored('toaddpracticeflags')).toEqual([77]);
+    expect(await keyValueStore.getItem('uid')).toBe(String(TEST_USER.id));
+  });
+
+  test('a guide flag made while the guide flags are pulled stays flagged', async () => {
+    await keyValueStore.setItem('uid', String(TEST_USER.id));
+    standIn.server.store.setGuideFlags(TEST_USER.id, 2, [3]);
+    await keyValueStore.setItem('paguideflags', JSON.stringify([3]));
+    // The server reads its list at once and answers late: its reply is older than the flag.
+    standIn.server.control.set('dezez/update/guideflags', { mode: 'late', delayMs: 150 });
+    const loggingIn = User.login(TEST_USER.email, TEST_USER.password);
+    await reachedServer('dezez/update/guideflags');
+    await pushGuideFlagQueues({ bank: 'pa', id: 5, isSentWithoutQueue: true });
+    await changeGuideFlags('pa', (ids) => [...(ids ?? []), 5]);
+    await loggingIn;
+
+    expect(await stored('paguideflags')).toEqual([3, 5]);
+    expect(standIn.server.store.guideFlags(TEST_USER.id)[0].revision_ids).toEqual([3, 5]);
   });
 });
 

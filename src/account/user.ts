@@ -5,10 +5,15 @@ import { isConnectionFailure, watchConnectionFailures } from '../core/api';
 import { AppConfig, AlertTexts, OfflineError } from '../core/config';
 import { log } from '../core/log';
 import { readStoredUpdateStatus, updateMessage, type UpdateStatus } from '../core/updateStatus';
-import { clearTableFromDB, writeObjectToDB, type WriteRecord } from '../data/database';
-import { cleanFlagEntries, removeAllFlagKeys, storeServerFlagLists } from '../data/flags';
+import {
+  cleanFlagEntries,
+  flagMarks,
+  removeAllFlagKeys,
+  storeReloadedFlagLists,
+  storeServerFlagLists,
+} from '../data/flags';
 import type { TableName } from '../data/schema';
-import { pulledRows } from '../data/sync';
+import { reloadUserTable, takePullMark } from '../data/userSync';
 import { isNetworkConnected } from '../platform/network';
 import { keyValueStore } from '../platform/storage';
 import {
@@ -61,16 +66,33 @@ const PREVIOUS_USER_KEYS = [
   'resume',
 ] as const;
 
-const USER_TABLES: readonly TableName[] = [
-  'crecords',
-  'canswers',
-  'cmockanswers',
-  'czintsrecords',
-  'cscores',
-  'cusersrevisions',
-];
-
 export type CleanUserData = { userflags: FlagRecord[]; guideflags: GuideFlagRecord[] };
+
+export type ReloadOptions = {
+  /**
+   * The user signed in before logs in again: the rows and flag queues still
+   * unsent here are kept, and a table whose pull fails stays as it was.
+   */
+  isSameUser?: boolean;
+};
+
+/** What a reload took: a flag reply of null was not received. */
+type Reloaded = {
+  userflags: FlagRecord[] | null;
+  guideflags: GuideFlagRecord[] | null;
+  /** Set when a pull or write failed (the same user's other tables were replaced). */
+  failure?: { cause: unknown };
+};
+
+type Pulled<T> = { isTaken: true; value: T } | { isTaken: false; cause: unknown };
+
+async function pulled<T>(pull: Promise<T>): Promise<Pulled<T>> {
+  try {
+    return { isTaken: true, value: await pull };
+  } catch (cause) {
+    return { isTaken: false, cause };
+  }
+}
 
 /**
  * The rejection of a log-in whose pushes, reload or writes failed after the
@@ -202,7 +224,7 @@ class UserService {
           userDeps.syncUsersRevisions(),
         ]);
       }
-      await this.getUserData();
+      await this.getUserData({ isSameUser });
     } catch (cause) {
       log('login: the user data was not reconciled', cause);
       await this.takeBackLogin(storedUid);
@@ -230,22 +252,54 @@ class UserService {
     this.current = null;
   }
 
-  /** Replaces the user's tables with the server's and removes the flag lists and queues. */
-  async getCleanUserData(): Promise<CleanUserData> {
-    await Promise.all(USER_TABLES.map((table) => clearTableFromDB(table)));
+  /**
+   * Replaces the user's tables with the server's, each in one transaction once
+   * its pull has come. For another user (the default) nothing is written
+   * unless every pull came, and the flag lists and queues are removed. For the
+   * same user the rows still unsent here stay, a table whose pull failed
+   * stays as it was, and the flag keys are left to `getUserData`.
+   */
+  async getCleanUserData(options: ReloadOptions = {}): Promise<CleanUserData> {
+    const { userflags, guideflags, failure } = await this.reload(options);
+    if (failure) throw failure.cause;
+    return { userflags: userflags ?? [], guideflags: guideflags ?? [] };
+  }
+
+  /**
+   * The reload, then the server's flag lists: for another user stored as
+   * they came; for the same user each with its queued additions after it,
+   * unless the lists changed or were pushed while they were pulled.
+   */
+  async getUserData(options: ReloadOptions = {}): Promise<true> {
+    const marks = flagMarks();
+    const { userflags, guideflags, failure } = await this.reload(options);
+    if (options.isSameUser) await storeReloadedFlagLists(userflags, guideflags, marks);
+    else await storeServerFlagLists(userflags ?? [], guideflags ?? []);
+    if (failure) throw failure.cause;
+    return true;
+  }
+
+  private async reload({ isSameUser = false }: ReloadOptions): Promise<Reloaded> {
+    // Rows unsent, or changed here while the pulls run, keep the phone's copy.
+    const held = isSameUser ? await takePullMark() : undefined;
     const pulls = userDeps.pulls;
-    const [records, answers, mocks, zints, revisions, scores, userflags, guideflags] =
-      await Promise.all([
-        pulls.onGetLatestRecords(),
-        pulls.onGetLatestAnswers(),
-        pulls.onGetLatestMocks(),
-        pulls.onGetLatestZintsRecords(),
-        pulls.onGetLatestUsersRevisions(),
-        pulls.onGetLatestScores(),
-        pulls.onGetLatestFlags(),
-        pulls.onGetLatestGuideFlags(),
-      ]);
-    const rows: [TableName, readonly WriteRecord[] | null | undefined][] = [
+    const replies = await Promise.all([
+      pulled(pulls.onGetLatestRecords()),
+      pulled(pulls.onGetLatestAnswers()),
+      pulled(pulls.onGetLatestMocks()),
+      pulled(pulls.onGetLatestZintsRecords()),
+      pulled(pulls.onGetLatestUsersRevisions()),
+      pulled(pulls.onGetLatestScores()),
+      pulled(pulls.onGetLatestFlags()),
+      pulled(pulls.onGetLatestGuideFlags()),
+    ]);
+    const isMissed = (reply: Pulled<unknown>): reply is { isTaken: false; cause: unknown } =>
+      !reply.isTaken;
+    const missed = (replies as Pulled<unknown>[]).find(isMissed);
+    // Another user's rows replace the previous user's only all together.
+    if (!isSameUser && missed) throw missed.cause;
+    const [records, answers, mocks, zints, revisions, scores, userflags, guideflags] = replies;
+    const tables: [TableName, Pulled<unknown>][] = [
       ['crecords', records],
       ['canswers', answers],
       ['cmockanswers', mocks],
@@ -254,18 +308,25 @@ class UserService {
       ['cscores', scores],
     ];
     // Each pulled row is checked first: one that does not fit its table is left out.
-    await Promise.all(
-      rows.map(([table, list]) => writeObjectToDB(table, pulledRows(table, list ?? []))),
+    const writes = await Promise.all(
+      tables.map(([table, reply]) =>
+        reply.isTaken
+          ? pulled(Promise.resolve().then(() => reloadUserTable(table, reply.value ?? [], held)))
+          : reply,
+      ),
     );
-    await removeAllFlagKeys();
-    return { userflags: userflags ?? [], guideflags: guideflags ?? [] };
-  }
-
-  /** The clean reload, then the server's flag lists stored under their keys. */
-  async getUserData(): Promise<true> {
-    const { userflags, guideflags } = await this.getCleanUserData();
-    await storeServerFlagLists(userflags ?? [], guideflags ?? []);
-    return true;
+    const failed = [...writes, userflags, guideflags].find(isMissed);
+    if (!isSameUser) {
+      if (failed) throw failed.cause;
+      await removeAllFlagKeys();
+    }
+    const flagsOf = <T>(reply: Pulled<unknown>): T[] | null =>
+      reply.isTaken ? ((reply.value ?? []) as T[]) : null;
+    return {
+      userflags: flagsOf<FlagRecord>(userflags),
+      guideflags: flagsOf<GuideFlagRecord>(guideflags),
+      failure: failed ? { cause: failed.cause } : undefined,
+    };
   }
 
   /** The signed-in user, or null after log-out. */

@@ -13,6 +13,7 @@ import {
   convertToNestedObject,
   exec,
   getLatestRecord,
+  replaceTableInDB,
   selectCategoryAnswers,
   selectCategoryRecord,
   selectMockRecordById,
@@ -96,6 +97,43 @@ describe('writeObjectToDB', () => {
     await expect(
       writeObjectToDB('sqlite_master' as 'cquestions', [{ id: 1 }]),
     ).rejects.toBeUndefined();
+  });
+});
+
+describe('replaceTableInDB with rows to keep', () => {
+  const pages = async () =>
+    (await exec('SELECT id, last_page_number AS page FROM czintsrecords ORDER BY id'))?.rows;
+
+  test('keeps the rows it names as they are, and the rest is the records', async () => {
+    await writeObjectToDB('czintsrecords', [
+      { id: 1, last_page_number: 10 },
+      { id: 2, last_page_number: 20 },
+      { id: 3, last_page_number: 30 },
+    ]);
+    await replaceTableInDB(
+      'czintsrecords',
+      [
+        { id: 2, last_page_number: 2 },
+        { id: 4, last_page_number: 4 },
+      ],
+      async (tx) =>
+        new Set(
+          (await tx.run('SELECT id FROM czintsrecords WHERE id >= 2')).rows.map((row) => row.id),
+        ),
+    );
+    expect(await pages()).toEqual([
+      { id: 2, page: 20 },
+      { id: 3, page: 30 },
+      { id: 4, page: 4 },
+    ]);
+  });
+
+  test('a record that does not fit leaves the whole table as it was', async () => {
+    await writeObjectToDB('czintsrecords', [{ id: 1, last_page_number: 10 }]);
+    await expect(
+      replaceTableInDB('czintsrecords', [{ id: 5, no_such_column: 1 }], async () => new Set([1])),
+    ).rejects.toBeUndefined();
+    expect(await pages()).toEqual([{ id: 1, page: 10 }]);
   });
 });
 

@@ -14,13 +14,7 @@ import {
 } from '../platform/database';
 import { keyValueStore } from '../platform/storage';
 import { appTabs } from '../platform/tabs';
-import {
-  isKnownColumn,
-  isTableName,
-  quoteIdentifier,
-  TABLE_NAMES,
-  type TableName,
-} from './schema';
+import { isKnownColumn, isTableName, quoteIdentifier, TABLE_NAMES, type TableName } from './schema';
 
 export type { SqlRow, SqlValue } from '../platform/database';
 
@@ -42,7 +36,10 @@ export const NOT_HOLDER_MESSAGE = 'The app is open in another tab.';
 
 // Tables that schema upkeep adds to files older than them: a database may lack
 // them and still be whole.
-const TABLES_ADDED_BY_UPKEEP: ReadonlySet<TableName> = new Set(['czintsrecords', 'cusersrevisions']);
+const TABLES_ADDED_BY_UPKEEP: ReadonlySet<TableName> = new Set([
+  'czintsrecords',
+  'cusersrevisions',
+]);
 
 const DAMAGED_FILE = /malformed|not a database|SQLITE_CORRUPT|SQLITE_NOTADB/i;
 
@@ -255,11 +252,18 @@ export function insertStatements(
   return statements;
 }
 
-/** Checks and writes the records in one transaction, optionally emptying the table first. */
+/** The ids of the rows a table replace keeps; it runs inside the replace's transaction. */
+export type KeptRows = (tx: SqlTransaction) => Promise<ReadonlySet<SqlValue>>;
+
+/**
+ * Checks and writes the records in one transaction. With `replace` the table
+ * is emptied first, but for the rows its `keep` names: those stay as they
+ * are and a record of the same id is not written.
+ */
 async function writeRecords(
   table: TableName,
   records: readonly WriteRecord[],
-  shouldClearFirst: boolean,
+  replace?: { keep?: KeptRows },
 ): Promise<void> {
   let statements: BoundStatement[];
   try {
@@ -271,8 +275,19 @@ async function writeRecords(
   }
   try {
     await runTagged(async (tx) => {
-      if (shouldClearFirst) await tx.run(`DELETE FROM ${quoteIdentifier(table)}`);
-      await tx.runMany(statements);
+      const kept: ReadonlySet<SqlValue> = (await replace?.keep?.(tx)) ?? new Set();
+      if (replace && kept.size === 0) await tx.run(`DELETE FROM ${quoteIdentifier(table)}`);
+      else if (replace) {
+        await tx.run(
+          `DELETE FROM ${quoteIdentifier(table)} WHERE id NOT IN (SELECT value FROM json_each(?))`,
+          [JSON.stringify([...kept])],
+        );
+      }
+      await tx.runMany(
+        kept.size === 0
+          ? statements
+          : statements.filter((_statement, index) => !kept.has(toBound(records[index].id))),
+      );
     });
   } catch (error) {
     if (error instanceof OpenFailure) {
@@ -291,15 +306,21 @@ async function writeRecords(
  * naming a column the table lacks, or without fields, fails the whole list.
  */
 export function writeObjectToDB(table: TableName, records: readonly WriteRecord[]): Promise<void> {
-  return writeRecords(table, records, false);
+  return writeRecords(table, records);
 }
 
 /**
  * Empties the table and writes the records in one transaction, so a failed
- * write leaves the old rows in place. Rejects like writeObjectToDB.
+ * write leaves the old rows in place. The rows that `keep` names (read inside
+ * that transaction) stay as they are, and records of their ids are not
+ * written. Rejects like writeObjectToDB.
  */
-export function replaceTableInDB(table: TableName, records: readonly WriteRecord[]): Promise<void> {
-  return writeRecords(table, records, true);
+export function replaceTableInDB(
+  table: TableName,
+  records: readonly WriteRecord[],
+  keep?: KeptRows,
+): Promise<void> {
+  return writeRecords(table, records, { keep });
 }
 
 // Rows changed here by id, each with the count of changes at its latest: a

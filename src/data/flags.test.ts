@@ -9,6 +9,7 @@ import {
   changeFlagList,
   changeGuideFlags,
   cleanFlagEntries,
+  pushGuideFlagQueues,
   queueFlagAddition,
   queueGuideFlag,
   syncAllFlags,
@@ -115,6 +116,41 @@ describe('a question flag added while the flag lists are pulled', () => {
     await flagOnline(6);
     const server = standIn.server.store.questionFlags(USER).find((record) => record.type === 3);
     expect(server?.pa_question_ids).toEqual([1, 5, 6]);
+  });
+});
+
+describe('a flag pull whose reply left the server before a flag push landed', () => {
+  // The flag was queued before the pull; its push lands while the older reply is on its way.
+  test.each([
+    ['the push of the queued additions', () => syncFlaggedQuestions()],
+    ['the push of the whole lists', () => syncAllFlags()],
+  ])('%s: the just-pushed flag stays in the list', async (_name, push) => {
+    await flagOffline(7);
+    standIn.server.control.set('dezez/update/flags', { mode: 'late', delayMs: 150 });
+    const pulling = onGetLatestUserData();
+    await reachedServer('dezez/update/flags');
+    await push();
+    await pulling;
+
+    expect(await readJson('toaddpracticeflags')).toBeNull();
+    expect(await readJson('practiceflags')).toMatchObject({ pa_question_ids: [7] });
+  });
+});
+
+describe('a guide flag added while the guide flag lists are pulled', () => {
+  test('stays on the phone', async () => {
+    standIn.server.store.setGuideFlags(USER, 2, [3]);
+    await keyValueStore.setItem('paguideflags', JSON.stringify([3]));
+    // The server reads its list at once and answers late: its reply is older than the flag.
+    standIn.server.control.set('dezez/update/guideflags', { mode: 'late', delayMs: 150 });
+    const pulling = onGetLatestUserData();
+    await reachedServer('dezez/update/guideflags');
+    await pushGuideFlagQueues({ bank: 'pa', id: 5, isSentWithoutQueue: true });
+    await changeGuideFlags('pa', (ids) => [...(ids ?? []), 5]);
+    await pulling;
+
+    expect(await readJson('paguideflags')).toEqual([3, 5]);
+    expect(standIn.server.store.guideFlags(USER)[0].revision_ids).toEqual([3, 5]);
   });
 });
 

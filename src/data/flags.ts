@@ -10,9 +10,10 @@
 //   in flight stays for the next push;
 // - pushes of one kind run one at a time, so a later push never overtakes an
 //   earlier one on the way to the server;
-// - a pulled copy of the question flag lists is stored only when the phone's
-//   lists and queues did not change, and no push of them ran, while it was on
-//   its way: such a reply may be older than the phone's last push.
+// - a pulled copy of the flag lists (question or guide) is stored only when
+//   the phone's lists and queues did not change, and no push of them ran,
+//   while it was on its way: such a reply may be older than the phone's last
+//   push.
 import { AppConfig, type FlagKind } from '../core/config';
 import { isNetworkConnected } from '../platform/network';
 import { keyValueStore } from '../platform/storage';
@@ -365,6 +366,19 @@ export const GUIDE_FLAG_QUEUE_KEYS = {
 } as const;
 
 const GUIDE_BANK_OF_TYPE: Record<number, GuideBank> = { 2: 'pa', 3: 'kest' };
+const GUIDE_TYPE_OF_BANK: Record<GuideBank, number> = { pa: 2, kest: 3 };
+
+/** Moves at every change of the guide flag lists or queues, and as each of their pushes starts and ends. */
+let guideFlagChanges = 0;
+
+/** The current change count, taken before a pull of the guide flag lists. */
+export function guideFlagMark(): number {
+  return guideFlagChanges;
+}
+
+function noteGuideFlagChange(): void {
+  guideFlagChanges += 1;
+}
 
 /** The stored guide flag list of a bank (as stored), or null when none is stored. */
 export async function readGuideFlags(bank: GuideBank): Promise<unknown[] | null> {
@@ -390,23 +404,31 @@ export function changeGuideFlags(
   const key = GUIDE_FLAG_KEYS[bank];
   return withKey(key, async () => {
     const next = change(await readGuideFlags(bank));
-    if (next !== null) await writeJson(key, cleanFlagEntries(next));
+    if (next === null) return;
+    noteGuideFlagChange();
+    await writeJson(key, cleanFlagEntries(next));
   });
 }
 
 /** Queues a guide id flagged while offline. */
 export function queueGuideFlag(bank: GuideBank, id: unknown): Promise<void> {
+  noteGuideFlagChange();
   return appendToQueue(GUIDE_FLAG_QUEUE_KEYS[bank], id);
 }
 
-/** Stores one server guide flag record as the bare id list, queued ids after it, cleaned. */
-export function mergeGuideFlags(record: GuideFlagList): Promise<void> {
+/**
+ * Stores one server guide flag record as the bare id list, queued ids after
+ * it, cleaned. With `mark` (taken before the pull) nothing is stored when the
+ * guide lists changed or were pushed since.
+ */
+export function mergeGuideFlags(record: GuideFlagList, mark?: number): Promise<void> {
   const bank =
     record && typeof record === 'object' ? GUIDE_BANK_OF_TYPE[Number(record.type)] : undefined;
   if (!bank) return Promise.resolve();
   const listKey = GUIDE_FLAG_KEYS[bank];
   const queueKey = GUIDE_FLAG_QUEUE_KEYS[bank];
   return withKeys([listKey, queueKey], async () => {
+    if (mark !== undefined && mark !== guideFlagChanges) return;
     const queued = (await readArray(queueKey)) ?? [];
     const fromServer = Array.isArray(record.revision_ids) ? record.revision_ids : [];
     await writeJson(listKey, cleanFlagEntries([...fromServer, ...queued]));
@@ -431,24 +453,33 @@ const guideFlagPushes = oneAtATime();
  */
 export function pushGuideFlagQueues(extra?: GuideFlagExtra): Promise<boolean> {
   return guideFlagPushes(async () => {
-    if (!(await isNetworkConnected())) return false;
-    const keys = [GUIDE_FLAG_QUEUE_KEYS.pa, GUIDE_FLAG_QUEUE_KEYS.kest];
-    const [add, kestadd] = await withKeys(keys, async () => [
-      await readJson(GUIDE_FLAG_QUEUE_KEYS.pa),
-      await readJson(GUIDE_FLAG_QUEUE_KEYS.kest),
-    ]);
-    const body = { add: add as unknown[] | null, kestadd: kestadd as unknown[] | null };
-    if (extra && extra.id !== undefined && extra.id !== null) {
-      const name = extra.bank === 'pa' ? 'add' : 'kestadd';
-      const queued = body[name];
-      if (Array.isArray(queued)) body[name] = [...queued, extra.id];
-      else if (extra.isSentWithoutQueue) body[name] = [extra.id];
+    noteGuideFlagChange();
+    try {
+      return await pushGuideQueues(extra);
+    } finally {
+      noteGuideFlagChange();
     }
-    await onSyncGuideFlags(body);
-    if (add !== null) await takeSent(GUIDE_FLAG_QUEUE_KEYS.pa, add, false);
-    if (kestadd !== null) await takeSent(GUIDE_FLAG_QUEUE_KEYS.kest, kestadd, false);
-    return true;
   });
+}
+
+async function pushGuideQueues(extra?: GuideFlagExtra): Promise<boolean> {
+  if (!(await isNetworkConnected())) return false;
+  const keys = [GUIDE_FLAG_QUEUE_KEYS.pa, GUIDE_FLAG_QUEUE_KEYS.kest];
+  const [add, kestadd] = await withKeys(keys, async () => [
+    await readJson(GUIDE_FLAG_QUEUE_KEYS.pa),
+    await readJson(GUIDE_FLAG_QUEUE_KEYS.kest),
+  ]);
+  const body = { add: add as unknown[] | null, kestadd: kestadd as unknown[] | null };
+  if (extra && extra.id !== undefined && extra.id !== null) {
+    const name = extra.bank === 'pa' ? 'add' : 'kestadd';
+    const queued = body[name];
+    if (Array.isArray(queued)) body[name] = [...queued, extra.id];
+    else if (extra.isSentWithoutQueue) body[name] = [extra.id];
+  }
+  await onSyncGuideFlags(body);
+  if (add !== null) await takeSent(GUIDE_FLAG_QUEUE_KEYS.pa, add, false);
+  if (kestadd !== null) await takeSent(GUIDE_FLAG_QUEUE_KEYS.kest, kestadd, false);
+  return true;
 }
 
 /**
@@ -517,5 +548,76 @@ export async function storeServerFlagLists(
     const ids = Array.isArray(record.revision_ids) ? record.revision_ids : [];
     const key = GUIDE_FLAG_KEYS[bank];
     await withKey(key, () => writeJson(key, cleanFlagEntries(ids)));
+  }
+}
+
+/** The change counts of the question and guide flag lists, taken before a reload's pulls. */
+export type FlagMarks = { questions: number; guides: number };
+
+export function flagMarks(): FlagMarks {
+  return { questions: questionFlagChanges, guides: guideFlagChanges };
+}
+
+function recordOfType<T extends { type: unknown }>(
+  records: readonly T[],
+  type: number,
+): T | undefined {
+  return records.find(
+    (record) => record && typeof record === 'object' && Number(record.type) === type,
+  );
+}
+
+/**
+ * The reload of the same user's flag lists: each list becomes the server's
+ * record of its kind with the queued additions after it, cleaned (the queues
+ * stay until their push takes them); a kind with neither a record nor a queue
+ * has no list. A reply of null (its pull failed) leaves its lists as they are,
+ * and so does a change or push of the lists since `marks`: the reply may be
+ * older than it.
+ */
+export async function storeReloadedFlagLists(
+  userflags: readonly { type: unknown; pa_question_ids?: unknown }[] | null,
+  guideflags: readonly { type: unknown; revision_ids?: unknown }[] | null,
+  marks: FlagMarks,
+): Promise<void> {
+  if (userflags !== null) {
+    await withKeys([...LIST_KEYS, ...QUEUE_KEYS], async () => {
+      if (marks.questions !== questionFlagChanges) return;
+      for (const kind of QUESTION_KINDS) {
+        const listKey = AppConfig.flagStorage[kind];
+        const record = recordOfType(userflags, AppConfig.flagType[kind]);
+        const queued = (await readArray(AppConfig.flagOfflineStorage[kind])) ?? [];
+        if (!record && queued.length === 0) {
+          await keyValueStore.removeItem(listKey);
+          continue;
+        }
+        const fromServer = Array.isArray(record?.pa_question_ids) ? record.pa_question_ids : [];
+        const list = record ?? {
+          uid: await keyValueStore.getItem('uid'),
+          type: AppConfig.flagType[kind],
+        };
+        await writeJson(listKey, {
+          ...list,
+          pa_question_ids: cleanFlagEntries([...fromServer, ...queued], kind === 'mock'),
+        });
+      }
+    });
+  }
+  if (guideflags !== null) {
+    const banks: readonly GuideBank[] = ['pa', 'kest'];
+    const keys = banks.flatMap((bank) => [GUIDE_FLAG_KEYS[bank], GUIDE_FLAG_QUEUE_KEYS[bank]]);
+    await withKeys(keys, async () => {
+      if (marks.guides !== guideFlagChanges) return;
+      for (const bank of banks) {
+        const record = recordOfType(guideflags, GUIDE_TYPE_OF_BANK[bank]);
+        const queued = (await readArray(GUIDE_FLAG_QUEUE_KEYS[bank])) ?? [];
+        if (!record && queued.length === 0) {
+          await keyValueStore.removeItem(GUIDE_FLAG_KEYS[bank]);
+          continue;
+        }
+        const fromServer = Array.isArray(record?.revision_ids) ? record.revision_ids : [];
+        await writeJson(GUIDE_FLAG_KEYS[bank], cleanFlagEntries([...fromServer, ...queued]));
+      }
+    });
   }
 }

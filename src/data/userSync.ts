@@ -23,6 +23,7 @@ import {
   insertStatements,
   isChangedSince,
   localChangeMark,
+  replaceTableInDB,
   runInTransaction,
   selectUnsyncAnswers,
   selectUnsyncMockanswers,
@@ -35,6 +36,7 @@ import {
 } from './database';
 import { isKnownColumn, quoteIdentifier, type TableName } from './schema';
 import {
+  guideFlagMark,
   mergeGuideFlags,
   mergeQuestionFlags,
   questionFlagMark,
@@ -191,11 +193,11 @@ async function pushUnsentRows(): Promise<void> {
  * before a send that ended while it was on its way, so rows unsent then, or
  * changed here since, keep the phone's copy.
  */
-type PullMark = { changes: number; unsent: Set<string> };
+export type PullMark = { changes: number; unsent: Set<string> };
 
 const rowKey = (table: TableName, id: unknown) => `${table}\u0000${String(id)}`;
 
-async function takePullMark(): Promise<PullMark> {
+export async function takePullMark(): Promise<PullMark> {
   const changes = localChangeMark();
   const unsent = new Set<string>();
   await runInTransaction(async (tx) => {
@@ -284,6 +286,39 @@ function startWrite(table: TableName, data: unknown, mark?: PullMark): Promise<v
   return write;
 }
 
+/** Whether a pulled record is a mock the server has ended. */
+function isEndedMock(row: WriteRecord): boolean {
+  const isMock = row.category_id === null || row.category_id === undefined;
+  const isRunning =
+    row.completed_at === null || row.completed_at === undefined || row.completed_at === '';
+  return isMock && !isRunning;
+}
+
+/**
+ * The log-in reload of one user table: the server's whole copy replaces the
+ * table in one transaction. With `mark` (the same user signs in again) every
+ * row here that holds an unsent change, or changed since the mark, stays as
+ * it is for its next push or save, as it does at a pulled write, but for a
+ * mock the server has ended, whose copy replaces the phone's. Without it the
+ * table ends holding the server's rows only. Throws at once when the reply
+ * is not a list of rows.
+ */
+export function reloadUserTable(table: TableName, data: unknown, mark?: PullMark): Promise<void> {
+  const rows = pulledRows(table, data);
+  if (!mark || !PUSHED_TABLES.has(table)) return replaceTableInDB(table, rows);
+  return replaceTableInDB(table, rows, async (tx) => {
+    const kept = new Set<SqlValue>();
+    const local = await tx.run(`SELECT id, synced FROM ${quoteIdentifier(table)}`);
+    for (const row of local.rows) {
+      if (row.synced === 0 || isHeldSince(mark, table, row.id)) kept.add(row.id);
+    }
+    if (table === 'crecords') {
+      for (const row of rows) if (isEndedMock(row)) kept.delete(row.id as SqlValue);
+    }
+    return kept;
+  });
+}
+
 // ---------------------------------------------------------------------------
 // The log of guides read
 
@@ -360,6 +395,7 @@ export async function onGetLatestUserData(onProgress: () => void = () => undefin
       getTableCursor('cusersrevisions'),
     ]);
     const mark = questionFlagMark();
+    const guideMark = guideFlagMark();
     const held = await takePullMark();
     const [recordRows, answerRows, mockRows, zintsRows, revisionRows, flags, guideFlags] =
       await Promise.all([
@@ -393,7 +429,7 @@ export async function onGetLatestUserData(onProgress: () => void = () => undefin
     onProgress();
 
     if (Array.isArray(guideFlags)) {
-      for (const record of guideFlags) await mergeGuideFlags(record);
+      for (const record of guideFlags) await mergeGuideFlags(record, guideMark);
     }
     onProgress();
   } catch (error) {

@@ -78,6 +78,7 @@ const START_CLOCK = 7200;
 // One life of the app: its modules loaded afresh, its storage on disk.
 
 type App = {
+  user: typeof import('../account/user');
   userSync: typeof import('../data/userSync');
   database: typeof import('../data/database');
   schema: typeof import('../data/schema');
@@ -269,6 +270,7 @@ function startLife(number: number, baseUrl: string): Life {
   currentLife = life;
   jest.isolateModules(() => {
     life.app = {
+      user: require('../account/user'),
       userSync: require('../data/userSync'),
       database: require('../data/database'),
       schema: require('../data/schema'),
@@ -437,6 +439,8 @@ type Counts = {
   restarts: number;
   hardStops: number;
   overlapped: number;
+  logins: number;
+  failedLogins: number;
 };
 
 /** Pulls read the user's data; everything else that reaches the server is a push. */
@@ -517,6 +521,8 @@ test('a day of cuts, failures and stops loses nothing on the phone or the server
     restarts: 0,
     hardStops: 0,
     overlapped: 0,
+    logins: 0,
+    failedLogins: 0,
   };
   const model = new DayModel();
   // The server's failures draw from a generator of their own, so the day's actions stay the same.
@@ -851,6 +857,112 @@ test('a day of cuts, failures and stops loses nothing on the phone or the server
   // The flagged list is opened more often than the other screens.
   makers.push(makers[makers.length - 1]);
 
+  // ---------------------------------------------------------------------------
+  // Log-ins: the candidate signs in again as the same user. The connection
+  // goes at a chosen step of the log-in (the connection check says offline as
+  // the pushes start, a cut in the pushes, a cut in the reload's pulls, a cut
+  // just after), or one of the reload's pulls fails. A failed log-in leaves the
+  // phone signed out (its token gone) until a later log-in goes through.
+  const LOGIN_STEPS = ['none', 'checkOffline', 'pushes', 'pulls', 'after', 'failingPull'] as const;
+  const RELOAD_PULLS = [
+    'dezez/update/records',
+    'dezez/update/answersv2',
+    'dezez/update/mocks',
+    'dezez/update/zintsrecords',
+    'dezez/update/usersrevisions',
+    'dezez/update/scores',
+    'dezez/update/flags',
+    'dezez/update/guideflags',
+  ];
+  /** Fires once, at the first request whose path it matches, while a log-in runs. */
+  let loginStep: { matches: (path: string) => boolean; fire: () => Behaviour | undefined } | null =
+    null;
+  const control = standIn.server.control;
+  const behaviourBeforeLogins = control.behaviourFor.bind(control);
+  control.behaviourFor = (requestPath: string) => {
+    const step = loginStep;
+    if (step && step.matches(requestPath.replace(/^\/+/, ''))) {
+      loginStep = null;
+      const behaviour = step.fire();
+      if (behaviour) return behaviour;
+    }
+    return behaviourBeforeLogins(requestPath);
+  };
+  const cutMode = () => pick<CutMode>(['refused', 'reset', 'silent']);
+  /** Whether the phone holds the token the server has for the user now. */
+  const isSignedIn = () =>
+    secureValues.get('token') === standIn.server.store.userById(TEST_USER.id)?.token;
+  const logIn = (owner: Life) => owner.app.user.User.login(TEST_USER.email, TEST_USER.password);
+  /** After a log-in, the running mock's position and time on the phone are the last saved. */
+  const checkMockClock = async (owner: Life, n: number) => {
+    const isSaving = () =>
+      [...running].some((entry) => entry.life === owner && entry.keys.includes('mock clock'));
+    if (model.endTimes.length > 0 || isSaving()) return;
+    const result = await owner.app.database.exec(
+      'SELECT last_question_id, duration FROM crecords WHERE id = ?',
+      [MOCK_RECORD],
+    );
+    const allowed = model.mockClock.values.get('mock');
+    if (owner.isDead || isSaving() || model.endTimes.length > 0 || !allowed) return;
+    const row = result?.rows[0];
+    const got = mockClockKey(Number(row?.last_question_id), String(row?.duration));
+    if (!allowed.has(got)) {
+      dayMiss(
+        'mock clock',
+        n,
+        `mock position and time after a log-in at action ${n}: ${show(allowed)} (phone ${got})`,
+      );
+    }
+  };
+  makers.push((n) => {
+    if (!random.chance(isSignedIn() ? 0.3 : 0.6)) return null;
+    const step = pick(LOGIN_STEPS);
+    const mode = cutMode();
+    const failure = pick(FAILURES);
+    const failingPull = pick(RELOAD_PULLS);
+    return {
+      keys: ['log-in'],
+      run: async (_app, owner) => {
+        counts.logins += 1;
+        if (step === 'checkOffline') {
+          loginStep = {
+            matches: (path) => path === 'dezez/pausers/login',
+            fire: () => {
+              // The reply gets through; the phone's check says offline a moment.
+              owner.app.network.network.setOverride(false);
+              return undefined;
+            },
+          };
+        } else if (step === 'pushes' || step === 'pulls') {
+          const pattern = step === 'pushes' ? /^dezez\/sync\// : /^dezez\/update\/scores$/;
+          loginStep = {
+            matches: (path) => pattern.test(path),
+            fire: () => {
+              if (owner === life) setConnection(mode);
+              return undefined;
+            },
+          };
+        } else if (step === 'failingPull') {
+          loginStep = { matches: (path) => path === failingPull, fire: () => failure };
+        }
+        let isDone = await settled(() => logIn(owner));
+        loginStep = null;
+        if (owner.isDead) return;
+        if (step === 'checkOffline') owner.app.network.network.setOverride(transport.cut === null);
+        // A log-in that failed is tried again while the connection is up, eight times at most.
+        for (let retry = 0; !isDone && retry < 8 && transport.cut === null; retry += 1) {
+          counts.failedLogins += 1;
+          counts.logins += 1;
+          isDone = await settled(() => logIn(owner));
+          if (owner.isDead) return;
+        }
+        if (!isDone) counts.failedLogins += 1;
+        await checkMockClock(owner, n);
+        if (step === 'after' && owner === life) setConnection(mode);
+      },
+    };
+  });
+
   // Answers, positions and pages given while a push or a pull runs.
   const besideMakers = [makers[0], makers[1], makers[2], makers[8]];
   const beside = (n: number) => {
@@ -1041,6 +1153,8 @@ test('a day of cuts, failures and stops loses nothing on the phone or the server
   running.clear();
   lives += 1;
   life = startLife(lives, baseUrl);
+  // A log-in that did not go through left the phone signed out: the candidate signs in again.
+  if (!isSignedIn()) await logIn(life);
   await startUp(life.app);
   if (!model.mockEnded) await endMock(life.app, ACTIONS);
   await startUp(life.app);
@@ -1244,7 +1358,7 @@ test('a day of cuts, failures and stops loses nothing on the phone or the server
     `${model.deckOrders.size > 0 ? 1 : 0} deck`,
     `${model.comments.size} comments`,
   ].join(', ');
-  const figures = `soak seed ${SEED}: ${counts.actions} actions (${counts.overlapped} beside others), ${counts.cuts} cuts, ${counts.failedPushes} failed pushes, ${counts.failedPulls} failed pulls, ${counts.lateReplies} late replies, ${counts.restarts} restarts (${counts.hardStops} mid-action); checked ${checked}; lost ${missing.length}, doubled ${doubled.length}`;
+  const figures = `soak seed ${SEED}: ${counts.actions} actions (${counts.overlapped} beside others), ${counts.cuts} cuts, ${counts.failedPushes} failed pushes, ${counts.failedPulls} failed pulls, ${counts.lateReplies} late replies, ${counts.restarts} restarts (${counts.hardStops} mid-action), ${counts.logins} log-ins (${counts.failedLogins} failed); checked ${checked}; lost ${missing.length}, doubled ${doubled.length}`;
   console.log(figures);
   if (missing.length > 0 || doubled.length > 0) {
     const first = missing[0];
