@@ -144,15 +144,19 @@ describe('the practice player', () => {
     expect(await screen.findByText('Question 11')).toBeOnTheScreen();
     // Shown before the server has the position.
     expect(serverRecord()?.last_question_id).toBeNull();
-    await waitFor(async () => expect((await localRecord())?.last_question_id).toBe(11), {
-      timeout: 3000,
-    });
+    // Stored on the phone at once, marked sent once the server has it.
+    await waitFor(
+      async () => expect(await localRecord()).toMatchObject({ last_question_id: 11, synced: 1 }),
+      { timeout: 3000 },
+    );
     expect(serverRecord()?.last_question_id).toBe(11);
 
     standIn.server.control.reset(recordPath);
     await fireEvent.press(screen.getByTestId('navigator-previous'));
     expect(await screen.findByText('Question 10')).toBeOnTheScreen();
-    await waitFor(async () => expect((await localRecord())?.last_question_id).toBe(10));
+    await waitFor(async () =>
+      expect(await localRecord()).toMatchObject({ last_question_id: 10, synced: 1 }),
+    );
     expect(serverRecord()?.last_question_id).toBe(10);
   });
 
