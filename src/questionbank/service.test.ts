@@ -284,6 +284,66 @@ describe('updatePracticeRecord', () => {
   });
 });
 
+describe('a position send on its way', () => {
+  // The stand-in takes the position at once and holds its reply back, well
+  // within the app's wait.
+  const HELD_REPLY = { mode: 'late', delayMs: 3000 } as const;
+
+  /** Starts the send of question 11 and waits until the server holds it. */
+  async function sendHeld(recordId: number): Promise<{ saving: Promise<void> }> {
+    standIn.server.control.set(`app/virovedad/questionbank/record/${recordId}`, HELD_REPLY);
+    const saving = updatePracticeRecord(recordId, 11);
+    const serverPosition = () =>
+      standIn.server.store.userRowsSince(TEST_USER.id, 'crecords')[0].last_question_id;
+    for (let i = 0; i < 500 && serverPosition() !== 11; i += 1) {
+      await new Promise((resolve) => setTimeout(resolve, 5));
+    }
+    expect(serverPosition()).toBe(11);
+    return { saving };
+  }
+
+  beforeEach(async () => {
+    const { record } = await getPracticeOverviewQuestions(1, 1);
+    await updatePracticeRecord(record!.id, 10);
+    expect(await localRow('crecords', record!.id)).toMatchObject({
+      last_question_id: 10,
+      synced: 1,
+    });
+  });
+
+  test('the phone holds the new position unsent until the reply, never the old one as sent', async () => {
+    const { record } = await getPracticeOverviewQuestions(1, 1);
+    const { saving } = await sendHeld(record!.id);
+    // Were the app stopped now, the set would resume at 11 and the next push would send it.
+    expect(await localRow('crecords', record!.id)).toMatchObject({
+      last_question_id: 11,
+      synced: 0,
+    });
+    await saving;
+    expect(await localRow('crecords', record!.id)).toMatchObject({
+      last_question_id: 11,
+      synced: 1,
+    });
+  });
+
+  test('a position saved offline meanwhile stays unsent and reaches the server with the next push', async () => {
+    const { record } = await getPracticeOverviewQuestions(1, 1);
+    const { saving } = await sendHeld(record!.id);
+    network.setOverride(false);
+    await updatePracticeRecord(record!.id, 12);
+    network.setOverride(true);
+    await saving;
+    expect(await localRow('crecords', record!.id)).toMatchObject({
+      last_question_id: 12,
+      synced: 0,
+    });
+    await syncUserAnswers();
+    const onServer = standIn.server.store.userRowsSince(TEST_USER.id, 'crecords')[0];
+    expect(onServer.last_question_id).toBe(12);
+    expect(await localRow('crecords', record!.id)).toMatchObject({ synced: 1 });
+  });
+});
+
 describe('results and certificates', () => {
   test('the server score, with the user rows pulled after it', async () => {
     await submitPracticeAnswer(2, rows[10], 10);

@@ -4,7 +4,7 @@
 import { AppConfig, OfflineError } from '../core/config';
 import { logError } from '../core/log';
 import { decode } from '../core/text';
-import { updateObjectToDB, writeObjectToDB } from '../data/database';
+import { exec, updateObjectToDB, writeObjectToDB } from '../data/database';
 import { getLatestUserAnswers, sendInTurn, syncUserAnswers } from '../data/userSync';
 import { isNetworkConnected } from '../platform/network';
 import { keyValueStore } from '../platform/storage';
@@ -261,24 +261,26 @@ export async function submitPracticeAnswer(
 }
 
 /**
- * Saves the question a set is at; online the server takes it first. Offline,
- * or when the send fails, the position is stored unsent (`synced` 0), so the
- * set still resumes there on this device.
+ * Saves the question a set is at: on the phone first, unsent (`synced` 0), so
+ * the set resumes there on this device whatever becomes of the send; online it
+ * is then sent in turn with the pushes and marked sent only while the row
+ * still holds that question. A position saved meanwhile, or a send that
+ * failed, stays unsent and goes with the next push of unsent rows.
  */
 export async function updatePracticeRecord(recordId: number, questionId: number): Promise<void> {
-  if (await isNetworkConnected()) {
-    try {
-      await sendInTurn(() => onUpdateRecord({ id: recordId, question_id: questionId }));
-      await updateObjectToDB('crecords', 'id', recordId, {
-        last_question_id: questionId,
-        synced: 1,
-      });
-      return;
-    } catch (error) {
-      logError('updatePracticeRecord e:', error);
-    }
-  }
+  const isConnected = await isNetworkConnected();
   await updateObjectToDB('crecords', 'id', recordId, { last_question_id: questionId, synced: 0 });
+  if (!isConnected) return;
+  try {
+    await sendInTurn(() => onUpdateRecord({ id: recordId, question_id: questionId }));
+  } catch (error) {
+    logError('updatePracticeRecord e:', error);
+    return;
+  }
+  await exec(
+    'UPDATE crecords SET synced = 1 WHERE id = ? AND last_question_id IS ? AND synced = 0',
+    [recordId, questionId],
+  );
 }
 
 // ---------------------------------------------------------------------------

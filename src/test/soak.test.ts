@@ -27,7 +27,7 @@ import { zintsHostOf } from '../../server/routes/zints';
 import { TEST_USER, type UserTable } from '../../server/store';
 import { DEFAULT_TIMEOUT, PULL_TIMEOUT } from '../core/api';
 import type { HttpRequest, HttpResponse, HttpSend } from '../platform/http/types';
-import type { SqlConnection } from '../platform/database/types';
+import type { SqlConnection, SqlTransaction } from '../platform/database/types';
 import { answerRow, mockAnswerRow, recordRow, zintsRow } from './rows';
 import { useStandInServer } from './server';
 
@@ -46,20 +46,35 @@ const LATE_MS = 150;
 /** A small seeded generator (mulberry32), so a failing day can be run again. */
 function generator(seed: number) {
   let state = seed >>> 0;
+  // Every draw folds into `print`: two runs that drew the same numbers planned the same day.
+  let print = 0x811c9dc5;
+  let draws = 0;
   const next = () => {
     state = (state + 0x6d2b79f5) >>> 0;
     let t = state;
     t = Math.imul(t ^ (t >>> 15), t | 1);
     t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+    const value = (t ^ (t >>> 14)) >>> 0;
+    print = Math.imul(print ^ value, 0x01000193) >>> 0;
+    draws += 1;
+    return value / 4294967296;
   };
   return {
     next,
     int: (low: number, high: number) => low + Math.floor(next() * (high - low + 1)),
     chance: (p: number) => next() < p,
+    /** The draws so far, as a short text that two runs of one plan share. */
+    fingerprint: () => `${draws}-${print.toString(16).padStart(8, '0')}`,
   };
 }
-type Random = ReturnType<typeof generator>;
+/** A 32-bit hash of a text (FNV-1a), to seed a generator of its own for each request. */
+function hashText(text: string): number {
+  let hash = 0x811c9dc5;
+  for (let i = 0; i < text.length; i += 1) {
+    hash = Math.imul(hash ^ text.charCodeAt(i), 0x01000193) >>> 0;
+  }
+  return hash;
+}
 
 // The user's rows at the start of the day, on the phone and on the server.
 const PA_RECORD = 100;
@@ -210,15 +225,59 @@ function sendOf(owner: Life, send: HttpSend, asFailure: (error: unknown) => unkn
   };
 }
 
+/**
+ * The history of the practice positions on the phone and on the server, by
+ * step of the day, so that a finding about one can be followed back.
+ */
+const positionTrace = {
+  step: 0,
+  life: 0,
+  events: new Map<number, string[]>(),
+  note(id: number, what: string): void {
+    const list = positionTrace.events.get(id) ?? [];
+    list.push(`${positionTrace.step}/${positionTrace.life} ${what}`);
+    if (list.length > 12) list.splice(0, list.length - 12);
+    positionTrace.events.set(id, list);
+  },
+  show(id: number): string {
+    return (positionTrace.events.get(id) ?? []).join('; ');
+  },
+};
+const TRACED_POSITIONS =
+  'SELECT id, last_question_id, synced FROM crecords WHERE category_id IS NOT NULL';
+
+/** Notes each change of a practice position that a write inside this transaction made. */
+async function tracePositions(tx: SqlTransaction, seen: Map<number, string>): Promise<void> {
+  for (const row of (await tx.run(TRACED_POSITIONS)).rows) {
+    const id = Number(row.id);
+    const value = `${String(row.last_question_id)} synced ${String(row.synced)}`;
+    if (seen.get(id) !== value) positionTrace.note(id, `phone ${value}`);
+    seen.set(id, value);
+  }
+}
+
 function connectionOf(owner: Life, connection: SqlConnection): SqlConnection {
+  const seen = new Map<number, string>();
+  const isRecordWrite = (sql: string) => /crecords/.test(sql) && !/^\s*SELECT/i.test(sql);
   return {
     transaction(work) {
       if (owner.isDead) return never();
       return connection.transaction((tx) => {
         const checked = {
-          run: (...args: Parameters<typeof tx.run>) => (owner.isDead ? never() : tx.run(...args)),
-          runMany: (...args: Parameters<typeof tx.runMany>) =>
-            owner.isDead ? never() : tx.runMany(...args),
+          run: async (...args: Parameters<typeof tx.run>) => {
+            if (owner.isDead) return never();
+            const result = await tx.run(...args);
+            if (isRecordWrite(args[0])) await tracePositions(tx, seen);
+            return result;
+          },
+          runMany: async (...args: Parameters<typeof tx.runMany>) => {
+            if (owner.isDead) return never();
+            const result = await tx.runMany(...args);
+            if (args[0].some((statement) => isRecordWrite(statement.sql))) {
+              await tracePositions(tx, seen);
+            }
+            return result;
+          },
         } as typeof tx;
         return work(checked);
       });
@@ -268,6 +327,7 @@ jest.doMock('../platform/database', () => {
 function startLife(number: number, baseUrl: string): Life {
   const life = new Life(number);
   currentLife = life;
+  positionTrace.life = number;
   jest.isolateModules(() => {
     life.app = {
       user: require('../account/user'),
@@ -375,6 +435,7 @@ beforeAll(() => {
 
 afterAll(() => {
   global.setTimeout = originalSetTimeout;
+  if (dayDirectory !== '') fs.rmSync(dayDirectory, { recursive: true, force: true });
 });
 
 async function seedDay(app: App): Promise<void> {
@@ -455,11 +516,20 @@ const FAILURES: readonly Behaviour[] = [
   { mode: 'reset' },
 ];
 
-function flakyServer(random: Random, counts: Counts) {
+/**
+ * The stand-in's failures. Each request draws from a generator of its own,
+ * seeded by the day's seed, the step of the day, its path and how many
+ * requests to that path came before it in that step: a race that sends one
+ * request more changes what the server does in that step only, never later.
+ */
+function flakyServer(seed: number, counts: Counts) {
   const control = standIn.server.control;
   const original = control.behaviourFor.bind(control);
+  const seen = new Map<string, number>();
   const flaky = {
     isOn: true,
+    /** The step of the day that the requests arriving now belong to. */
+    step: 0,
     restore: () => {
       control.behaviourFor = original;
     },
@@ -469,6 +539,10 @@ function flakyServer(random: Random, counts: Counts) {
     if (rule) return rule;
     if (!flaky.isOn) return undefined;
     const clean = path.replace(/^\/+/, '');
+    const place = `${flaky.step}\u0000${clean}`;
+    const count = seen.get(place) ?? 0;
+    seen.set(place, count + 1);
+    const random = generator(hashText(`${seed}\u0000${place}\u0000${count}`));
     if (random.chance(1 / 30)) {
       counts.lateReplies += 1;
       return { mode: 'late', delayMs: LATE_MS };
@@ -506,6 +580,19 @@ type Running = { keys: string[]; done: Promise<void>; life: Life; onStop: () => 
 test('a day of cuts, failures and stops loses nothing on the phone or the server and doubles nothing', async () => {
   dayDirectory = fs.mkdtempSync(path.join(os.tmpdir(), 'pa-soak-'));
   disk.values.clear();
+  // The server's side of the position history.
+  const serverStore = standIn.server.store;
+  const putUserRows = serverStore.putUserRows.bind(serverStore);
+  serverStore.putUserRows = (userId, table, rows, stamp) => {
+    if (table === 'crecords') {
+      for (const row of rows as ServerRow[]) {
+        if (row.category_id !== null) {
+          positionTrace.note(Number(row.id), `server ${String(row.last_question_id)}`);
+        }
+      }
+    }
+    return putUserRows(userId, table, rows, stamp);
+  };
   const baseUrl = standIn.server.url;
   let lives = 1;
   let life = startLife(lives, baseUrl);
@@ -525,8 +612,8 @@ test('a day of cuts, failures and stops loses nothing on the phone or the server
     failedLogins: 0,
   };
   const model = new DayModel();
-  // The server's failures draw from a generator of their own, so the day's actions stay the same.
-  const flaky = flakyServer(generator(SEED ^ 0x5eed), counts);
+  // The server's failures draw from generators of their own, so the day's actions stay the same.
+  const flaky = flakyServer(SEED ^ 0x5eed, counts);
   const pick = <T>(items: readonly T[]): T => items[random.int(0, items.length - 1)];
   const running = new Set<Running>();
 
@@ -536,18 +623,45 @@ test('a day of cuts, failures and stops loses nothing on the phone or the server
     if (mode !== null) for (const request of [...life.inFlight]) request.cut(mode);
     life.app.network.network.setOverride(mode === null);
   };
-  const toggleConnection = () =>
-    setConnection(transport.cut === null ? pick<CutMode>(['refused', 'reset', 'silent']) : null);
+  // The day's plan decides each change of the connection when it draws it, from
+  // the connection as planned; a change that comes a moment later lands on its
+  // timer, or at the next step of the plan if that comes first. So the plan
+  // never reads what timers or replies did, and a seed replays the same day.
+  const connection: {
+    planned: CutMode | null;
+    pending: { mode: CutMode | null; timer: ReturnType<typeof setTimeout> } | null;
+  } = {
+    planned: null,
+    pending: null,
+  };
+  const landPending = () => {
+    const { pending } = connection;
+    if (!pending) return;
+    connection.pending = null;
+    clearTimeout(pending.timer);
+    setConnection(pending.mode);
+  };
+  const planConnection = (mode: CutMode | null, delay?: number) => {
+    landPending();
+    connection.planned = mode;
+    if (delay === undefined) {
+      setConnection(mode);
+      return;
+    }
+    const pending = {
+      mode,
+      timer: originalSetTimeout(() => {
+        if (connection.pending === pending) landPending();
+      }, delay),
+    };
+    connection.pending = pending;
+  };
+  const toggleMode = () =>
+    connection.planned === null ? pick<CutMode>(['refused', 'reset', 'silent']) : null;
   /** Offline, the connection sometimes comes back while a sync has just started. */
   const maybeReconnectSoon = () => {
-    if (transport.cut === null || !random.chance(0.4)) return;
-    const cutLife = life;
-    originalSetTimeout(
-      () => {
-        if (cutLife === life && transport.cut !== null) setConnection(null);
-      },
-      random.int(0, 15),
-    );
+    if (connection.planned === null || !random.chance(0.4)) return;
+    planConnection(null, random.int(0, 15));
   };
 
   /** Starts an action on the current life; its model update applies only if that life lives on. */
@@ -969,10 +1083,11 @@ test('a day of cuts, failures and stops loses nothing on the phone or the server
     for (let i = random.int(1, 3); i > 0; i -= 1) {
       const action = pick(besideMakers)(n);
       if (!action) continue;
-      const isBusy = [...running].some(
+      // An action on the same keys still under way finishes first: the plan
+      // keeps the tap whatever the timing, it only comes later.
+      const before = [...running].filter(
         (entry) => entry.life === life && entry.keys.some((key) => action.keys.includes(key)),
       );
-      if (isBusy) continue;
       counts.actions += 1;
       counts.overlapped += 1;
       // A tap a moment after the push or pull began.
@@ -980,6 +1095,7 @@ test('a day of cuts, failures and stops loses nothing on the phone or the server
       begin(
         action.keys,
         async (app, owner) => {
+          await Promise.all(before.map((entry) => entry.done));
           await new Promise((resolve) => originalSetTimeout(resolve, delay));
           if (!owner.isDead) await action.run(app, owner);
         },
@@ -996,7 +1112,10 @@ test('a day of cuts, failures and stops loses nothing on the phone or the server
     // One finding per effect: the first.
     if (seenMissing.has(key)) return;
     seenMissing.add(key);
-    dayMissing.push({ action: model.origin.get(key) ?? n, what });
+    // A position's finding shows its latest changes (step/life what).
+    const position = /^position (\d+)$/.exec(key);
+    const history = position ? ` [${positionTrace.show(Number(position[1]))}]` : '';
+    dayMissing.push({ action: model.origin.get(key) ?? n, what: what + history });
   };
   const checkPhone = async (n: number) => {
     await waitAll();
@@ -1083,6 +1202,7 @@ test('a day of cuts, failures and stops loses nothing on the phone or the server
   };
 
   const restart = async (isHard: boolean, n: number) => {
+    landPending();
     counts.restarts += 1;
     if (isHard) {
       counts.hardStops += 1;
@@ -1104,18 +1224,13 @@ test('a day of cuts, failures and stops loses nothing on the phone or the server
 
   let nextRestart = random.int(40, 120);
   for (let n = 1; n <= ACTIONS; n += 1) {
-    if (random.chance(transport.cut === null ? 1 / 30 : 1 / 8)) {
-      if (random.chance(0.5)) toggleConnection();
-      else {
-        // The connection goes or comes back a moment later, while requests are on their way.
-        const cutLife = life;
-        originalSetTimeout(
-          () => {
-            if (cutLife === life) toggleConnection();
-          },
-          random.int(0, 40),
-        );
-      }
+    landPending();
+    flaky.step = n;
+    positionTrace.step = n;
+    if (random.chance(connection.planned === null ? 1 / 30 : 1 / 8)) {
+      if (random.chance(0.5)) planConnection(toggleMode());
+      // The connection goes or comes back a moment later, while requests are on their way.
+      else planConnection(toggleMode(), random.int(0, 40));
     }
     const action = pick(makers)(n);
     if (action) {
@@ -1132,9 +1247,10 @@ test('a day of cuts, failures and stops loses nothing on the phone or the server
         if (action.isCheckedAfter) await checkPhone(n);
       } else counts.overlapped += 1;
     }
-    if (n >= Math.floor(ACTIONS * 0.8) && !model.mockEnded && transport.cut === null) {
+    if (n >= Math.floor(ACTIONS * 0.8) && !model.mockEnded && connection.planned === null) {
       // Late in the day the mock is ended, as soon as the connection and server allow.
       await waitAll();
+      landPending();
       await endMock(life.app, n);
     }
     if (n % 50 === 0) await checkPhone(n);
@@ -1147,8 +1263,9 @@ test('a day of cuts, failures and stops loses nothing on the phone or the server
   // The network steady and the server well: a last life syncs, twice over.
   await waitAll();
   flaky.restore();
+  serverStore.putUserRows = putUserRows;
   isShortened = false;
-  setConnection(null);
+  planConnection(null);
   stopLife(life);
   running.clear();
   lives += 1;
@@ -1358,7 +1475,7 @@ test('a day of cuts, failures and stops loses nothing on the phone or the server
     `${model.deckOrders.size > 0 ? 1 : 0} deck`,
     `${model.comments.size} comments`,
   ].join(', ');
-  const figures = `soak seed ${SEED}: ${counts.actions} actions (${counts.overlapped} beside others), ${counts.cuts} cuts, ${counts.failedPushes} failed pushes, ${counts.failedPulls} failed pulls, ${counts.lateReplies} late replies, ${counts.restarts} restarts (${counts.hardStops} mid-action), ${counts.logins} log-ins (${counts.failedLogins} failed); checked ${checked}; lost ${missing.length}, doubled ${doubled.length}`;
+  const figures = `soak seed ${SEED} (plan ${random.fingerprint()}): ${counts.actions} actions (${counts.overlapped} beside others), ${counts.cuts} cuts, ${counts.failedPushes} failed pushes, ${counts.failedPulls} failed pulls, ${counts.lateReplies} late replies, ${counts.restarts} restarts (${counts.hardStops} mid-action), ${counts.logins} log-ins (${counts.failedLogins} failed); checked ${checked}; lost ${missing.length}, doubled ${doubled.length}`;
   console.log(figures);
   if (missing.length > 0 || doubled.length > 0) {
     const first = missing[0];

@@ -144,13 +144,18 @@ describe('the practice player', () => {
     // Shown before the server has the position.
     expect(serverRecord()?.last_question_id).toBeNull();
     held.release();
-    await waitFor(async () => expect((await localRecord())?.last_question_id).toBe(11));
+    // Stored on the phone at once, marked sent once the server has it.
+    await waitFor(async () =>
+      expect(await localRecord()).toMatchObject({ last_question_id: 11, synced: 1 }),
+    );
     expect(serverRecord()?.last_question_id).toBe(11);
 
     standIn.server.control.reset(recordPath);
     await fireEvent.press(screen.getByTestId('navigator-previous'));
     expect(await screen.findByText('Question 10')).toBeOnTheScreen();
-    await waitFor(async () => expect((await localRecord())?.last_question_id).toBe(10));
+    await waitFor(async () =>
+      expect(await localRecord()).toMatchObject({ last_question_id: 10, synced: 1 }),
+    );
     expect(serverRecord()?.last_question_id).toBe(10);
   });
 
