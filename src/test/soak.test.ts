@@ -1029,11 +1029,26 @@ test('a day of cuts, failures and stops loses nothing on the phone or the server
     }
   };
   makers.push((n) => {
-    if (!random.chance(isSignedIn() ? 0.3 : 0.6)) return null;
+    // The plan reads nothing that replies decided (whether the last log-in
+    // went through, say): a seed replays the same day.
+    if (!random.chance(0.4)) return null;
     const step = pick(LOGIN_STEPS);
     const mode = cutMode();
     const failure = pick(FAILURES);
     const failingPull = pick(RELOAD_PULLS);
+    // A cut during or after the log-in is planned now; it lands at the request
+    // it waits for, at the end of the log-in, or at the next step of the plan,
+    // whichever comes first.
+    const isCut =
+      (step === 'pushes' || step === 'pulls' || step === 'after') && connection.planned === null;
+    let cut: typeof connection.pending = null;
+    if (isCut) {
+      planConnection(mode, 60_000);
+      cut = connection.pending;
+    }
+    const landCut = () => {
+      if (cut !== null && connection.pending === cut) landPending();
+    };
     return {
       keys: ['log-in'],
       run: async (_app, owner) => {
@@ -1047,12 +1062,12 @@ test('a day of cuts, failures and stops loses nothing on the phone or the server
               return undefined;
             },
           };
-        } else if (step === 'pushes' || step === 'pulls') {
+        } else if (isCut && (step === 'pushes' || step === 'pulls')) {
           const pattern = step === 'pushes' ? /^dezez\/sync\// : /^dezez\/update\/scores$/;
           loginStep = {
             matches: (path) => pattern.test(path),
             fire: () => {
-              if (owner === life) setConnection(mode);
+              if (owner === life) landCut();
               return undefined;
             },
           };
@@ -1072,7 +1087,7 @@ test('a day of cuts, failures and stops loses nothing on the phone or the server
         }
         if (!isDone) counts.failedLogins += 1;
         await checkMockClock(owner, n);
-        if (step === 'after' && owner === life) setConnection(mode);
+        if (owner === life) landCut();
       },
     };
   });
