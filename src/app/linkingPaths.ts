@@ -163,8 +163,12 @@ export function stateFromPath(path: string): PathState | undefined {
  * The root routes a start that ends at `target` resets to: the screen of the
  * address the page was opened at when it belongs under `target`, else `target`.
  */
-export function startRoutesFor(entryPath: string, target: string): RouteTarget[] {
-  const route = stateFromPath(entryPath)?.routes[0];
+export function startRoutesFor(
+  entryPath: string,
+  target: string,
+  readPath: (path: string) => PathState | undefined = stateFromPath,
+): RouteTarget[] {
+  const route = readPath(entryPath)?.routes[0];
   if (!route) return [{ name: target }];
   if (route.name === target) return [{ name: route.name, params: route.params }];
   if (target === 'Home' && VISITOR_ROUTES.includes(route.name)) {
