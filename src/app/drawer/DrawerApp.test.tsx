@@ -31,6 +31,7 @@ function makeDeps() {
     alerts: { show: (_title, message) => void shown.push(String(message)) },
     review: { requestRating: async () => false },
     user,
+    readToken: async () => 'token',
     notifications,
   };
   return { deps, user, shown };
@@ -148,3 +149,16 @@ test.each([
     expect(await screen.findByTestId('qb-home')).toBeOnTheScreen();
   },
 );
+
+test('without a login token the drawer opens "Home" and draws no section', async () => {
+  const { deps, user } = makeDeps();
+  const readToken = jest.fn(async () => null);
+  await renderScreens({ Drawer: () => <Drawer deps={{ ...deps, readToken }} /> }, 'Drawer', [
+    'Home',
+  ]);
+  await screen.findByTestId('route-Home');
+  expect(readToken).toHaveBeenCalled();
+  expect(screen.queryByTestId('qb-home')).toBeNull();
+  expect(screen.queryAllByTestId(/^drawer-entry-/, { includeHiddenElements: true })).toEqual([]);
+  expect(user.checkIsLogin).not.toHaveBeenCalled();
+});

@@ -2,6 +2,7 @@
 // mark, the badge counters and the rating prompt. No React here, so each step
 // can be driven by a test with its own clock and collaborators.
 import { AppConfig } from '../../core/config';
+import { getLoginToken } from '../../core/credentials';
 import { log } from '../../core/log';
 import { Settings } from '../../core/settings';
 import { alerts as platformAlerts, type AlertPort } from '../../platform/alerts';
@@ -54,6 +55,8 @@ export type DrawerDeps = {
   review: StoreReview;
   now(): number;
   user: Pick<typeof User, 'checkIsLogin' | 'logout' | 'activeAlert'>;
+  /** The stored login token, or null when nobody is signed in. */
+  readToken(): Promise<string | null>;
   notifications: Pick<
     typeof notifications,
     'getNotifications' | 'getNotificationsV3' | 'showMessage' | 'getMessagesCount'
@@ -67,6 +70,7 @@ export const defaultDrawerDeps: DrawerDeps = {
   review: storeReview,
   now: () => Date.now(),
   user: User,
+  readToken: getLoginToken,
   notifications,
 };
 
