@@ -154,6 +154,13 @@ describe('what an address may name', () => {
     });
   });
 
+  test('a bare key reaches the screen as an empty text', () => {
+    expect(opened('/Drawer/QuestionBank/QBDecking?name')!.pop()).toEqual({
+      name: 'QBDecking',
+      params: { name: '' },
+    });
+  });
+
   test('an information page opens only for the tags the list offers', () => {
     const path =
       '/Drawer/Information/InfoContent?key=../../../app/virovedad/questionbank/category/2/1';

@@ -83,6 +83,14 @@ describe('addresses of screens', () => {
     });
   });
 
+  test.each([
+    ['/Drawer/Account/AccountEdit?hide', { hide: '' }],
+    ['/Drawer/Account/AccountEdit?hide&id=3', { hide: '', id: 3 }],
+    ['/Drawer/Account/AccountEdit?id=3&hide=', { hide: '', id: 3 }],
+  ])('a bare key keeps its param as an empty text: %s', (path, params) => {
+    expect(focusedRoutes(stateFromPath(path)!).pop()).toEqual({ name: 'AccountEdit', params });
+  });
+
   test.each(['/', '', '/%E0%A4%A'])('%p names no state', (path) => {
     expect(stateFromPath(path)).toBeUndefined();
   });
