@@ -31,7 +31,7 @@ function makeDeps() {
     alerts: { show: (_title, message) => void shown.push(String(message)) },
     review: { requestRating: async () => false },
     user,
-    readToken: async () => 'token',
+    hasToken: () => true,
     notifications,
   };
   return { deps, user, shown };
@@ -152,12 +152,12 @@ test.each([
 
 test('without a login token the drawer opens "Home" and draws no section', async () => {
   const { deps, user } = makeDeps();
-  const readToken = jest.fn(async () => null);
-  await renderScreens({ Drawer: () => <Drawer deps={{ ...deps, readToken }} /> }, 'Drawer', [
+  const hasToken = jest.fn(async () => false);
+  await renderScreens({ Drawer: () => <Drawer deps={{ ...deps, hasToken }} /> }, 'Drawer', [
     'Home',
   ]);
   await screen.findByTestId('route-Home');
-  expect(readToken).toHaveBeenCalled();
+  expect(hasToken).toHaveBeenCalled();
   expect(screen.queryByTestId('qb-home')).toBeNull();
   expect(screen.queryAllByTestId(/^drawer-entry-/, { includeHiddenElements: true })).toEqual([]);
   expect(user.checkIsLogin).not.toHaveBeenCalled();

@@ -29,16 +29,19 @@ type Props = { deps?: DrawerDeps };
  */
 export function DrawerApp({ deps = defaultDrawerDeps }: Props) {
   const rootNavigation = useNavigation<NavigationProp<ParamListBase>>();
-  const [isSignedIn, setIsSignedIn] = useState<boolean | null>(null);
+  // Known at once after the start-up has read the token, so the sections the
+  // address names mount with the drawer, in the same render.
+  const [isSignedIn, setIsSignedIn] = useState<boolean | null>(() => {
+    const known = deps.hasToken();
+    return typeof known === 'boolean' ? known : null;
+  });
 
   useEffect(() => {
     let isActive = true;
-    void deps
-      .readToken()
-      .catch(() => null)
-      .then((token) => {
+    void Promise.resolve(deps.hasToken())
+      .catch(() => false)
+      .then((hasToken) => {
         if (!isActive) return;
-        const hasToken = token !== null && token !== '';
         setIsSignedIn(hasToken);
         if (!hasToken) resetRoot(rootNavigation, [{ name: 'Home' }]);
       });

@@ -43,7 +43,7 @@ function makeDeps(overrides: Partial<DrawerDeps> = {}) {
     review: { requestRating: jest.fn(async () => true) },
     now: () => now,
     user,
-    readToken: async () => 'token',
+    hasToken: () => true,
     notifications,
     ...overrides,
   };

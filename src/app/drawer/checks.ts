@@ -2,7 +2,7 @@
 // mark, the badge counters and the rating prompt. No React here, so each step
 // can be driven by a test with its own clock and collaborators.
 import { AppConfig } from '../../core/config';
-import { getLoginToken } from '../../core/credentials';
+import { getLoginToken, lastLoginToken } from '../../core/credentials';
 import { log } from '../../core/log';
 import { Settings } from '../../core/settings';
 import { alerts as platformAlerts, type AlertPort } from '../../platform/alerts';
@@ -55,8 +55,8 @@ export type DrawerDeps = {
   review: StoreReview;
   now(): number;
   user: Pick<typeof User, 'checkIsLogin' | 'logout' | 'activeAlert'>;
-  /** The stored login token, or null when nobody is signed in. */
-  readToken(): Promise<string | null>;
+  /** Whether a login token is stored: at once when known, else once read. */
+  hasToken(): boolean | Promise<boolean>;
   notifications: Pick<
     typeof notifications,
     'getNotifications' | 'getNotificationsV3' | 'showMessage' | 'getMessagesCount'
@@ -70,9 +70,17 @@ export const defaultDrawerDeps: DrawerDeps = {
   review: storeReview,
   now: () => Date.now(),
   user: User,
-  readToken: getLoginToken,
+  hasToken,
   notifications,
 };
+
+const isToken = (token: string | null | undefined) =>
+  token !== null && token !== undefined && token !== '';
+
+function hasToken(): boolean | Promise<boolean> {
+  const known = lastLoginToken();
+  return known === undefined ? getLoginToken().then(isToken) : isToken(known);
+}
 
 function field(value: unknown, name: string): unknown {
   return value !== null && typeof value === 'object'
