@@ -3,7 +3,6 @@
 // blanks the page with params of the wrong type, and never sends the app's
 // credentials to another API path. And a screen whose code cannot be fetched
 // says so and loads when asked again.
-import { NAVIGATOR_ROUTES, ROUTE_PARAMS } from '../src/app/linkingParams';
 import { expectReadableText } from './contrast';
 import { launchApp, WIDE_VIEWPORT, type AppUnderTest } from './harness';
 import { smallTouchTargets } from './targets';
@@ -56,15 +55,21 @@ test('Back and Forward after log-out open the home, never a signed-in screen', a
   await page.evaluate(() =>
     window.__appTest!.navigate({ name: 'Drawer', params: { screen: 'Account' } }),
   );
+  await shown('account-home').waitFor({ timeout: 30000 });
   await shown('account-logout').click();
   await shown('home-screen').waitFor({ timeout: 30000 });
   expect(await page.evaluate(() => window.localStorage.getItem('secure:token'))).toBeNull();
   const sentBefore = app.server.control.requests.length;
 
-  // Back through the signed-in entries, then Forward again.
-  for (const step of ['back', 'back', 'back', 'forward', 'forward'] as const) {
+  // The log-out left the signed-in entries ahead in the browser's history:
+  // Forward through them, then Back again, as far as the app's own entries go.
+  let moves = 0;
+  for (const step of ['forward', 'forward', 'back', 'back'] as const) {
+    const before = page.url();
     if (step === 'back') await page.goBack();
     else await page.goForward();
+    if (!page.url().startsWith(app.server.origin)) break;
+    if (page.url() !== before) moves += 1;
     await shown('home-screen').waitFor({ timeout: 30000 });
     for (const signedIn of ['qb-home', 'card-QBCategories-button', 'account-home']) {
       expect({ step, signedIn, isShown: await isShown(signedIn) }).toEqual({
@@ -74,9 +79,10 @@ test('Back and Forward after log-out open the home, never a signed-in screen', a
       });
     }
   }
+  expect(moves).toBeGreaterThan(0);
   // Nothing of the signed-in sections asked the server for anything.
   const sent = app.server.control.requests.slice(sentBefore).map((request) => request.path);
-  expect(sent.filter((path) => !path.startsWith('test/'))).toEqual([]);
+  expect(sent).toEqual([]);
 });
 
 test.each([
@@ -101,11 +107,11 @@ test.each([
 });
 
 /** Every route of the linking, with the chain of navigators above it. */
-function everyRoute(): string[][] {
+function everyRoute(navigators: Record<string, readonly string[]>): string[][] {
   const routes: string[][] = [];
   const walk = (navigator: string, chain: string[]) => {
-    for (const name of NAVIGATOR_ROUTES[navigator] ?? []) {
-      if (NAVIGATOR_ROUTES[name]) walk(name, [...chain, name]);
+    for (const name of navigators[navigator] ?? []) {
+      if (navigators[name]) walk(name, [...chain, name]);
       else routes.push([...chain, name]);
     }
   };
@@ -118,14 +124,15 @@ test('every route of the linking opened with missing and wrong-typed params draw
   await app.signInWithDetails({ isVerified: true });
   await app.open();
   await shown('qb-home').waitFor({ timeout: 60000 });
+  const { navigators, params } = await app.page.evaluate(() => window.__appTest!.addressRoutes());
   // Screens of the drawer; the root's own screens restart the app and are checked above and in Jest.
-  const drawerRoutes = everyRoute().filter(
-    (chain) => chain[0] === 'Drawer' && ROUTE_PARAMS[chain[chain.length - 1]],
+  const drawerRoutes = everyRoute(navigators).filter(
+    (chain) => chain[0] === 'Drawer' && params[chain[chain.length - 1]],
   );
   expect(drawerRoutes.length).toBeGreaterThan(40);
   for (const chain of drawerRoutes) {
     const name = chain[chain.length - 1];
-    const wrong = Object.keys(ROUTE_PARAMS[name])
+    const wrong = params[name]
       .map((field) => `${field}=${encodeURIComponent('{"a":1}')}`)
       .join('&');
     for (const address of [`/${chain.join('/')}`, `/${chain.join('/')}?${wrong}`]) {
