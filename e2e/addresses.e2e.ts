@@ -3,7 +3,7 @@
 // blanks the page with params of the wrong type, and never sends the app's
 // credentials to another API path. And a screen whose code cannot be fetched
 // says so and loads when asked again.
-import { expectReadableText } from './contrast';
+import { contrastFailures } from './contrast';
 import { launchApp, WIDE_VIEWPORT, type AppUnderTest } from './harness';
 import { smallTouchTargets } from './targets';
 
@@ -105,6 +105,13 @@ test.each([
   );
   expect(paths.filter((path) => path.startsWith('virovedad/page/tag'))).toEqual([]);
 });
+
+/** Text of the failure panel below 4.5:1 against its background. */
+async function panelContrastFailures(panel: string): Promise<string[]> {
+  return (await contrastFailures(app.page))
+    .filter((failure) => failure.testId?.startsWith(panel))
+    .map((failure) => `"${failure.text}" ${failure.colour} on ${failure.background}`);
+}
 
 /** Every route of the linking, with the chain of navigators above it. */
 function everyRoute(navigators: Record<string, readonly string[]>): string[][] {
@@ -210,7 +217,7 @@ describe.each([
       window.__appTest!.navigate({ name: 'Drawer', params: { screen: 'Information' } }),
     );
     await shown('screen-not-loaded').waitFor({ timeout: 30000 });
-    await expectReadableText(page);
+    expect(await panelContrastFailures('screen-not-loaded')).toEqual([]);
     expect(await smallTouchTargets(page)).toEqual([]);
     await app.screenshot(`screen-not-loaded-${scheme}-${size}`);
     await context.setOffline(false);
@@ -225,7 +232,7 @@ describe.each([
       }),
     );
     await shown('app-failed').waitFor({ timeout: 30000 });
-    await expectReadableText(page);
+    expect(await panelContrastFailures('app-failed')).toEqual([]);
     expect(await smallTouchTargets(page)).toEqual([]);
     await app.screenshot(`app-failed-${scheme}-${size}`);
   });

@@ -30,7 +30,8 @@ export function FailurePanel({ title, message, action, onAction, testID }: Props
         <Text style={[styles.message, { color: theme.colors.onBackground }]}>{message}</Text>
         <Button
           mode="contained"
-          buttonColor={primary[500]}
+          // The light scheme's deeper teal keeps the white label readable.
+          buttonColor={isDark ? primary[500] : primary[600]}
           textColor={theme.colors.onPrimary}
           style={styles.button}
           labelStyle={styles.buttonLabel}
