@@ -25,9 +25,9 @@ export function TabGate({ children }: { children: ReactNode }) {
     });
     void (async () => {
       // A worker that cannot be set up leaves the start to the network.
-      await offlineStart.prepare().catch((error: unknown) =>
-        logError('TabGate: offline start not prepared', error),
-      );
+      await offlineStart
+        .prepare()
+        .catch((error: unknown) => logError('TabGate: offline start not prepared', error));
       let hold: 'held' | 'elsewhere' = 'held';
       try {
         hold = await appTabs.claim();
