@@ -39,6 +39,8 @@ export type LaunchOptions = {
   viewport?: { width: number; height: number };
   /** The web build to serve (default: the test build). */
   webDir?: string;
+  /** 'block' keeps the service worker out, as on a plain-http address of a local network. */
+  serviceWorkers?: 'allow' | 'block';
 };
 
 export const PHONE_VIEWPORT = { width: 420, height: 860 } as const;
@@ -54,6 +56,7 @@ export async function launchApp(options: LaunchOptions = {}): Promise<AppUnderTe
   const context = await browser.newContext({
     colorScheme: options.colorScheme ?? 'light',
     viewport: options.viewport ?? PHONE_VIEWPORT,
+    serviceWorkers: options.serviceWorkers ?? 'allow',
   });
   const page = await context.newPage();
   page.on('pageerror', (error) => process.stderr.write(`page error: ${error.message}\n`));

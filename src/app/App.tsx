@@ -21,6 +21,7 @@ import { navigationRef } from './navigation';
 import { navigationThemeOf } from './navigationTheme';
 import { fcmService, onRegister } from './push/fcmService';
 import { onOpenNotification } from './push/openNotification';
+import { RootErrorBoundary } from './components/RootErrorBoundary';
 import { RootNavigator } from './RootNavigator';
 import { installTestHooks } from './testHooks';
 import { wireAppServices } from './wiring';
@@ -83,20 +84,22 @@ export default function App() {
   return (
     <SafeAreaProvider>
       <PaperProvider theme={theme} settings={PAPER_SETTINGS}>
-        <ReadingColumn backgroundColor={theme.colors.background}>
-          <NavigationContainer
-            ref={navigationRef}
-            theme={navigationThemeOf(theme)}
-            linking={appLinking}
-            initialState={startState}
-          >
-            <HeaderMenuProvider>
-              <RootNavigator />
-            </HeaderMenuProvider>
-          </NavigationContainer>
-        </ReadingColumn>
-        <ToastHost />
-        <AlertHost />
+        <RootErrorBoundary>
+          <ReadingColumn backgroundColor={theme.colors.background}>
+            <NavigationContainer
+              ref={navigationRef}
+              theme={navigationThemeOf(theme)}
+              linking={appLinking}
+              initialState={startState}
+            >
+              <HeaderMenuProvider>
+                <RootNavigator />
+              </HeaderMenuProvider>
+            </NavigationContainer>
+          </ReadingColumn>
+          <ToastHost />
+          <AlertHost />
+        </RootErrorBoundary>
       </PaperProvider>
     </SafeAreaProvider>
   );

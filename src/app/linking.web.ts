@@ -4,18 +4,21 @@
 // address the page was loaded at (a reload stays where it was).
 import type { LinkingOptions } from '@react-navigation/native';
 
-import { pathFromState, stateFromPath, startRoutesFor } from './linkingPaths';
+import { stateFromAddress } from './linkingParams';
+import { pathFromState, startRoutesFor } from './linkingPaths';
 import type { RootStackParamList, RouteTarget } from './navigation';
 
 // Read before the container first writes the start's own address.
 const entryPath =
-  typeof window === 'undefined' ? '/' : `${window.location.pathname}${window.location.search}`;
+  typeof window === 'undefined' || !window.location
+    ? '/'
+    : `${window.location.pathname}${window.location.search}`;
 let isEntryUsed = false;
 
 export const appLinking: LinkingOptions<RootStackParamList> = {
   prefixes: [],
   getPathFromState: (state) => pathFromState(state),
-  getStateFromPath: (path) => stateFromPath(path),
+  getStateFromPath: (path) => stateFromAddress(path),
 };
 
 export const startState: { routes: { name: string }[] } | undefined = {
@@ -25,5 +28,5 @@ export const startState: { routes: { name: string }[] } | undefined = {
 export function startRoutes(target: string): RouteTarget[] {
   if (isEntryUsed) return [{ name: target }];
   isEntryUsed = true;
-  return startRoutesFor(entryPath, target);
+  return startRoutesFor(entryPath, target, stateFromAddress);
 }

@@ -1,4 +1,10 @@
-import { focusedRoutes, pathFromState, startRoutesFor, stateFromPath } from './linkingPaths';
+import {
+  focusedRoutes,
+  pathFromState,
+  startRoutesFor,
+  stateFromPath,
+  withScreensBelow,
+} from './linkingPaths';
 
 /** The root state of a drawer section's stack showing `name` over its first screen. */
 function inSection(section: string, name: string, params?: object) {
@@ -85,7 +91,7 @@ describe('addresses of screens', () => {
 
   const questionBank = (path: string) =>
     (
-      stateFromPath(path) as unknown as {
+      withScreensBelow(stateFromPath(path)) as unknown as {
         routes: { state: { routes: { state: { index: number; routes: object[] } }[] } }[];
       }
     ).routes[0].state.routes[0].state;
@@ -122,10 +128,19 @@ describe('addresses of screens', () => {
     '%s keeps the section first screen below it',
     (path) => {
       expect(
-        (stateFromPath(path)!.routes[0] as { params?: { initial?: boolean } }).params?.initial,
+        (withScreensBelow(stateFromPath(path))!.routes[0] as { params?: { initial?: boolean } })
+          .params?.initial,
       ).toBe(false);
     },
   );
+
+  test.each([
+    ['/Drawer/Account/AccountEdit?hide', { hide: '' }],
+    ['/Drawer/Account/AccountEdit?hide&id=3', { hide: '', id: 3 }],
+    ['/Drawer/Account/AccountEdit?id=3&hide=', { hide: '', id: 3 }],
+  ])('a bare key keeps its param as an empty text: %s', (path, params) => {
+    expect(focusedRoutes(stateFromPath(path)!).pop()).toEqual({ name: 'AccountEdit', params });
+  });
 
   test.each(['/', '', '/%E0%A4%A'])('%p names no state', (path) => {
     expect(stateFromPath(path)).toBeUndefined();

@@ -144,8 +144,6 @@ export function stateFromPath(path: string): PathState | undefined {
     const query = at < 0 ? '' : path.slice(at + 1).split('#')[0];
     const names = pathname.split('#')[0].split('/').filter(Boolean).map(decodeURIComponent);
     if (names.length === 0) return undefined;
-    const questionBank = questionBankState(names, parseQuery(query));
-    if (questionBank) return questionBank;
     let route: { name: string; params?: object } = {
       name: names[names.length - 1],
       params: parseQuery(query),
@@ -164,16 +162,21 @@ export function stateFromPath(path: string): PathState | undefined {
 
 /**
  * A question-bank screen as the stack holds it when a candidate taps through
- * to it: the hubs and lists it is opened from below it, the home first.
+ * to it: the hubs and lists it is opened from below it, the home first. Any
+ * other state is handed back as it is.
  */
-function questionBankState(
-  names: readonly string[],
-  params: Params | undefined,
-): PathState | undefined {
-  if (names.length !== 3 || names[0] !== 'Drawer' || names[1] !== 'QuestionBank') return undefined;
-  const below = screensBelow(names[2]);
-  if (below.length === 0) return undefined;
-  const routes = [...below.map((name) => ({ name })), { name: names[2], params }];
+export function withScreensBelow(state: PathState | undefined): PathState | undefined {
+  const drawer = state?.routes[0] as { name: string; params?: Params } | undefined;
+  const section = drawer?.params as { screen?: unknown; params?: Params } | undefined;
+  const leaf = section?.params as { screen?: unknown; params?: Params } | undefined;
+  if (drawer?.name !== 'Drawer' || section?.screen !== 'QuestionBank') return state;
+  if (typeof leaf?.screen !== 'string') return state;
+  const below = screensBelow(leaf.screen);
+  if (below.length === 0) return state;
+  const routes = [
+    ...below.map((name) => ({ name })),
+    { name: leaf.screen, ...(leaf.params ? { params: leaf.params } : {}) },
+  ];
   return {
     routes: [
       {
@@ -188,8 +191,12 @@ function questionBankState(
  * The root routes a start that ends at `target` resets to: the screen of the
  * address the page was opened at when it belongs under `target`, else `target`.
  */
-export function startRoutesFor(entryPath: string, target: string): RouteTarget[] {
-  const route = stateFromPath(entryPath)?.routes[0];
+export function startRoutesFor(
+  entryPath: string,
+  target: string,
+  readPath: (path: string) => PathState | undefined = stateFromPath,
+): RouteTarget[] {
+  const route = readPath(entryPath)?.routes[0];
   if (!route) return [{ name: target }];
   if (route.name === target) {
     return [{ name: route.name, params: route.params, state: route.state as object | undefined }];

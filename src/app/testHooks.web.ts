@@ -2,6 +2,7 @@
 // EXPO_PUBLIC_TEST_HOOKS=1: switch the network state the app sees and deliver
 // push notices, and read the local database.
 import { exec } from '../data/database';
+import { NAVIGATOR_ROUTES, ROUTE_PARAMS } from './linkingParams';
 import { navigate, navigationRef, type RouteTarget } from './navigation';
 import { network } from '../platform/network';
 import { deliverOpenedNotice, setLaunchNotice, type PushData } from '../platform/push/index.web';
@@ -16,6 +17,11 @@ export type AppTestHooks = {
   navigate(target: RouteTarget): boolean;
   /** Goes back in the navigator that has the focus. */
   goBack(): void;
+  /** The routes of each navigator an address can name, and the params each screen reads. */
+  addressRoutes(): {
+    navigators: Record<string, readonly string[]>;
+    params: Record<string, string[]>;
+  };
 };
 
 declare global {
@@ -39,5 +45,11 @@ export function installTestHooks(): void {
     query: async (sql, params = []) => (await exec(sql, params))?.rows ?? [],
     navigate: (target) => navigate(target),
     goBack: () => navigationRef.goBack(),
+    addressRoutes: () => ({
+      navigators: { ...NAVIGATOR_ROUTES },
+      params: Object.fromEntries(
+        Object.entries(ROUTE_PARAMS).map(([name, schema]) => [name, Object.keys(schema)]),
+      ),
+    }),
   };
 }

@@ -2,6 +2,7 @@
 // and every REST function turns the reply envelope into a result the same way.
 import { httpSend, NETWORK_FAILURE_MESSAGE, type HttpRequest } from '../platform/http';
 import { AppConfig } from './config';
+import { pathSegment } from './ids';
 import { logError } from './log';
 import { checkedReply, isText, recordWith, type ReplyCheck } from './replies';
 import { getAuthHeaders } from './session';
@@ -279,11 +280,16 @@ export type PageRecord = { value: string; [field: string]: unknown };
 
 const isPageRecord: ReplyCheck = recordWith({ value: isText });
 
-/** GET the page with this tag (the tag goes into the path as it is). */
+/** GET the page with this tag, as one path segment; a tag that cannot be one sends nothing. */
 export function onGetPage(tag: string, signal?: AbortSignal): Promise<PageRecord> {
+  const segment = pathSegment(tag);
+  if (segment === undefined) {
+    logError('onGetPage error:', 'the tag is no path segment');
+    return Promise.reject(undefined);
+  }
   return callApi<PageRecord>(
     'onGetPage',
-    `virovedad/page/tag/${tag}`,
+    `virovedad/page/tag/${segment}`,
     undefined,
     { method: 'GET', check: isPageRecord },
     signal,

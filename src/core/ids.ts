@@ -9,3 +9,14 @@ export function pathId(value: unknown): number | undefined {
   const number = typeof value === 'string' && /^[1-9][0-9]*$/.test(value) ? Number(value) : value;
   return isPositiveInteger(number) ? number : undefined;
 }
+
+/**
+ * A text as one request-path segment: every reserved character escaped, and
+ * undefined for an empty text or a dot segment ("." or ".."), which a URL
+ * would resolve into another path.
+ */
+export function pathSegment(value: unknown): string | undefined {
+  if (typeof value !== 'string' || value === '') return undefined;
+  if (value === '.' || value === '..') return undefined;
+  return encodeURIComponent(value);
+}

@@ -31,6 +31,16 @@ export const StorageText = {
     'There is not enough free space on this device to set up the app. Please free some space, then open the app again.',
 } as const;
 
+/** A screen whose code could not be fetched, and a screen that failed to draw. */
+export const FailureText = {
+  notLoadedTitle: 'This screen could not be loaded',
+  notLoadedMessage: 'Please check your internet connection, then try again.',
+  retry: 'Try again',
+  failedTitle: 'Something went wrong',
+  failedMessage: 'This screen could not be shown. Go back to the start and try again.',
+  home: 'Go to the start',
+} as const;
+
 // The year is taken once, when this table is first loaded.
 export const DrawerText = {
   line1: `© ${new Date().getFullYear()} ${Settings.companyName}`,

@@ -2,6 +2,7 @@
 // makes one request; "success" resolves the reply's data, anything else
 // rejects with no value, and a failed request is logged with the call's name.
 import { ApiFetch, callApi, isSuccessReply, type ApiEnvelope } from '../core/api';
+import { pathSegment } from '../core/ids';
 import { logError } from '../core/log';
 import {
   isFiniteNumber,
@@ -180,6 +181,26 @@ export function titleSegment(title: string): string {
   return encodeURIComponent(title);
 }
 
+/**
+ * A call whose path ends in a title: a title that cannot be one path segment
+ * (empty, "." or "..") fails with nothing and sends nothing.
+ */
+function callByTitle<T>(
+  name: string,
+  prefix: string,
+  title: unknown,
+  body: unknown,
+  options: Parameters<typeof callApi>[3],
+  signal?: AbortSignal,
+): Promise<T> {
+  const segment = pathSegment(title);
+  if (segment === undefined) {
+    logError(`${name} error:`, 'the title is no path segment');
+    return Promise.reject(undefined);
+  }
+  return callApi<T>(name, `${prefix}${segment}`, body, options, signal);
+}
+
 export function onGetZints(signal?: AbortSignal): Promise<ZintsEntry[]> {
   return callApi('onGetZints', 'virovedad/zints', undefined, GET, signal);
 }
@@ -201,9 +222,10 @@ export function onGetZintsUrlV3(
   title: string,
   signal?: AbortSignal,
 ): Promise<ZintsUrlAnswer | undefined> {
-  return callApi<ZintsUrlAnswer | null | undefined>(
+  return callByTitle<ZintsUrlAnswer | null | undefined>(
     'onGetZintsUrlV3',
-    `app/virovedad/zints/${titleSegment(title)}`,
+    'app/virovedad/zints/',
+    title,
     undefined,
     { ...GET, check: isUrlAnswer },
     signal,
@@ -291,9 +313,10 @@ export function onGetZintsClinchersByName(
   name: string,
   signal?: AbortSignal,
 ): Promise<DeckReply | undefined> {
-  return callApi(
+  return callByTitle(
     'onGetZintsClinchersByName',
-    `app/virovedad/zintsclinchersname/${titleSegment(name)}`,
+    'app/virovedad/zintsclinchersname/',
+    name,
     undefined,
     { ...GET, check: isDeckReply },
     signal,
@@ -311,9 +334,10 @@ export function onUpdateZintsClinchersByName(
   change: DeckRating & { name: string },
   signal?: AbortSignal,
 ): Promise<unknown> {
-  return callApi(
+  return callByTitle(
     'onUpdateZintsClinchersByName',
-    `app/virovedad/zintsclinchersname/${titleSegment(change.name)}`,
+    'app/virovedad/zintsclinchersname/',
+    change.name,
     change,
     PUT,
     signal,

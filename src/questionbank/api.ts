@@ -2,7 +2,7 @@
 // certificates, the score settings, the building of a practice set's list and
 // the score report. One server call each, through ApiFetch.
 import { ApiFetch, callApi, isSuccessReply, type ApiEnvelope } from '../core/api';
-import { pathId } from '../core/ids';
+import { pathId, pathSegment } from '../core/ids';
 import { logError } from '../core/log';
 import {
   checkedReply,
@@ -28,7 +28,7 @@ export function matrixSegment(matrix: unknown): string | undefined {
 
 /** A category name as one path segment. */
 function nameSegment(name: unknown): string | undefined {
-  return typeof name === 'string' && name !== '' ? encodeURIComponent(name) : undefined;
+  return pathSegment(name);
 }
 
 // ---------------------------------------------------------------------------

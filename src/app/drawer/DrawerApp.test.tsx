@@ -31,6 +31,7 @@ function makeDeps() {
     alerts: { show: (_title, message) => void shown.push(String(message)) },
     review: { requestRating: async () => false },
     user,
+    hasToken: () => true,
     notifications,
   };
   return { deps, user, shown };
@@ -148,3 +149,16 @@ test.each([
     expect(await screen.findByTestId('qb-home')).toBeOnTheScreen();
   },
 );
+
+test('without a login token the drawer opens "Home" and draws no section', async () => {
+  const { deps, user } = makeDeps();
+  const hasToken = jest.fn(async () => false);
+  await renderScreens({ Drawer: () => <Drawer deps={{ ...deps, hasToken }} /> }, 'Drawer', [
+    'Home',
+  ]);
+  await screen.findByTestId('route-Home');
+  expect(hasToken).toHaveBeenCalled();
+  expect(screen.queryByTestId('qb-home')).toBeNull();
+  expect(screen.queryAllByTestId(/^drawer-entry-/, { includeHiddenElements: true })).toEqual([]);
+  expect(user.checkIsLogin).not.toHaveBeenCalled();
+});

@@ -1,6 +1,8 @@
 import { createDrawerNavigator } from '@react-navigation/drawer';
 import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
+
+import { ScreenSkeleton } from '../../core/components/LazyScreen';
 
 import { log } from '../../core/log';
 import { resetRoot } from '../navigation';
@@ -19,10 +21,46 @@ const Drawer = createDrawerNavigator();
 
 type Props = { deps?: DrawerDeps };
 
-/** The signed-in user's shell: the sections in a side drawer, with the periodic login check. */
+/**
+ * The signed-in user's shell: the sections in a side drawer, with the periodic
+ * login check. It is drawn only while a login token is stored: an address or
+ * an entry of the browser's history that leads here without one (Back after a
+ * log-out) opens the home instead, before any section reads or calls anything.
+ */
 export function DrawerApp({ deps = defaultDrawerDeps }: Props) {
   const rootNavigation = useNavigation<NavigationProp<ParamListBase>>();
+  // Known at once after the start-up has read the token, so the sections the
+  // address names mount with the drawer, in the same render.
+  const [isSignedIn, setIsSignedIn] = useState<boolean | null>(() => {
+    const known = deps.hasToken();
+    return typeof known === 'boolean' ? known : null;
+  });
 
+  useEffect(() => {
+    let isActive = true;
+    void Promise.resolve(deps.hasToken())
+      .catch(() => false)
+      .then((hasToken) => {
+        if (!isActive) return;
+        setIsSignedIn(hasToken);
+        if (!hasToken) resetRoot(rootNavigation, [{ name: 'Home' }]);
+      });
+    return () => {
+      isActive = false;
+    };
+  }, [deps, rootNavigation]);
+
+  if (!isSignedIn) return <ScreenSkeleton />;
+  return <SignedInDrawer deps={deps} rootNavigation={rootNavigation} />;
+}
+
+function SignedInDrawer({
+  deps,
+  rootNavigation,
+}: {
+  deps: DrawerDeps;
+  rootNavigation: NavigationProp<ParamListBase>;
+}) {
   useEffect(() => {
     let isActive = true;
     const check = async () => {

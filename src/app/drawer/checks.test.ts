@@ -43,6 +43,7 @@ function makeDeps(overrides: Partial<DrawerDeps> = {}) {
     review: { requestRating: jest.fn(async () => true) },
     now: () => now,
     user,
+    hasToken: () => true,
     notifications,
     ...overrides,
   };

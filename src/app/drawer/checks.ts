@@ -2,6 +2,7 @@
 // mark, the badge counters and the rating prompt. No React here, so each step
 // can be driven by a test with its own clock and collaborators.
 import { AppConfig } from '../../core/config';
+import { getLoginToken, lastLoginToken } from '../../core/credentials';
 import { log } from '../../core/log';
 import { Settings } from '../../core/settings';
 import { alerts as platformAlerts, type AlertPort } from '../../platform/alerts';
@@ -54,6 +55,8 @@ export type DrawerDeps = {
   review: StoreReview;
   now(): number;
   user: Pick<typeof User, 'checkIsLogin' | 'logout' | 'activeAlert'>;
+  /** Whether a login token is stored: at once when known, else once read. */
+  hasToken(): boolean | Promise<boolean>;
   notifications: Pick<
     typeof notifications,
     'getNotifications' | 'getNotificationsV3' | 'showMessage' | 'getMessagesCount'
@@ -67,8 +70,17 @@ export const defaultDrawerDeps: DrawerDeps = {
   review: storeReview,
   now: () => Date.now(),
   user: User,
+  hasToken,
   notifications,
 };
+
+const isToken = (token: string | null | undefined) =>
+  token !== null && token !== undefined && token !== '';
+
+function hasToken(): boolean | Promise<boolean> {
+  const known = lastLoginToken();
+  return known === undefined ? getLoginToken().then(isToken) : isToken(known);
+}
 
 function field(value: unknown, name: string): unknown {
   return value !== null && typeof value === 'object'

@@ -24,7 +24,10 @@ export function TabGate({ children }: { children: ReactNode }) {
       if (isMounted) setState('elsewhere');
     });
     void (async () => {
-      await offlineStart.prepare();
+      // A worker that cannot be set up leaves the start to the network.
+      await offlineStart
+        .prepare()
+        .catch((error: unknown) => logError('TabGate: offline start not prepared', error));
       let hold: 'held' | 'elsewhere' = 'held';
       try {
         hold = await appTabs.claim();

@@ -1,8 +1,9 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { Text } from 'react-native';
 
 import { backButton } from '../../platform/backbutton';
+import { expectConsole } from '../../test/console';
 import { lazyScreen } from './LazyScreen';
 
 type Props = { label: string };
@@ -53,5 +54,47 @@ describe("while a screen's code loads, its rules for the device back button hold
     expect(screen.getByTestId('screen-skeleton')).toBeTruthy();
     expect(pressBack()).toEqual(outcome);
     await view.unmount();
+  });
+});
+
+describe('a chunk that cannot be fetched', () => {
+  const offline = () => Promise.reject(new Error('Loading chunk failed'));
+
+  test('shows our failure text with "Try again", which fetches the chunk again', async () => {
+    expectConsole('error', /Loading chunk failed/);
+    const load = jest
+      .fn<Promise<Chunk>, []>()
+      .mockImplementationOnce(offline)
+      .mockResolvedValue({ First: Shown, Second: Shown });
+    const First = lazyScreen(load, (chunk) => chunk.First);
+
+    await render(<First label="first" />);
+    expect(await screen.findByTestId('screen-not-loaded')).toBeTruthy();
+    expect(screen.getByText('This screen could not be loaded')).toBeTruthy();
+    expect(screen.getByText('Please check your internet connection, then try again.')).toBeTruthy();
+    expect(load).toHaveBeenCalledTimes(1);
+
+    await act(async () => fireEvent.press(screen.getByText('Try again')));
+    expect(await screen.findByText('first')).toBeTruthy();
+    expect(screen.queryByTestId('screen-not-loaded')).toBeNull();
+    expect(load).toHaveBeenCalledTimes(2);
+  });
+
+  test('is not kept: another screen of the chunk opened later fetches it again', async () => {
+    expectConsole('error', /Loading chunk failed/);
+    const load = jest
+      .fn<Promise<Chunk>, []>()
+      .mockImplementationOnce(offline)
+      .mockResolvedValue({ First: Shown, Second: Shown });
+    const First = lazyScreen(load, (chunk) => chunk.First);
+    const Second = lazyScreen(load, (chunk) => chunk.Second);
+
+    const view = await render(<First label="first" />);
+    expect(await screen.findByTestId('screen-not-loaded')).toBeTruthy();
+    await view.unmount();
+
+    await render(<Second label="second" />);
+    expect(await screen.findByText('second')).toBeTruthy();
+    expect(load).toHaveBeenCalledTimes(2);
   });
 });

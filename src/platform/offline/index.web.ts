@@ -22,7 +22,8 @@ export const offlineStart: OfflineStartPort = {
       // No worker in this build (a development server): start from the network.
       return;
     }
-    const waiting = registration.waiting;
+    // A browser that keeps workers out may register none.
+    const waiting = registration?.waiting;
     if (!waiting || !container.controller) return;
     await new Promise<void>((resolve) => {
       container.addEventListener('controllerchange', () => window.location.reload(), {
