@@ -403,13 +403,17 @@ async function applyUrlAnswer(
 
 /** Opens a file: the stored copy when it is current, else the remote PDF (and a download). */
 export async function getSingleZintsV15(zintsId: number): Promise<ZintsOpenResult> {
+  // The reading position is looked up beside the list and the network check
+  // (its failure counts where it is awaited).
+  const recordLookup = selectZintsRecordByZintsId(zintsId);
+  recordLookup.catch(() => undefined);
   const [isConnected, stored] = await Promise.all([isNetworkConnected(), readStoredList()]);
   let list = stored;
   if (!list || list.length === 0) list = (await getZints()) ?? null;
   const entry = list?.find((item) => item?.id === zintsId);
   if (!entry || !isZintsId(zintsId)) throw new OfflineError('ZintsNotFound', false);
   try {
-    const localRecord = asRecord(await selectZintsRecordByZintsId(zintsId));
+    const localRecord = asRecord(await recordLookup);
     const path = zintsPdfPath(zintsId);
     if (isConnected) {
       let answer: ZintsUrlAnswer | undefined;

@@ -1,6 +1,8 @@
 // Web: pdfjs-dist draws one page at a time onto a canvas; a swipe across (or a
 // drag with the mouse) pages forward or back. Its worker is served with the
-// web build at PDF_WORKER_PATH. Stored files come from the documents layer.
+// web build at PDF_WORKER_PATH. Stored files come from the documents layer;
+// the last stored file opened stays open, so opening it again skips reading
+// and parsing it.
 import {
   forwardRef,
   useCallback,
@@ -13,7 +15,7 @@ import {
 } from 'react';
 import type { PDFDocumentProxy, RenderTask } from 'pdfjs-dist';
 
-import { fetchShared, readStored } from '../files/index.web';
+import { fetchShared, readStored, storedGeneration } from '../files/index.web';
 import type { PdfViewHandle, PdfViewProps } from './types';
 
 export type * from './types';
@@ -64,6 +66,98 @@ async function readBytes(uri: string, onProgress: (share: number) => void): Prom
   const stored = await readStored(uri);
   if (!stored) throw new Error('The stored file is missing.');
   return new Uint8Array(await stored.arrayBuffer());
+}
+
+/** A stored file, read from the documents layer (not an address). */
+function isStoredUri(uri: string): boolean {
+  return !/^(https?|blob):/i.test(uri);
+}
+
+type KeptDocument = {
+  uri: string;
+  password: string;
+  generation: number;
+  document: Promise<PDFDocumentProxy>;
+  /** Viewers showing it now. */
+  users: number;
+};
+
+/** The stored file opened last, kept open until another one is opened or it changes. */
+let kept: KeptDocument | null = null;
+
+function dropKept(entry: KeptDocument): void {
+  if (kept === entry) kept = null;
+  if (entry.users === 0)
+    entry.document.then(
+      (doc) => doc.destroy(),
+      () => undefined,
+    );
+}
+
+/**
+ * Opens a document; a stored file opened last with the same password, and not
+ * written since, is handed back as it is. Resolves with a release function.
+ */
+function openDocument(
+  uri: string,
+  password: string,
+  onProgress: (share: number) => void,
+): { document: Promise<PDFDocumentProxy>; release: () => void } {
+  const open = async () => {
+    const [{ pdfjs, worker }, data] = await Promise.all([loadPdfJs(), readBytes(uri, onProgress)]);
+    return pdfjs.getDocument({ data, password, isEvalSupported: false, worker }).promise;
+  };
+  if (!isStoredUri(uri)) {
+    const document = open();
+    return {
+      document,
+      release: () =>
+        void document.then(
+          (doc) => doc.destroy(),
+          () => undefined,
+        ),
+    };
+  }
+  const generation = storedGeneration(uri);
+  let entry = kept;
+  if (
+    !entry ||
+    entry.uri !== uri ||
+    entry.password !== password ||
+    entry.generation !== generation
+  ) {
+    if (entry) dropKept(entry);
+    const fresh: KeptDocument = { uri, password, generation, document: open(), users: 0 };
+    // A file that fails to open is not kept.
+    fresh.document.catch(() => {
+      if (kept === fresh) kept = null;
+    });
+    kept = entry = fresh;
+  }
+  const user = entry;
+  user.users += 1;
+  let isReleased = false;
+  return {
+    document: user.document,
+    release: () => {
+      if (isReleased) return;
+      isReleased = true;
+      user.users -= 1;
+      if (kept !== user && user.users === 0) dropKept(user);
+    },
+  };
+}
+
+/** Closes the kept document when drawing it failed, so the next open reads the file afresh. */
+function forgetKept(document: PDFDocumentProxy): void {
+  const entry = kept;
+  if (!entry) return;
+  void entry.document.then(
+    (doc) => {
+      if (doc === document && kept === entry) kept = null;
+    },
+    () => undefined,
+  );
 }
 
 type LinkBox = { url: string; left: number; top: number; width: number; height: number };
@@ -162,21 +256,13 @@ export const PdfView = forwardRef<PdfViewHandle, PdfViewProps>(function PdfView(
   // Open the document.
   useEffect(() => {
     let isCurrent = true;
-    let opened: PDFDocumentProxy | null = null;
     setLoaded(false);
     setProgress(0);
     setPageState(0);
+    const opening = openDocument(source.uri, password, (share) => isCurrent && setProgress(share));
     (async () => {
-      const [{ pdfjs, worker }, data] = await Promise.all([
-        loadPdfJs(),
-        readBytes(source.uri, (share) => isCurrent && setProgress(share)),
-      ]);
-      const task = pdfjs.getDocument({ data, password, isEvalSupported: false, worker });
-      opened = await task.promise;
-      if (!isCurrent) {
-        void opened.destroy();
-        return;
-      }
+      const opened = await opening.document;
+      if (!isCurrent) return;
       documentRef.current = opened;
       const first = await opened.getPage(1);
       const size = first.getViewport({ scale: 1 });
@@ -184,6 +270,9 @@ export const PdfView = forwardRef<PdfViewHandle, PdfViewProps>(function PdfView(
       try {
         await draw(opened, 1, () => isCurrent);
       } catch (error) {
+        if ((error as { name?: string })?.name !== 'RenderingCancelledException') {
+          forgetKept(opened);
+        }
         onDrawError(error, isCurrent);
       }
       if (!isCurrent) return;
@@ -202,7 +291,8 @@ export const PdfView = forwardRef<PdfViewHandle, PdfViewProps>(function PdfView(
       isCurrent = false;
       documentRef.current = null;
       drawnKey.current = '';
-      void opened?.destroy();
+      renderRef.current?.cancel();
+      opening.release();
     };
   }, [source.uri, password, draw, onDrawError]);
 
