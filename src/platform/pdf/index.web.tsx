@@ -223,6 +223,8 @@ export const PdfView = forwardRef<PdfViewHandle, PdfViewProps>(function PdfView(
       renderRef.current = task;
       await task.promise;
       if (!isCurrent()) return;
+      // Marked on the canvas at once; the state below redraws the rest.
+      canvas.dataset.drawnPage = String(target);
       setDrawnPage(target);
       // The links are laid over the page once it shows.
       void pdfPage.getAnnotations().then(
