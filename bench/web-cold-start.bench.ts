@@ -14,7 +14,6 @@ import path from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
 import type { StandInServer } from '../server/app';
-import { SERVICE_WORKER_FILE } from '../scripts/serviceWorker';
 import { buildWebExport, chromiumLaunchOptions, ROOT, startAppServer } from '../scripts/web';
 import { median, report } from './report';
 
@@ -123,14 +122,12 @@ test('web warm start', async () => {
 });
 
 /**
- * The scripts the page itself loads (its script tags), and the service
- * worker's, whose registration the start waits for (a waiting build takes
- * over before the app runs).
+ * The scripts the page itself loads (its script tags). The service worker is
+ * registered once the start is under way, so the home needs it not.
  */
 function pageScripts(): string[] {
   const html = fs.readFileSync(path.join(WEB_DIR, 'index.html'), 'utf8');
-  const tags = [...html.matchAll(/<script[^>]*\ssrc="([^"]+)"/g)].map((match) => match[1]);
-  return [...tags, `/${SERVICE_WORKER_FILE}`];
+  return [...html.matchAll(/<script[^>]*\ssrc="([^"]+)"/g)].map((match) => match[1]);
 }
 
 /**

@@ -5,6 +5,7 @@
 // and parsing it.
 import {
   forwardRef,
+  startTransition,
   useCallback,
   useEffect,
   useImperativeHandle,
@@ -281,10 +282,14 @@ export const PdfView = forwardRef<PdfViewHandle, PdfViewProps>(function PdfView(
       setLoaded(true);
       // The first page is shown first; a move made on load completes after it.
       setPageState(1);
-      callbacks.current.onPageChanged?.(1, opened.numPages);
-      callbacks.current.onLoadComplete?.(opened.numPages, {
-        width: size.width,
-        height: size.height,
+      // What the screen draws over and around the page follows as a
+      // transition, so the drawn page reaches the screen without waiting for it.
+      startTransition(() => {
+        callbacks.current.onPageChanged?.(1, opened.numPages);
+        callbacks.current.onLoadComplete?.(opened.numPages, {
+          width: size.width,
+          height: size.height,
+        });
       });
     })().catch((error: unknown) => {
       if (isCurrent) callbacks.current.onError?.(error);
