@@ -412,9 +412,14 @@ export async function getSingleZintsV15(zintsId: number): Promise<ZintsOpenResul
   if (!list || list.length === 0) list = (await getZints()) ?? null;
   const entry = list?.find((item) => item?.id === zintsId);
   if (!entry || !isZintsId(zintsId)) throw new OfflineError('ZintsNotFound', false);
+  const path = zintsPdfPath(zintsId);
+  // Offline, the stored copy's look-ups run beside the position's.
+  const storedLookups = isConnected
+    ? null
+    : Promise.all([readDexesList(zintsId), files.exists(path)]);
+  storedLookups?.catch(() => undefined);
   try {
     const localRecord = asRecord(await recordLookup);
-    const path = zintsPdfPath(zintsId);
     if (isConnected) {
       let answer: ZintsUrlAnswer | undefined;
       let isAnswered = true;
@@ -440,7 +445,8 @@ export async function getSingleZintsV15(zintsId: number): Promise<ZintsOpenResul
         }
       }
     }
-    const [dexes, isStored] = await Promise.all([readDexesList(zintsId), files.exists(path)]);
+    const [dexes, isStored] = await (storedLookups ??
+      Promise.all([readDexesList(zintsId), files.exists(path)]));
     if (isStored && isIndexComplete(entry)) {
       return {
         url: path,

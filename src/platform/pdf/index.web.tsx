@@ -161,6 +161,26 @@ function forgetKept(document: PDFDocumentProxy): void {
   );
 }
 
+/** What pdf.js asks of the page's canvas. */
+const CANVAS_SETTINGS: CanvasRenderingContext2DSettings = {
+  alpha: false,
+  willReadFrequently: true,
+};
+
+/** The first page as last drawn, by document: opening a kept file again shows it at once. */
+const firstPages = new WeakMap<PDFDocumentProxy, { key: string; bitmap: ImageBitmap }>();
+
+function keepFirstPage(doc: PDFDocumentProxy, canvas: HTMLCanvasElement, key: string): void {
+  if (typeof createImageBitmap !== 'function') return;
+  createImageBitmap(canvas).then(
+    (bitmap) => {
+      firstPages.get(doc)?.bitmap.close();
+      firstPages.set(doc, { key, bitmap });
+    },
+    () => undefined,
+  );
+}
+
 type LinkBox = { url: string; left: number; top: number; width: number; height: number };
 
 const SWIPE_SHARE = 0.18;
@@ -216,13 +236,22 @@ export const PdfView = forwardRef<PdfViewHandle, PdfViewProps>(function PdfView(
       canvas.height = Math.floor(viewport.height * ratio);
       canvas.style.width = `${Math.floor(viewport.width)}px`;
       canvas.style.height = `${Math.floor(viewport.height)}px`;
-      const task = pdfPage.render({
-        canvas,
-        viewport,
-        transform: ratio === 1 ? undefined : [ratio, 0, 0, ratio, 0, 0],
-      });
-      renderRef.current = task;
-      await task.promise;
+      const pixels = `${target}:${canvas.width}:${canvas.height}`;
+      const drawnBefore = firstPages.get(doc);
+      if (target === 1 && drawnBefore?.key === pixels) {
+        // The kept file's first page, as drawn at the last open.
+        renderRef.current = null;
+        canvas.getContext('2d', CANVAS_SETTINGS)?.drawImage(drawnBefore.bitmap, 0, 0);
+      } else {
+        const task = pdfPage.render({
+          canvas,
+          viewport,
+          transform: ratio === 1 ? undefined : [ratio, 0, 0, ratio, 0, 0],
+        });
+        renderRef.current = task;
+        await task.promise;
+        if (target === 1) keepFirstPage(doc, canvas, pixels);
+      }
       if (!isCurrent()) return;
       // Marked on the canvas at once; the state below redraws the rest.
       canvas.dataset.drawnPage = String(target);
