@@ -1,18 +1,19 @@
-// Metro: the web worker of expo-sqlite needs .wasm, the shipped database is a .db asset.
+// Metro: the web worker of expo-sqlite needs .wasm, the shipped database is a
+// .db asset, the web build's text font is .woff2 (src/core/fonts.web.ts).
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
-config.resolver.assetExts.push('wasm', 'db');
+config.resolver.assetExts.push('wasm', 'db', 'woff2');
 
 // The UI kit looks for this icon package first and draws its controls' icons
-// with it; the app's outline icons stand in for it, so that no screen needs the
-// 1.3 MB icon font for a check box (names without an outline still use the font).
+// with it; the app's outline icons stand in for it, so that no build carries
+// the 1.3 MB icon font (every icon is drawn from an outline).
 const KIT_ICON_PACKAGE = '@react-native-vector-icons/material-design-icons';
 const KIT_ICONS = path.join(__dirname, 'src', 'core', 'components', 'AppIcon.tsx');
 // The kit falls back to these packages only when the one above is missing,
-// which it never is here; left out, so that their glyph table (186 kB) is not
-// in the start-up bundle (AppIcon loads it for names without an outline).
+// which it never is here; left out, so that neither their glyph table (186 kB)
+// nor their font is in any build.
 const KIT_FALLBACK_ICON_PACKAGES = new Set([
   '@expo/vector-icons/MaterialCommunityIcons',
   'react-native-vector-icons/MaterialCommunityIcons',

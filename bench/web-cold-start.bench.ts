@@ -6,13 +6,14 @@
 // context each run, so the database is imported from the package every time;
 // the app starts offline, so the figure is the app's own start, not the
 // server's pulls), median of 5, beside loading a blank page of the same server.
+// Then a warm start: the same page started again in the same context, with the
+// database stored and the service worker installed, beside the same blank page.
 // Then the JavaScript the home needs before it is drawn (see firstScriptBytes).
 import fs from 'node:fs';
 import path from 'node:path';
-import { chromium, type Browser } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
 import type { StandInServer } from '../server/app';
-import { SERVICE_WORKER_FILE } from '../scripts/serviceWorker';
 import { buildWebExport, chromiumLaunchOptions, ROOT, startAppServer } from '../scripts/web';
 import { median, report } from './report';
 
@@ -50,6 +51,41 @@ async function timeColdStart(): Promise<number> {
   return elapsed;
 }
 
+/** Opens the app offline in a new context; resolves once the home shows. */
+async function openOffline(): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await browser.newContext({ viewport: { width: 420, height: 860 } });
+  await context.addInitScript(() => {
+    (window as unknown as { __appTestOffline: boolean }).__appTestOffline = true;
+  });
+  const page = await context.newPage();
+  await page.goto(`${server.origin}/`);
+  await page.getByTestId('home-screen').waitFor({ state: 'visible', timeout: 60000 });
+  return { context, page };
+}
+
+/**
+ * Starts of a page that has been opened once in its context: the database is
+ * stored and the service worker, which then serves the build, is in control.
+ */
+async function timeWarmStarts(runs: number): Promise<number[]> {
+  const { context, page } = await openOffline();
+  await page.waitForFunction(
+    () => navigator.serviceWorker.ready.then(() => navigator.serviceWorker.controller !== null),
+    undefined,
+    { timeout: 60000 },
+  );
+  const starts: number[] = [];
+  for (let i = 0; i <= runs; i += 1) {
+    const started = Date.now();
+    await page.goto(`${server.origin}/`);
+    await page.getByTestId('home-screen').waitFor({ state: 'visible', timeout: 60000 });
+    // The first start again warms what the browser keeps for a page it has seen.
+    if (i > 0) starts.push(Date.now() - started);
+  }
+  await context.close();
+  return starts;
+}
+
 async function timeBlankPage(): Promise<number> {
   const context = await browser.newContext();
   const page = await context.newPage();
@@ -75,15 +111,23 @@ test('web cold start', async () => {
   expect(start).toBeGreaterThan(0);
 });
 
+test('web warm start', async () => {
+  const warmBlanks: number[] = [];
+  for (let i = 0; i < RUNS; i += 1) warmBlanks.push(await timeBlankPage());
+  const warm = median(await timeWarmStarts(RUNS));
+  for (let i = 0; i < RUNS; i += 1) warmBlanks.push(await timeBlankPage());
+  report('web-warm-start', warm, 'ms');
+  report('web-warm-start-ratio', warm / Math.max(median(warmBlanks), 1), 'x');
+  expect(warm).toBeGreaterThan(0);
+});
+
 /**
- * The scripts the page itself loads (its script tags), and the service
- * worker's, whose registration the start waits for (a waiting build takes
- * over before the app runs).
+ * The scripts the page itself loads (its script tags). The service worker is
+ * registered once the start is under way, so the home needs it not.
  */
 function pageScripts(): string[] {
   const html = fs.readFileSync(path.join(WEB_DIR, 'index.html'), 'utf8');
-  const tags = [...html.matchAll(/<script[^>]*\ssrc="([^"]+)"/g)].map((match) => match[1]);
-  return [...tags, `/${SERVICE_WORKER_FILE}`];
+  return [...html.matchAll(/<script[^>]*\ssrc="([^"]+)"/g)].map((match) => match[1]);
 }
 
 /**

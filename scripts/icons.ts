@@ -1,7 +1,8 @@
 // `npx tsx scripts/icons.ts`: writes src/core/components/iconPaths.ts, the
 // outlines of the Material Design icons the app draws (the app's own and those
 // the UI kit's controls ask for), from the @mdi/js package. Drawn as vector
-// paths, they spare the web build the whole 1.3 MB icon font.
+// paths, they spare every build the whole 1.3 MB icon font: an icon must have
+// an outline here to be drawn at all.
 import fs from 'node:fs';
 import path from 'node:path';
 
@@ -12,8 +13,10 @@ export const ICON_NAMES = [
   // the app's screens
   'arrow-left',
   'check',
+  'chevron-down',
   'chevron-left',
   'chevron-right',
+  'chevron-up',
   'close',
   'content-copy',
   'email-outline',
@@ -29,6 +32,7 @@ export const ICON_NAMES = [
   'alert-octagon-outline',
   'comment-text-outline',
   'dots-horizontal',
+  'dots-vertical',
   'download',
   'message-outline',
   'message-text',

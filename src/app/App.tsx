@@ -14,6 +14,7 @@ import { StorageText } from '../core/texts';
 import { isStorageFull } from '../platform/database';
 import { AlertHost, alerts } from '../platform/alerts';
 import { HeaderMenuProvider } from '../platform/menus';
+import { offlineStart } from '../platform/offline';
 import { splash } from '../platform/splash';
 import { ToastHost } from '../platform/toast';
 import { appLinking, startState } from './linking';
@@ -78,7 +79,9 @@ export default function App() {
   // Opened again whenever the root redraws for a new colour scheme; opening an
   // open database succeeds at once.
   useEffect(() => {
-    void openDatabaseAtStart();
+    // The offline copy of the build is made once the database is open, so the
+    // start does not share the network and the server with it.
+    void openDatabaseAtStart().finally(() => offlineStart.keep());
   }, [theme]);
 
   return (

@@ -5,7 +5,8 @@
 // runs of HTML text draw with (src/platform/html/fonts.ts maps every weight
 // and slant onto these). A face added to a style must be added here too.
 // "Open Sans", the family the style sheets and a few widgets name, is the
-// regular face under a second name (the same file, fetched once).
+// regular face under a second name (the same file, fetched once). The web
+// build loads the same faces in the compressed web format (fonts.web.ts).
 export const AppFonts: Readonly<Record<string, number>> = {
   'OpenSans-Regular': require('../../assets/fonts/OpenSans-Regular.ttf'),
   'OpenSans-Italic': require('../../assets/fonts/OpenSans-Italic.ttf'),

@@ -403,14 +403,23 @@ async function applyUrlAnswer(
 
 /** Opens a file: the stored copy when it is current, else the remote PDF (and a download). */
 export async function getSingleZintsV15(zintsId: number): Promise<ZintsOpenResult> {
+  // The reading position is looked up beside the list and the network check
+  // (its failure counts where it is awaited).
+  const recordLookup = selectZintsRecordByZintsId(zintsId);
+  recordLookup.catch(() => undefined);
   const [isConnected, stored] = await Promise.all([isNetworkConnected(), readStoredList()]);
   let list = stored;
   if (!list || list.length === 0) list = (await getZints()) ?? null;
   const entry = list?.find((item) => item?.id === zintsId);
   if (!entry || !isZintsId(zintsId)) throw new OfflineError('ZintsNotFound', false);
+  const path = zintsPdfPath(zintsId);
+  // Offline, the stored copy's look-ups run beside the position's.
+  const storedLookups = isConnected
+    ? null
+    : Promise.all([readDexesList(zintsId), files.exists(path)]);
+  storedLookups?.catch(() => undefined);
   try {
-    const localRecord = asRecord(await selectZintsRecordByZintsId(zintsId));
-    const path = zintsPdfPath(zintsId);
+    const localRecord = asRecord(await recordLookup);
     if (isConnected) {
       let answer: ZintsUrlAnswer | undefined;
       let isAnswered = true;
@@ -436,7 +445,8 @@ export async function getSingleZintsV15(zintsId: number): Promise<ZintsOpenResul
         }
       }
     }
-    const [dexes, isStored] = await Promise.all([readDexesList(zintsId), files.exists(path)]);
+    const [dexes, isStored] = await (storedLookups ??
+      Promise.all([readDexesList(zintsId), files.exists(path)]));
     if (isStored && isIndexComplete(entry)) {
       return {
         url: path,

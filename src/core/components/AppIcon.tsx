@@ -1,8 +1,7 @@
 // The icons of the UI kit's controls, drawn from the outlines the app keeps
-// (iconPaths.ts); a name without an outline falls back to the icon font,
-// whose glyph table loads the first time such a name is drawn.
-import type MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { lazy, Suspense, type ComponentProps } from 'react';
+// (iconPaths.ts, written by scripts/icons.ts). No build carries the icon font:
+// a name without an outline keeps its place empty, and a test checks that every
+// name the screens ask for has one.
 import { View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
@@ -16,19 +15,9 @@ type IconProps = {
   testID?: string;
 };
 
-type FontIconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
-
-const FontIcon = lazy(() => import('@expo/vector-icons/MaterialCommunityIcons'));
-
 export function AppIcon({ name, color, size, direction, testID }: IconProps) {
   const outline = ICON_PATHS[name];
-  if (!outline) {
-    return (
-      <Suspense fallback={<View style={{ width: size, height: size }} />}>
-        <FontIcon name={name as FontIconName} color={color} size={size} testID={testID} />
-      </Suspense>
-    );
-  }
+  if (!outline) return <View style={{ width: size, height: size }} testID={testID} />;
   return (
     <Svg
       width={size}

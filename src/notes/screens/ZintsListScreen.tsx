@@ -12,6 +12,7 @@ import { useAppTheme } from '../../core/theme';
 import { alerts } from '../../platform/alerts';
 import { files } from '../../platform/files';
 import { isNetworkConnected } from '../../platform/network';
+import { preloadPdfViewer } from '../../platform/pdf';
 import { keyValueStore } from '../../platform/storage';
 import { onZintsSearch, type ZintsEntry } from '../api';
 import { useLatest } from '../../core/useLatest';
@@ -129,6 +130,9 @@ export function ZintsListScreen({ navigation }: Props) {
     },
     [],
   );
+
+  // The viewer's library and its worker get ready before a file is tapped.
+  useEffect(() => preloadPdfViewer(), []);
 
   const rows = useMemo(
     () => buildListRows(hasNoList ? undefined : (shownList ?? undefined)),

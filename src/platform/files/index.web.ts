@@ -139,6 +139,18 @@ export function fetchShared(
   return transfer.bytes.finally(stop);
 }
 
+/** Bumped by each write or removal of a stored file, by path. */
+const generations = new Map<string, number>();
+
+/** Changes whenever the stored file at this path is written or removed. */
+export function storedGeneration(path: string): number {
+  return generations.get(path) ?? 0;
+}
+
+function bumpGeneration(path: string): void {
+  generations.set(path, storedGeneration(path) + 1);
+}
+
 /** The stored file's bytes, or null when it is missing. */
 export async function readStored(path: string): Promise<Blob | null> {
   const response = await (await openCache()).match(keyOf(path));
@@ -155,9 +167,11 @@ export const files: FilesPort = {
     await (
       await openCache()
     ).put(keyOf(path), new Response(blob, { headers: { 'content-type': blob.type } }));
+    bumpGeneration(path);
   },
   async remove(path) {
     await (await openCache()).delete(keyOf(path));
+    bumpGeneration(path);
     const url = objectUrls.get(path);
     if (url) URL.revokeObjectURL(url);
     objectUrls.delete(path);

@@ -1,8 +1,11 @@
 // Web: pdfjs-dist draws one page at a time onto a canvas; a swipe across (or a
 // drag with the mouse) pages forward or back. Its worker is served with the
-// web build at PDF_WORKER_PATH. Stored files come from the documents layer.
+// web build at PDF_WORKER_PATH. Stored files come from the documents layer;
+// the last stored file opened stays open, so opening it again skips reading
+// and parsing it.
 import {
   forwardRef,
+  startTransition,
   useCallback,
   useEffect,
   useImperativeHandle,
@@ -13,7 +16,7 @@ import {
 } from 'react';
 import type { PDFDocumentProxy, RenderTask } from 'pdfjs-dist';
 
-import { fetchShared, readStored } from '../files/index.web';
+import { fetchShared, readStored, storedGeneration } from '../files/index.web';
 import type { PdfViewHandle, PdfViewProps } from './types';
 
 export type * from './types';
@@ -64,6 +67,118 @@ async function readBytes(uri: string, onProgress: (share: number) => void): Prom
   const stored = await readStored(uri);
   if (!stored) throw new Error('The stored file is missing.');
   return new Uint8Array(await stored.arrayBuffer());
+}
+
+/** A stored file, read from the documents layer (not an address). */
+function isStoredUri(uri: string): boolean {
+  return !/^(https?|blob):/i.test(uri);
+}
+
+type KeptDocument = {
+  uri: string;
+  password: string;
+  generation: number;
+  document: Promise<PDFDocumentProxy>;
+  /** Viewers showing it now. */
+  users: number;
+};
+
+/** The stored file opened last, kept open until another one is opened or it changes. */
+let kept: KeptDocument | null = null;
+
+function dropKept(entry: KeptDocument): void {
+  if (kept === entry) kept = null;
+  if (entry.users === 0)
+    entry.document.then(
+      (doc) => doc.destroy(),
+      () => undefined,
+    );
+}
+
+/**
+ * Opens a document; a stored file opened last with the same password, and not
+ * written since, is handed back as it is. Resolves with a release function.
+ */
+function openDocument(
+  uri: string,
+  password: string,
+  onProgress: (share: number) => void,
+): { document: Promise<PDFDocumentProxy>; release: () => void } {
+  const open = async () => {
+    const [{ pdfjs, worker }, data] = await Promise.all([loadPdfJs(), readBytes(uri, onProgress)]);
+    return pdfjs.getDocument({ data, password, isEvalSupported: false, worker }).promise;
+  };
+  if (!isStoredUri(uri)) {
+    const document = open();
+    return {
+      document,
+      release: () =>
+        void document.then(
+          (doc) => doc.destroy(),
+          () => undefined,
+        ),
+    };
+  }
+  const generation = storedGeneration(uri);
+  let entry = kept;
+  if (
+    !entry ||
+    entry.uri !== uri ||
+    entry.password !== password ||
+    entry.generation !== generation
+  ) {
+    if (entry) dropKept(entry);
+    const fresh: KeptDocument = { uri, password, generation, document: open(), users: 0 };
+    // A file that fails to open is not kept.
+    fresh.document.catch(() => {
+      if (kept === fresh) kept = null;
+    });
+    kept = entry = fresh;
+  }
+  const user = entry;
+  user.users += 1;
+  let isReleased = false;
+  return {
+    document: user.document,
+    release: () => {
+      if (isReleased) return;
+      isReleased = true;
+      user.users -= 1;
+      if (kept !== user && user.users === 0) dropKept(user);
+    },
+  };
+}
+
+/** Closes the kept document when drawing it failed, so the next open reads the file afresh. */
+function forgetKept(document: PDFDocumentProxy): void {
+  const entry = kept;
+  if (!entry) return;
+  void entry.document.then(
+    (doc) => {
+      if (doc === document && kept === entry) kept = null;
+    },
+    () => undefined,
+  );
+}
+
+/** What pdf.js asks of the page's canvas. */
+const CANVAS_SETTINGS: CanvasRenderingContext2DSettings = {
+  alpha: false,
+  willReadFrequently: true,
+};
+
+/** The first page as last drawn, by document: opening a kept file again shows it at once. */
+const firstPages = new WeakMap<PDFDocumentProxy, { key: string; bitmap: ImageBitmap }>();
+
+function keepFirstPage(doc: PDFDocumentProxy, canvas: HTMLCanvasElement, key: string): void {
+  if (typeof createImageBitmap !== 'function') return;
+  createImageBitmap(canvas).then(
+    (bitmap) => {
+      firstPages.get(doc)?.bitmap.close();
+      firstPages.set(doc, { key, bitmap });
+    },
+    () => undefined,
+  );
 }
 
 type LinkBox = { url: string; left: number; top: number; width: number; height: number };
@@ -121,14 +236,25 @@ export const PdfView = forwardRef<PdfViewHandle, PdfViewProps>(function PdfView(
       canvas.height = Math.floor(viewport.height * ratio);
       canvas.style.width = `${Math.floor(viewport.width)}px`;
       canvas.style.height = `${Math.floor(viewport.height)}px`;
-      const task = pdfPage.render({
-        canvas,
-        viewport,
-        transform: ratio === 1 ? undefined : [ratio, 0, 0, ratio, 0, 0],
-      });
-      renderRef.current = task;
-      await task.promise;
+      const pixels = `${target}:${canvas.width}:${canvas.height}`;
+      const drawnBefore = firstPages.get(doc);
+      if (target === 1 && drawnBefore?.key === pixels) {
+        // The kept file's first page, as drawn at the last open.
+        renderRef.current = null;
+        canvas.getContext('2d', CANVAS_SETTINGS)?.drawImage(drawnBefore.bitmap, 0, 0);
+      } else {
+        const task = pdfPage.render({
+          canvas,
+          viewport,
+          transform: ratio === 1 ? undefined : [ratio, 0, 0, ratio, 0, 0],
+        });
+        renderRef.current = task;
+        await task.promise;
+        if (target === 1) keepFirstPage(doc, canvas, pixels);
+      }
       if (!isCurrent()) return;
+      // Marked on the canvas at once; the state below redraws the rest.
+      canvas.dataset.drawnPage = String(target);
       setDrawnPage(target);
       // The links are laid over the page once it shows.
       void pdfPage.getAnnotations().then(
@@ -162,21 +288,13 @@ export const PdfView = forwardRef<PdfViewHandle, PdfViewProps>(function PdfView(
   // Open the document.
   useEffect(() => {
     let isCurrent = true;
-    let opened: PDFDocumentProxy | null = null;
     setLoaded(false);
     setProgress(0);
     setPageState(0);
+    const opening = openDocument(source.uri, password, (share) => isCurrent && setProgress(share));
     (async () => {
-      const [{ pdfjs, worker }, data] = await Promise.all([
-        loadPdfJs(),
-        readBytes(source.uri, (share) => isCurrent && setProgress(share)),
-      ]);
-      const task = pdfjs.getDocument({ data, password, isEvalSupported: false, worker });
-      opened = await task.promise;
-      if (!isCurrent) {
-        void opened.destroy();
-        return;
-      }
+      const opened = await opening.document;
+      if (!isCurrent) return;
       documentRef.current = opened;
       const first = await opened.getPage(1);
       const size = first.getViewport({ scale: 1 });
@@ -184,16 +302,23 @@ export const PdfView = forwardRef<PdfViewHandle, PdfViewProps>(function PdfView(
       try {
         await draw(opened, 1, () => isCurrent);
       } catch (error) {
+        if ((error as { name?: string })?.name !== 'RenderingCancelledException') {
+          forgetKept(opened);
+        }
         onDrawError(error, isCurrent);
       }
       if (!isCurrent) return;
       setLoaded(true);
       // The first page is shown first; a move made on load completes after it.
       setPageState(1);
-      callbacks.current.onPageChanged?.(1, opened.numPages);
-      callbacks.current.onLoadComplete?.(opened.numPages, {
-        width: size.width,
-        height: size.height,
+      // What the screen draws over and around the page follows as a
+      // transition, so the drawn page reaches the screen without waiting for it.
+      startTransition(() => {
+        callbacks.current.onPageChanged?.(1, opened.numPages);
+        callbacks.current.onLoadComplete?.(opened.numPages, {
+          width: size.width,
+          height: size.height,
+        });
       });
     })().catch((error: unknown) => {
       if (isCurrent) callbacks.current.onError?.(error);
@@ -202,7 +327,8 @@ export const PdfView = forwardRef<PdfViewHandle, PdfViewProps>(function PdfView(
       isCurrent = false;
       documentRef.current = null;
       drawnKey.current = '';
-      void opened?.destroy();
+      renderRef.current?.cancel();
+      opening.release();
     };
   }, [source.uri, password, draw, onDrawError]);
 
