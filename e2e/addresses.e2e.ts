@@ -107,6 +107,19 @@ test.each([
 });
 
 /** Text of the failure panel below 4.5:1 against its background. */
+/** Params that no address can carry any more, handed over inside the app: the screen fails to draw. */
+async function openScreenThatFailsToDraw(): Promise<void> {
+  await app.page.evaluate(() =>
+    window.__appTest!.navigate({
+      name: 'Drawer',
+      params: {
+        screen: 'Messages',
+        params: { screen: 'MessagesView', params: { title: { a: 1 }, message: 'x' } },
+      },
+    }),
+  );
+}
+
 async function panelContrastFailures(panel: string): Promise<string[]> {
   return (await contrastFailures(app.page))
     .filter((failure) => failure.testId?.startsWith(panel))
@@ -182,18 +195,8 @@ test('a screen that fails to draw leaves a text and a way to the start, not a wh
   app = await launchApp();
   await app.signInWithDetails({ isVerified: true });
   await app.open();
-  const { page } = app;
   await shown('qb-home').waitFor({ timeout: 60000 });
-  // Params that no address can carry any more, handed over inside the app.
-  await page.evaluate(() =>
-    window.__appTest!.navigate({
-      name: 'Drawer',
-      params: {
-        screen: 'Messages',
-        params: { screen: 'MessagesView', params: { title: { a: 1 }, message: 'x' } },
-      },
-    }),
-  );
+  await openScreenThatFailsToDraw();
   await shown('app-failed').waitFor({ timeout: 30000 });
   await expect(shown('app-failed').innerText()).resolves.toContain('Something went wrong');
   await shown('app-failed-action').click();
@@ -222,15 +225,7 @@ describe.each([
     await app.screenshot(`screen-not-loaded-${scheme}-${size}`);
     await context.setOffline(false);
 
-    await page.evaluate(() =>
-      window.__appTest!.navigate({
-        name: 'Drawer',
-        params: {
-          screen: 'Messages',
-          params: { screen: 'MessagesView', params: { title: { a: 1 }, message: 'x' } },
-        },
-      }),
-    );
+    await openScreenThatFailsToDraw();
     await shown('app-failed').waitFor({ timeout: 30000 });
     expect(await panelContrastFailures('app-failed')).toEqual([]);
     expect(await smallTouchTargets(page)).toEqual([]);

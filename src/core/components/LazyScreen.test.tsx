@@ -59,13 +59,16 @@ describe("while a screen's code loads, its rules for the device back button hold
 
 describe('a chunk that cannot be fetched', () => {
   const offline = () => Promise.reject(new Error('Loading chunk failed'));
-
-  test('shows our failure text with "Try again", which fetches the chunk again', async () => {
-    expectConsole('error', /Loading chunk failed/);
-    const load = jest
+  /** A loader whose first fetch fails, as offline with no worker holding the chunk. */
+  const offlineOnce = () =>
+    jest
       .fn<Promise<Chunk>, []>()
       .mockImplementationOnce(offline)
       .mockResolvedValue({ First: Shown, Second: Shown });
+
+  test('shows our failure text with "Try again", which fetches the chunk again', async () => {
+    expectConsole('error', /Loading chunk failed/);
+    const load = offlineOnce();
     const First = lazyScreen(load, (chunk) => chunk.First);
 
     await render(<First label="first" />);
@@ -82,10 +85,7 @@ describe('a chunk that cannot be fetched', () => {
 
   test('is not kept: another screen of the chunk opened later fetches it again', async () => {
     expectConsole('error', /Loading chunk failed/);
-    const load = jest
-      .fn<Promise<Chunk>, []>()
-      .mockImplementationOnce(offline)
-      .mockResolvedValue({ First: Shown, Second: Shown });
+    const load = offlineOnce();
     const First = lazyScreen(load, (chunk) => chunk.First);
     const Second = lazyScreen(load, (chunk) => chunk.Second);
 
