@@ -1,11 +1,13 @@
-// The icons of the UI kit's controls, drawn from the outlines the app keeps
-// (iconPaths.ts, written by scripts/icons.ts). No build carries the icon font:
-// a name without an outline keeps its place empty, and a test checks that every
-// name the screens ask for has one.
+// The icons of the UI kit's controls and the app's Feather icons, drawn from the
+// outlines the app keeps (iconPaths.ts, written by scripts/icons.ts). No build
+// carries an icon font: a name without an outline keeps its place empty, and a
+// test checks that every name the screens ask for has one.
 import { View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
-import { ICON_PATHS } from './iconPaths';
+import { FEATHER_BOX, FEATHER_PATHS, ICON_PATHS, type FeatherName } from './iconPaths';
+
+export type { FeatherName } from './iconPaths';
 
 type IconProps = {
   name: string;
@@ -24,6 +26,30 @@ export function AppIcon({ name, color, size, direction, testID }: IconProps) {
       height={size}
       viewBox="0 0 24 24"
       style={direction === 'rtl' ? { transform: [{ scaleX: -1 }] } : undefined}
+      testID={testID}
+      accessibilityElementsHidden
+      importantForAccessibility="no-hide-descendants"
+    >
+      <Path d={outline} fill={color} />
+    </Svg>
+  );
+}
+
+type FeatherProps = { name: FeatherName; color?: string; size: number; testID?: string };
+
+/**
+ * A Feather icon, in the box its font glyph took in a line of text: `size`
+ * wide and one line of the font high.
+ */
+export function FeatherIcon({ name, color, size, testID }: FeatherProps) {
+  const height = (size * FEATHER_BOX.height) / FEATHER_BOX.width;
+  const outline: string | undefined = FEATHER_PATHS[name];
+  if (!outline) return <View style={{ width: size, height }} testID={testID} />;
+  return (
+    <Svg
+      width={size}
+      height={height}
+      viewBox={`0 0 ${FEATHER_BOX.width} ${FEATHER_BOX.height}`}
       testID={testID}
       accessibilityElementsHidden
       importantForAccessibility="no-hide-descendants"
