@@ -82,10 +82,9 @@ const lines = ICON_NAMES.map((icon) => {
   return `  '${icon}': '${d}',`;
 });
 
-// The Feather glyphs as the font draws them in a line of text: a box one em
-// wide and one line high (ascent, descent and line gap), the baseline half the
-// line gap below the ascent, so that an outline takes the place and size the
-// glyph took.
+// The Feather glyphs in font units, downwards from the font's ascent line; with
+// the font's line metrics (FEATHER_BOX), `FeatherIcon` sets each outline in
+// the box its glyph took in a line of text.
 const FEATHER_FONT = path.join(
   path.dirname(require.resolve('@expo/vector-icons/package.json')),
   'build/vendor/react-native-vector-icons',
@@ -96,14 +95,12 @@ const featherFont = fontkit.create(
 const featherGlyphs = JSON.parse(
   fs.readFileSync(path.join(FEATHER_FONT, 'glyphmaps', 'Feather.json'), 'utf8'),
 ) as Record<string, number>;
-const lineHeight = featherFont.ascent - featherFont.descent + featherFont.lineGap;
-const baseline = featherFont.ascent + featherFont.lineGap / 2;
 const num = (value: number): string => String(Math.round(value * 100) / 100);
 const featherLines = FEATHER_NAMES.map((icon) => {
   const codePoint = featherGlyphs[icon];
   if (codePoint === undefined) throw new Error(`no icon ${icon} in the Feather font`);
   const glyph = featherFont.glyphForCodePoint(codePoint);
-  const point = (x: number, y: number): string => `${num(x)} ${num(baseline - y)}`;
+  const point = (x: number, y: number): string => `${num(x)} ${num(featherFont.ascent - y)}`;
   const d = glyph.path.commands
     .map(({ command, args }) => {
       const pairs: string[] = [];
@@ -135,10 +132,15 @@ export const ICON_PATHS: Readonly<Record<string, string>> = {
 ${lines.join('\n')}
 };
 
-/** The box of a Feather outline: one em wide, one line of the font high. */
-export const FEATHER_BOX = { width: ${featherFont.unitsPerEm}, height: ${lineHeight} } as const;
+/** The Feather font's metrics, in its units: an icon is one em wide and one line high. */
+export const FEATHER_BOX = {
+  unitsPerEm: ${featherFont.unitsPerEm},
+  ascent: ${featherFont.ascent},
+  descent: ${-featherFont.descent},
+  lineGap: ${featherFont.lineGap},
+} as const;
 
-// Feather outlines in that box, by icon name.
+// Feather outlines in font units, downwards from the ascent line, by icon name.
 export const FEATHER_PATHS = {
 ${featherLines.join('\n')}
 } as const;

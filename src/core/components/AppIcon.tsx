@@ -38,18 +38,31 @@ export function AppIcon({ name, color, size, direction, testID }: IconProps) {
 type FeatherProps = { name: FeatherName; color?: string; size: number; testID?: string };
 
 /**
- * A Feather icon, in the box its font glyph took in a line of text: `size`
- * wide and one line of the font high.
+ * The box a Feather glyph of `size` takes in a line of text, as browsers lay it
+ * out: `size` wide; the font's ascent, descent and line gap each rounded to
+ * whole pixels make the height, the baseline below half the gap and the ascent.
+ * In font units: the top of the box above the ascent line, and its height.
  */
+function featherBox(size: number): { height: number; top: number; unitsHigh: number } {
+  const { unitsPerEm, ascent, descent, lineGap } = FEATHER_BOX;
+  const scale = size / unitsPerEm;
+  const above = Math.round(ascent * scale);
+  const below = Math.round(descent * scale);
+  const height = above + below + Math.round(lineGap * scale);
+  const baseline = (height - above - below) / 2 + above;
+  return { height, top: ascent - baseline / scale, unitsHigh: height / scale };
+}
+
+/** A Feather icon, drawn where and as large as its font glyph was. */
 export function FeatherIcon({ name, color, size, testID }: FeatherProps) {
-  const height = (size * FEATHER_BOX.height) / FEATHER_BOX.width;
+  const box = featherBox(size);
   const outline: string | undefined = FEATHER_PATHS[name];
-  if (!outline) return <View style={{ width: size, height }} testID={testID} />;
+  if (!outline) return <View style={{ width: size, height: box.height }} testID={testID} />;
   return (
     <Svg
       width={size}
-      height={height}
-      viewBox={`0 0 ${FEATHER_BOX.width} ${FEATHER_BOX.height}`}
+      height={box.height}
+      viewBox={`0 ${box.top} ${FEATHER_BOX.unitsPerEm} ${box.unitsHigh}`}
       testID={testID}
       accessibilityElementsHidden
       importantForAccessibility="no-hide-descendants"
