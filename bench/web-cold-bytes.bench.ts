@@ -93,7 +93,7 @@ test('web cold bytes', async () => {
     .map(([kind, bytes]) => `${kind} ${(bytes / MB).toFixed(2)}`)
     .join(', ');
   process.stdout.write(`web cold load by kind (MB on the wire): ${parts}\n`);
-  report('web-cold-bytes', load.wire / MB, 'MB');
+  report('web-cold-bytes', load.wire / MB, 'MB', 2);
   report('web-cold-bytes-uncompressed', load.decoded / MB, 'MB');
   report('web-cold-bytes-ratio', load.wire / Math.max(load.decoded, 1), 'x');
   expect(load.wire).toBeGreaterThan(0);

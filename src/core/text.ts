@@ -4,7 +4,7 @@
 // as empty text.
 import dayjs from 'dayjs';
 import duration from 'dayjs/plugin/duration';
-import { decodeHTMLStrict } from 'entities';
+import { decodeHTMLStrict } from 'entities/decode';
 
 import { SCALE } from './scale';
 

@@ -86,6 +86,11 @@ async function openWholeDatabase(): Promise<SqlConnection> {
   return openDatabase(AppConfig.DB_FILENAME, { ...options, replaceWithPackagedFile: true });
 }
 
+// Every piece of work put on the queue, counted (and every close): all reads
+// and writes of the database go through the queue, one after another in the
+// order they were queued.
+let queuedWork = 0;
+
 function connect(): Promise<SqlConnection> {
   // Nothing is read or written from a browser tab that has handed the data over.
   if (!appTabs.isHolder()) return Promise.reject(new Error(NOT_HOLDER_MESSAGE));
@@ -107,6 +112,8 @@ export async function openAppDatabase(): Promise<void> {
 
 /** Closes the connection after the queued work; the next operation reopens it. */
 export async function closeAppDatabase(): Promise<void> {
+  // Whatever is read after a reopen is read afresh.
+  queuedWork += 1;
   const pending = queue;
   const current = connection;
   connection = null;
@@ -120,6 +127,7 @@ export async function closeAppDatabase(): Promise<void> {
  * one refuse, and the connection is closed.
  */
 export async function releaseAppDatabase(stopHolding: () => void): Promise<void> {
+  queuedWork += 1;
   let seen: Promise<unknown>;
   do {
     seen = queue;
@@ -136,6 +144,7 @@ export async function releaseAppDatabase(stopHolding: () => void): Promise<void>
  * Rejects with the open error when the database cannot be opened.
  */
 export function runInTransaction<T>(work: (tx: SqlTransaction) => Promise<T>): Promise<T> {
+  queuedWork += 1;
   const result = queue.then(async () => {
     const db = await connect();
     return db.transaction(work);
@@ -150,6 +159,7 @@ class OpenFailure {
 
 /** Like runInTransaction, but tells an open failure apart from a failing statement. */
 function runTagged<T>(work: (tx: SqlTransaction) => Promise<T>): Promise<T> {
+  queuedWork += 1;
   const result = queue.then(async () => {
     let db: SqlConnection;
     try {
@@ -537,6 +547,27 @@ export async function selectZintsRecordByZintsId(zintsId: number): Promise<SqlRo
     [zintsId],
   );
   return rows[rows.length - 1];
+}
+
+/** A read queued ahead of its use. */
+export type ReadAhead<T> = {
+  readonly result: Promise<T>;
+  /**
+   * True while nothing has been queued after the read: the work runs in queue
+   * order, so a read queued now would find what this one finds.
+   */
+  isCurrent(): boolean;
+};
+
+/** Every reading position of a notes file, in table order, read ahead of an open. */
+export function readZintsRecordsAhead(): ReadAhead<SqlRow[]> {
+  const result = selectRows(
+    'readZintsRecordsAhead',
+    'SELECT * FROM czintsrecords WHERE deletedAt IS NULL',
+    [],
+  );
+  const mark = queuedWork;
+  return { result, isCurrent: () => queuedWork === mark };
 }
 
 export function selectUnsyncZintsRecords(): Promise<SqlRow[]> {

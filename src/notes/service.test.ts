@@ -21,6 +21,7 @@ import {
   getZints,
   getZintsNotes,
   markerKey,
+  readZintsPositionsAhead,
   safeImageName,
   saveZintsNotes,
   submitReport,
@@ -487,6 +488,26 @@ describe('reading positions', () => {
       .map((request) => (request.body as { page_number: number }).page_number);
     expect(sent).toEqual([2, 4]);
     expect(answers[1]).toBeUndefined();
+  });
+
+  test('an open just after the positions were read ahead finds the stored page', async () => {
+    const record = await openCardiology();
+    await updateZintsRecord(record.id, 1, 4);
+    readZintsPositionsAhead();
+    expect((await getSingleZintsV15(1)).record).toMatchObject({
+      id: record.id,
+      last_page_number: 4,
+    });
+  });
+
+  test.each([
+    ['a page recorded', (id: number) => updateZintsRecord(id, 1, 7)],
+    ['a row written by another path', () => exec('UPDATE czintsrecords SET last_page_number = 7')],
+  ])('%s after the positions were read ahead: the next open finds it', async (_, change) => {
+    const record = await openCardiology();
+    readZintsPositionsAhead();
+    await change(record.id);
+    expect((await getSingleZintsV15(1)).record).toMatchObject({ last_page_number: 7 });
   });
 });
 

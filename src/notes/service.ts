@@ -7,7 +7,9 @@ import { logError } from '../core/log';
 import { resolveApiBaseUrl, Settings } from '../core/settings';
 import { ZintsDownloadTexts } from '../core/texts/zints';
 import {
+  readZintsRecordsAhead,
   selectZintsRecordByZintsId,
+  type ReadAhead,
   updateObjectToDB,
   writeObjectToDB,
   type SqlRow,
@@ -401,11 +403,35 @@ async function applyUrlAnswer(
   return result;
 }
 
+let positionsAhead: ReadAhead<SqlRow[]> | null = null;
+
+/**
+ * Reads the reading positions of every file ahead of an open (the list calls
+ * it when it shows the files), so that an open with nothing written or read
+ * since need not wait for the database.
+ */
+export function readZintsPositionsAhead(): void {
+  const read = readZintsRecordsAhead();
+  read.result.catch(() => undefined);
+  positionsAhead = read;
+}
+
+/** The file's reading position: the one read ahead while it is still current, else read now. */
+function lookUpPosition(zintsId: number): Promise<SqlRow | undefined> {
+  const read = positionsAhead;
+  positionsAhead = null;
+  if (!read?.isCurrent()) return selectZintsRecordByZintsId(zintsId);
+  return read.result.then(
+    (rows) => rows.filter((row) => row.zints_id === zintsId).pop(),
+    () => selectZintsRecordByZintsId(zintsId),
+  );
+}
+
 /** Opens a file: the stored copy when it is current, else the remote PDF (and a download). */
 export async function getSingleZintsV15(zintsId: number): Promise<ZintsOpenResult> {
   // The reading position is looked up beside the list and the network check
   // (its failure counts where it is awaited).
-  const recordLookup = selectZintsRecordByZintsId(zintsId);
+  const recordLookup = lookUpPosition(zintsId);
   recordLookup.catch(() => undefined);
   const [isConnected, stored] = await Promise.all([isNetworkConnected(), readStoredList()]);
   let list = stored;

@@ -1,4 +1,3 @@
-import Feather from '@expo/vector-icons/Feather';
 import type { DrawerContentComponentProps } from '@react-navigation/drawer';
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, useColorScheme, View } from 'react-native';
@@ -14,6 +13,7 @@ import {
   type DrawerEntry,
 } from './checks';
 import { DrawerSections, type DrawerRoute } from './sections';
+import { FeatherIcon, type FeatherName } from '../../core/components/AppIcon';
 import { Text } from '../../core/components/AppText';
 
 type Props = DrawerContentComponentProps & { deps?: DrawerDeps };
@@ -99,7 +99,7 @@ export function DrawerItems({ state, navigation, deps = defaultDrawerDeps }: Pro
               isFocused ? { backgroundColor: isDark ? '#202A39' : '#E1F8FF' } : null,
             ]}
           >
-            <Feather name={entry.icon as keyof typeof Feather.glyphMap} size={20} color={color} />
+            <FeatherIcon name={entry.icon as FeatherName} size={20} color={color} />
             <Text style={[styles.label, { color }]}>{entry.name}</Text>
             {count > 0 ? (
               <Badge

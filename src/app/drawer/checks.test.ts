@@ -8,12 +8,15 @@ import {
   CounterRefresher,
   DRAWER_ENTRIES,
   DrawerMessages,
+  MESSAGES_ENTRY,
   followConnection,
   markOfflineStart,
   readStoredCounters,
   runLoginCheck,
   type DrawerDeps,
 } from './checks';
+
+import { FEATHER_PATHS } from '../../core/components/iconPaths';
 
 type Shown = { title: string; message?: string; buttons?: readonly AlertButton[] };
 
@@ -254,4 +257,9 @@ describe('rating prompt', () => {
     await new Promise((resolve) => setTimeout(resolve, 10));
     expect(await keyValueStore.getItem('opencount')).toBe(expected);
   });
+});
+
+test('every drawer entry names an icon that has an outline', () => {
+  const icons = [...DRAWER_ENTRIES, MESSAGES_ENTRY].map((entry) => entry.icon);
+  expect(icons.filter((icon) => !(icon in FEATHER_PATHS))).toEqual([]);
 });

@@ -1,4 +1,3 @@
-import Feather from '@expo/vector-icons/Feather';
 import type { ParamListBase } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import dayjs from 'dayjs';
@@ -19,6 +18,7 @@ import { ActivityIndicator, Button, IconButton } from 'react-native-paper';
 import { useHeaderHeight } from '@react-navigation/elements';
 
 import { User } from '../../account/user';
+import { FeatherIcon } from '../../core/components/AppIcon';
 import { AlertTexts, isOfflineError, OfflineError } from '../../core/config';
 import { Text } from '../../core/components/AppText';
 import { pathId } from '../../core/ids';
@@ -284,7 +284,7 @@ export function CommentsScreen({ navigation, route }: NativeStackScreenProps<Par
             style={styles.thumb}
             testID={`comment-like-${item.id}`}
           >
-            <Feather
+            <FeatherIcon
               name="thumbs-up"
               size={16}
               color={isSet(item.isliked) ? primary[500] : muted}
@@ -300,7 +300,7 @@ export function CommentsScreen({ navigation, route }: NativeStackScreenProps<Par
             style={styles.thumb}
             testID={`comment-dislike-${item.id}`}
           >
-            <Feather
+            <FeatherIcon
               name="thumbs-down"
               size={16}
               color={isSet(item.isdisliked) ? primary[500] : muted}

@@ -16,7 +16,14 @@ import { preloadPdfViewer } from '../../platform/pdf';
 import { keyValueStore } from '../../platform/storage';
 import { onZintsSearch, type ZintsEntry } from '../api';
 import { useLatest } from '../../core/useLatest';
-import { downloadZints, getZints, isIndexComplete, isZintsId, zintsPdfPath } from '../service';
+import {
+  downloadZints,
+  getZints,
+  isIndexComplete,
+  isZintsId,
+  readZintsPositionsAhead,
+  zintsPdfPath,
+} from '../service';
 
 type Props = NativeStackScreenProps<ParamListBase>;
 
@@ -98,6 +105,8 @@ export function ZintsListScreen({ navigation }: Props) {
     try {
       const list = await getZints();
       const isList = Array.isArray(list);
+      // The files' reading positions are read while the list is shown, ahead of a tap.
+      if (isList && list.length > 0) readZintsPositionsAhead();
       setNoList(!isList);
       setShownList(isList ? list : []);
     } catch (error) {

@@ -1,9 +1,9 @@
-import Feather from '@expo/vector-icons/Feather';
 import { useFocusEffect, type ParamListBase } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 
+import { FeatherIcon } from '../../core/components/AppIcon';
 import { PlainTextInput, Text } from '../../core/components/AppText';
 
 import { logError } from '../../core/log';
@@ -240,7 +240,7 @@ export function CategoriesList({ navigation, isKest }: Props) {
           value={searchText ?? ''}
           testID="category-search"
         />
-        <Feather name="search" size={20} color={primary} />
+        <FeatherIcon name="search" size={20} color={primary} />
       </View>
       {isSkeleton ? (
         <View testID="categories-skeleton">

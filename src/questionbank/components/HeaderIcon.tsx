@@ -1,10 +1,10 @@
-import Feather from '@expo/vector-icons/Feather';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { FeatherIcon, type FeatherName } from '../../core/components/AppIcon';
 import { useIsDarkScheme } from '../../core/theme';
 
 type IconProps = {
-  icon: keyof typeof Feather.glyphMap;
+  icon: FeatherName;
   label: string;
   testID: string;
   onPress: () => void;
@@ -27,7 +27,7 @@ export function HeaderIcon({ icon, label, testID, onPress }: IconProps) {
       hitSlop={8}
       style={styles.button}
     >
-      <Feather name={icon} size={22} color={colour} />
+      <FeatherIcon name={icon} size={22} color={colour} />
     </Pressable>
   );
 }

@@ -1,4 +1,3 @@
-import Feather from '@expo/vector-icons/Feather';
 import { useFocusEffect, type ParamListBase, type RouteProp } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useRef, useState } from 'react';
@@ -6,6 +5,7 @@ import { ActivityIndicator, Modal, Pressable, ScrollView, StyleSheet, View } fro
 import { Button, Checkbox, IconButton } from 'react-native-paper';
 
 import { User, type UserDetails } from '../../account/user';
+import { FeatherIcon } from '../../core/components/AppIcon';
 import { isOfflineError } from '../../core/config';
 import { logError } from '../../core/log';
 import { QuestionBankText } from '../../core/texts';
@@ -378,7 +378,7 @@ export function MatrixList({ navigation, route, isKest }: Props) {
                           hitSlop={8}
                           testID={`matrix-download-${key}`}
                         >
-                          <Feather
+                          <FeatherIcon
                             name="download"
                             size={20}
                             color={hasRows ? primaryColour : '#78909c'}
