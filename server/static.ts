@@ -91,7 +91,7 @@ export function cacheControlFor(file: string): string {
   return HASHED_NAME.test(path.basename(file)) ? 'public, max-age=31536000, immutable' : 'no-cache';
 }
 
-const COMPRESSIBLE = /^\.(html|js|mjs|json|css|svg|wasm|ttf|db|map|txt)$/;
+const COMPRESSIBLE = /^\.(html|js|mjs|json|css|svg|wasm|ttf|ico|db|map|txt)$/;
 
 type Encoding = 'br' | 'gzip';
 
